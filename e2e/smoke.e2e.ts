@@ -1,0 +1,18 @@
+import { expect, test } from '@playwright/test';
+
+test('the app opens with its title, theme and icon', async ({ page }) => {
+  const consoleErrors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') consoleErrors.push(m.text());
+  });
+  await page.goto('/');
+  await expect(page).toHaveTitle('Quenvari');
+  const bar = page.locator('header');
+  await expect(bar.getByRole('heading', { name: 'Quenvari' })).toBeVisible();
+  await expect(bar).toHaveCSS('background-color', 'rgb(230, 110, 90)');
+  await expect(bar).toHaveCSS('box-shadow', 'none');
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(245, 245, 245)');
+  const icon = await page.request.get('/favicon.svg');
+  expect(icon.ok()).toBe(true);
+  expect(consoleErrors).toEqual([]);
+});

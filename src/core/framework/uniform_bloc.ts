@@ -1,0 +1,45 @@
+import { UniformLoadingContext } from './uniform_loading_context';
+import { UniformStreamProviderBloc } from './uniform_stream_provider_bloc';
+
+/** Bloc of a framework page: its first load, the retry after a failed one, and the refresh. */
+export class UniformBloc extends UniformStreamProviderBloc {
+  readonly initLoadingContext: UniformLoadingContext;
+  initFailed = false;
+
+  constructor() {
+    super();
+    this.initLoadingContext = new UniformLoadingContext(this.provider, true);
+  }
+
+  /** Hook of the first load: fills the subclass's fields, announces nothing; failure is an error. */
+  loadInitData(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  get initLoading(): boolean {
+    return this.initLoadingContext.isLoading;
+  }
+
+  async init(): Promise<void> {
+    try {
+      await this.loadInitData();
+    } catch (error) {
+      this.initFailed = true;
+      throw error;
+    } finally {
+      this.initLoadingContext.fireUnLoading();
+    }
+  }
+
+  async reInit(): Promise<void> {
+    this.initFailed = false;
+    this.initLoadingContext.fireLoading();
+    await this.init();
+  }
+
+  /** Pull-to-refresh: keeps the shown content and flags; announces the bloc once the data is in. */
+  async reload(): Promise<void> {
+    await this.loadInitData();
+    this.updateState();
+  }
+}
