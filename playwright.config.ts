@@ -32,7 +32,7 @@ export default defineConfig({
   webServer: [
     {
       command: `node_modules/.bin/tsx server/main.ts --test --port ${serverPort}`,
-      url: `${apiServer}__control/health`,
+      url: `${apiServer}__health`,
       reuseExistingServer: false,
       stdout: 'ignore',
     },

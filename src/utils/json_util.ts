@@ -39,7 +39,12 @@ function toPlain(value: unknown, seen: Set<object>): unknown {
     if (!Number.isFinite(value)) throw new TypeError(`${value} has no JSON form`);
     return value;
   }
-  if (value === undefined || typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint') {
+  if (
+    value === undefined ||
+    typeof value === 'function' ||
+    typeof value === 'symbol' ||
+    typeof value === 'bigint'
+  ) {
     throw new TypeError(`a ${typeof value} has no JSON form`);
   }
   if (value instanceof LosslessNumber) return value;

@@ -1,0 +1,29 @@
+import { LosslessNumber } from '../utils/json_util';
+
+interface HasToJson {
+  toJson(): unknown;
+}
+
+function hasToJson(value: object): value is HasToJson {
+  return typeof (value as { toJson?: unknown }).toJson === 'function';
+}
+
+/**
+ * The readable text form of a value, as records print themselves and as list-of-text fields turn
+ * their elements into text: texts and keys without quotes, entries as "key: value" joined by ", ",
+ * lists in square brackets, records through their `toJson`, an absent value as null.
+ */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  if (value instanceof LosslessNumber) return value.toString();
+  if (Array.isArray(value)) return `[${value.map((e) => textForm(e)).join(', ')}]`;
+  if (typeof value === 'object') {
+    if (hasToJson(value)) return textForm(value.toJson());
+    const entries = Object.entries(value).map(([k, v]) => `${k}: ${textForm(v)}`);
+    return `{${entries.join(', ')}}`;
+  }
+  return typeof value === 'symbol' ? value.toString() : 'a function';
+}
