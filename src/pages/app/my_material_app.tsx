@@ -1,23 +1,32 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo } from 'react';
+import { AppNavigator } from '../../core/navigator/app_navigator';
+import { BackButton } from '../../core/navigator/back_button';
+import { NavigatorHost } from '../../core/navigator/navigator_host';
+import { ToastHost } from '../../widgets/toast_host';
 import { APP_TITLE, createAppTheme, resolveLocale } from './app_theme';
 import { PlaceholderHome } from './placeholder_home';
 
-/** The root view: title, theme and locale for the whole app. */
+/** The root view: title, theme and locale for the whole app, the navigator with its home, the toast. */
 export function MyMaterialApp() {
   const locale = useMemo(() => resolveLocale(navigator.languages ?? [navigator.language]), []);
   const theme = useMemo(() => createAppTheme(locale.mui), [locale]);
+  useMemo(() => {
+    if (AppNavigator.entries.length === 0) AppNavigator.setRoot(() => <PlaceholderHome />);
+  }, []);
 
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = `${locale.languageCode}-${locale.countryCode}`;
+    BackButton.install();
   }, [locale]);
 
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <PlaceholderHome />
+      <NavigatorHost />
+      <ToastHost />
     </ThemeProvider>
   );
 }

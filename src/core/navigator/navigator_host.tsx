@@ -1,0 +1,111 @@
+import { useMemo, useSyncExternalStore, type CSSProperties } from 'react';
+import { AppNavigator, TransitionType, type RouteEntry } from './app_navigator';
+import { RouteEntryContext } from './route_entry_context';
+import './navigator.css';
+
+const barrierColors: Record<string, string> = {
+  dialog: 'rgba(0, 0, 0, 0.54)',
+  sheet: 'rgba(0, 0, 0, 0.54)',
+  loading: 'rgba(0, 0, 0, 0.12)',
+};
+
+function subscribe(listener: () => void): () => void {
+  return AppNavigator.subscribe(listener);
+}
+
+function getVersion(): number {
+  return AppNavigator.version;
+}
+
+/** A page is hidden while a settled page stands fully over it; it stays mounted and keeps its state. */
+function coveredIndexes(entries: readonly RouteEntry[]): Set<number> {
+  const covered = new Set<number>();
+  let opaqueAbove = false;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (opaqueAbove) covered.add(i);
+    const e = entries[i];
+    if (e.kind === 'page' && e.phase === 'active') opaqueAbove = true;
+  }
+  return covered;
+}
+
+function EntryLayer({
+  entry,
+  isTop,
+  covered,
+  zIndex,
+}: {
+  entry: RouteEntry;
+  isTop: boolean;
+  covered: boolean;
+  zIndex: number;
+}) {
+  const animated = entry.transition !== TransitionType.none && entry.phase !== 'active';
+  const isSheet = entry.kind === 'sheet';
+  const classes = [
+    'nav-layer',
+    `nav-${entry.kind}`,
+    animated ? `nav-t-${isSheet ? TransitionType.fadeIn : entry.transition}` : '',
+    entry.phase === 'exiting' ? 'nav-exiting' : '',
+    covered ? 'nav-covered' : '',
+  ];
+  const style: CSSProperties = { zIndex, animationDuration: animated ? `${entry.duration}ms` : undefined };
+  const inactive = !isTop;
+  // Built once per entry: a change of the stack does not re-render the pages under it.
+  const content = useMemo(
+    () => <RouteEntryContext.Provider value={entry}>{entry.build()}</RouteEntryContext.Provider>,
+    [entry],
+  );
+
+  return (
+    <div
+      className={classes.filter(Boolean).join(' ')}
+      style={style}
+      data-entry-kind={entry.kind}
+      data-route-path={entry.kind === 'page' ? entry.path : undefined}
+      data-transition={entry.transition}
+      data-duration={entry.duration}
+      data-phase={entry.phase}
+      inert={inactive || entry.phase === 'exiting' ? true : undefined}
+      aria-hidden={inactive ? true : undefined}
+      role={entry.kind === 'page' ? undefined : 'presentation'}
+    >
+      {entry.kind === 'page' ? (
+        content
+      ) : (
+        <>
+          <div
+            className="nav-barrier"
+            data-testid="dialog-barrier"
+            style={{ background: barrierColors[entry.kind] }}
+            onClick={() => {
+              if (entry.barrierDismissible) AppNavigator.remove(entry);
+            }}
+          />
+          {isSheet ? <div className="nav-sheet-body">{content}</div> : content}
+        </>
+      )}
+    </div>
+  );
+}
+
+/** Renders the whole stack: every entry mounted, only the top one reachable. */
+export function NavigatorHost() {
+  useSyncExternalStore(subscribe, getVersion);
+  const entries = AppNavigator.entries;
+  const covered = coveredIndexes(entries);
+  const top = AppNavigator.top;
+  return (
+    <>
+      {entries.map((entry, i) => (
+        <EntryLayer
+          key={entry.id}
+          entry={entry}
+          isTop={entry === top}
+          covered={covered.has(i)}
+          zIndex={i + 1}
+        />
+      ))}
+    </>
+  );
+}

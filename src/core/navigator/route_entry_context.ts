@@ -1,0 +1,9 @@
+import { createContext, useContext } from 'react';
+import type { RouteEntry } from './app_navigator';
+
+/** The navigator entry a view is rendered in, so a page or dialog can close itself. */
+export const RouteEntryContext = createContext<RouteEntry | null>(null);
+
+export function useRouteEntry(): RouteEntry | null {
+  return useContext(RouteEntryContext);
+}

@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { AppNavigator } from '../core/navigator/app_navigator';
+import { NavigatorHost } from '../core/navigator/navigator_host';
+import { BottomSheetService } from '../service/bottom_sheet_service';
+import { DialogServicce } from '../service/dialog_service';
+import { showAlertDialog, showConfirmDialog } from './dialog';
+
+function renderHost() {
+  AppNavigator.resetForTest();
+  AppNavigator.setRoot(() => <p>home</p>);
+  render(<NavigatorHost />);
+}
+
+const open = () => AppNavigator.stack.length - 1;
+const barrier = () => screen.getAllByTestId('dialog-barrier').at(-1)!;
+
+describe('dialogs', () => {
+  beforeEach(renderHost);
+
+  it('DialogServicce.confirm labels its buttons and closes before calling back; a tap outside does nothing', () => {
+    const calls: string[] = [];
+    act(() => {
+      DialogServicce.confirm('确认删除？', { onOK: () => calls.push(`ok with ${open()} open`) });
+    });
+    expect(screen.getByRole('button', { name: '取消' })).toBeInTheDocument();
+    fireEvent.click(barrier());
+    expect(open()).toBe(1);
+    act(() => fireEvent.click(screen.getByRole('button', { name: '确认' })));
+    expect(calls).toEqual(['ok with 0 open']);
+
+    act(() => {
+      DialogServicce.confirm('x', { okText: '删除', cancelText: '再想想', onOK: () => calls.push('ok') });
+    });
+    act(() => fireEvent.click(screen.getByRole('button', { name: '再想想' })));
+    expect([open(), calls.length]).toEqual([0, 1]);
+  });
+
+  it('showConfirmDialog closes on a tap outside without onOK, shows "提示" and no content without a message', async () => {
+    const onOK = vi.fn();
+    act(() => showConfirmDialog(undefined, { onOK }));
+    expect(screen.getByRole('dialog', { name: '提示' })).toBeInTheDocument();
+    expect(screen.queryByText('undefined')).toBeNull();
+    const entry = AppNavigator.top!;
+    act(() => fireEvent.click(barrier()));
+    await expect(entry.result).resolves.toBeUndefined();
+    expect(onOK).not.toHaveBeenCalled();
+
+    act(() => showConfirmDialog('sure?', { onOK }));
+    const second = AppNavigator.top!;
+    act(() => fireEvent.click(screen.getByRole('button', { name: '确认' })));
+    await expect(second.result).resolves.toBe('OK');
+    expect(onOK).toHaveBeenCalledOnce();
+  });
+
+  it('showAlertDialog "取消" closes without onOK, "确定" closes then calls it', () => {
+    const onOK = vi.fn(() => expect(open()).toBe(0));
+    act(() => showAlertDialog('恭喜你，修改成功！', { onOK }));
+    act(() => fireEvent.click(screen.getByRole('button', { name: '取消' })));
+    expect(onOK).not.toHaveBeenCalled();
+    act(() => showAlertDialog('again', { onOK }));
+    act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    expect(onOK).toHaveBeenCalledOnce();
+  });
+
+  it('showLoading says "加载中..." by default and closes when its work fails as when it succeeds', async () => {
+    let fail!: (e: Error) => void;
+    const work = new Promise((_, reject) => (fail = reject));
+    let handle!: ReturnType<typeof DialogServicce.showLoading>;
+    act(() => {
+      handle = DialogServicce.showLoading({ onLoading: () => work });
+    });
+    expect(screen.getByTestId('loading-message')).toHaveTextContent('加载中...');
+    fireEvent.click(barrier());
+    expect(handle.entry.isClosed).toBe(false);
+    await act(async () => {
+      fail(new Error('down'));
+      await work.catch(() => undefined);
+    });
+    expect(handle.entry.isClosed).toBe(true);
+    await expect(work).rejects.toThrow('down');
+  });
+
+  it('showCustomDialog takes 60 % of the screen width when only a height is given', () => {
+    act(() => {
+      DialogServicce.showCustomDialog({ body: <span>panel</span>, height: 180 });
+    });
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.style.width || getComputedStyle(dialog).width).toBe(`${window.innerWidth * 0.6}px`);
+    expect(getComputedStyle(dialog).height).toBe('180px');
+  });
+
+  it('a bottom sheet resolves when its close button is tapped and swallows other taps', async () => {
+    let result!: Promise<unknown>;
+    act(() => {
+      result = BottomSheetService.show({ body: <span>sku</span> });
+    });
+    fireEvent.click(screen.getByText('sku'));
+    expect(open()).toBe(1);
+    act(() => fireEvent.click(screen.getByRole('button', { name: '关闭' })));
+    await expect(result).resolves.toBeUndefined();
+  });
+});

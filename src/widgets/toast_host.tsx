@@ -1,0 +1,34 @@
+import { useSyncExternalStore } from 'react';
+import { getToastText, subscribeToast } from '../platform/toast';
+
+/** The one toast of the app, near the bottom of the screen. */
+export function ToastHost() {
+  const text = useSyncExternalStore(subscribeToast, getToastText);
+  if (text == null) return null;
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      data-testid="toast"
+      style={{
+        position: 'fixed',
+        left: '50%',
+        bottom: 'calc(64px + env(safe-area-inset-bottom, 0px))',
+        transform: 'translateX(-50%)',
+        maxWidth: '80vw',
+        padding: '8px 16px',
+        borderRadius: 20,
+        background: 'rgba(0, 0, 0, 0.75)',
+        color: '#fff',
+        fontSize: 14,
+        lineHeight: 1.4,
+        textAlign: 'center',
+        zIndex: 10000,
+        pointerEvents: 'none',
+        wordBreak: 'break-word',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
