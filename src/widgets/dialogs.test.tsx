@@ -25,13 +25,17 @@ describe('dialogs', () => {
     expect(screen.getByRole('button', { name: '取消' })).toBeInTheDocument();
     fireEvent.click(barrier());
     expect(open()).toBe(1);
-    act(() => fireEvent.click(screen.getByRole('button', { name: '确认' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    });
     expect(calls).toEqual(['ok with 0 open']);
 
     act(() => {
       DialogServicce.confirm('x', { okText: '删除', cancelText: '再想想', onOK: () => calls.push('ok') });
     });
-    act(() => fireEvent.click(screen.getByRole('button', { name: '再想想' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '再想想' }));
+    });
     expect([open(), calls.length]).toEqual([0, 1]);
   });
 
@@ -41,13 +45,17 @@ describe('dialogs', () => {
     expect(screen.getByRole('dialog', { name: '提示' })).toBeInTheDocument();
     expect(screen.queryByText('undefined')).toBeNull();
     const entry = AppNavigator.top!;
-    act(() => fireEvent.click(barrier()));
+    act(() => {
+      fireEvent.click(barrier());
+    });
     await expect(entry.result).resolves.toBeUndefined();
     expect(onOK).not.toHaveBeenCalled();
 
     act(() => showConfirmDialog('sure?', { onOK }));
     const second = AppNavigator.top!;
-    act(() => fireEvent.click(screen.getByRole('button', { name: '确认' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    });
     await expect(second.result).resolves.toBe('OK');
     expect(onOK).toHaveBeenCalledOnce();
   });
@@ -55,10 +63,14 @@ describe('dialogs', () => {
   it('showAlertDialog "取消" closes without onOK, "确定" closes then calls it', () => {
     const onOK = vi.fn(() => expect(open()).toBe(0));
     act(() => showAlertDialog('恭喜你，修改成功！', { onOK }));
-    act(() => fireEvent.click(screen.getByRole('button', { name: '取消' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    });
     expect(onOK).not.toHaveBeenCalled();
     act(() => showAlertDialog('again', { onOK }));
-    act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    });
     expect(onOK).toHaveBeenCalledOnce();
   });
 
@@ -96,7 +108,9 @@ describe('dialogs', () => {
     });
     fireEvent.click(screen.getByText('sku'));
     expect(open()).toBe(1);
-    act(() => fireEvent.click(screen.getByRole('button', { name: '关闭' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    });
     await expect(result).resolves.toBeUndefined();
   });
 });
