@@ -26,12 +26,59 @@ export interface SeedUser {
   invitedBy: string;
 }
 
+/** The latest app version as "/app/latest_version" answers it. */
+export interface AppVersionJson {
+  id: number;
+  version: string;
+  type: number;
+  downloadUrl: string;
+  desc: string;
+}
+
+/** The wallet snapshot: eight amounts as decimal text. */
+export interface UserAssetJson {
+  assetTotal: string;
+  shopFundTotalBalance: string;
+  shopFundBalance: string;
+  unearningShopFundBalance: string;
+  earningFundBalance: string;
+  earningTotal: string;
+  businessFundBalance: string;
+  yesterdayEarningAmount: string;
+}
+
+/** A withdrawal channel of a user. */
+export interface PayChannelJson {
+  id: number;
+  paymentMethod: string;
+  paymentMethodName: string;
+  enabled: boolean;
+  detailTip: string;
+}
+
+/** A method of the older payment flow. */
+export interface PaymentMethodJson {
+  paymentMethod: string;
+  paymentMethodName: string;
+}
+
 export interface SeedData {
   users: SeedUser[];
   /** Phone number → the SMS code the stand-in accepts for it (no SMS is ever sent). */
   authcodes: Record<string, string>;
   /** Id given to the next account created by a first login. */
   nextUserId: number;
+  latestVersion: AppVersionJson;
+  /**
+   * Banner box key → image address; a path starting with "/" is served by the stand-in and answered
+   * as an address on the host the request came to. A box that is not listed has no image.
+   */
+  bannerBoxes: Record<string, string>;
+  /** User id → wallet; users not listed (new accounts) have the empty wallet. */
+  userAssets: Record<string, UserAssetJson>;
+  /** User id → withdrawal channels; users not listed have the unbound channels. */
+  payChannels: Record<string, PayChannelJson[]>;
+  paymentMethods: PaymentMethodJson[];
 }
 
 /** A registered user: logs in at once with phone and code. */
@@ -78,11 +125,66 @@ export const NEW_USER_TEMPLATE: Omit<UserJson, 'id' | 'phoneNumber'> = {
   viewTotal: 0,
 };
 
+/** The version the app is built with, so that by default no update is offered. */
+export const SEED_LATEST_VERSION: AppVersionJson = {
+  id: 1,
+  version: '1.0.0',
+  type: 1,
+  downloadUrl: 'https://download.quenvari.example/quenvari-1.0.0.apk',
+  desc: '首个版本',
+};
+
+export const SEED_INTEGRAL_BANNER_PATH = '/static/banner/integral_list.svg';
+
+export const EMPTY_USER_ASSET: UserAssetJson = {
+  assetTotal: '0.00',
+  shopFundTotalBalance: '0.00',
+  shopFundBalance: '0.00',
+  unearningShopFundBalance: '0.00',
+  earningFundBalance: '0.00',
+  earningTotal: '0.00',
+  businessFundBalance: '0.00',
+  yesterdayEarningAmount: '0.00',
+};
+
+export const SEED_USER_ASSET: UserAssetJson = {
+  assetTotal: '1920.65',
+  shopFundTotalBalance: '320.40',
+  shopFundBalance: '300.40',
+  unearningShopFundBalance: '20.00',
+  earningFundBalance: '99.50',
+  earningTotal: '156.80',
+  businessFundBalance: '1500.75',
+  yesterdayEarningAmount: '3.50',
+};
+
+/** The channels every user can bind; ids are the user's own. */
+export const UNBOUND_PAY_CHANNELS: PayChannelJson[] = [
+  { id: 1, paymentMethod: 'WXPAY', paymentMethodName: '微信', enabled: false, detailTip: '未绑定' },
+  { id: 2, paymentMethod: 'ALIPAY', paymentMethodName: '支付宝', enabled: false, detailTip: '未绑定' },
+];
+
+export const SEED_PAYMENT_METHODS: PaymentMethodJson[] = [
+  { paymentMethod: 'WXPAY', paymentMethodName: '微信支付' },
+  { paymentMethod: 'ALIPAY', paymentMethodName: '支付宝' },
+  { paymentMethod: 'SHOP_FUND', paymentMethodName: '购物券支付' },
+];
+
 /** A fresh copy every time, so a flow that changes the data never changes the seed. */
 export function createSeedData(): SeedData {
   return structuredClone({
     users: [{ user: SEED_USER, payPassword: SEED_PAY_PASSWORD, invitedBy: '' }],
     authcodes: { [SEED_PHONE]: SEED_AUTHCODE, [FIRST_LOGIN_PHONE]: FIRST_LOGIN_AUTHCODE },
     nextUserId: 10002,
+    latestVersion: SEED_LATEST_VERSION,
+    bannerBoxes: { INTEGRAL_LIST: SEED_INTEGRAL_BANNER_PATH },
+    userAssets: { [SEED_USER.id]: SEED_USER_ASSET },
+    payChannels: {
+      [SEED_USER.id]: [
+        { ...UNBOUND_PAY_CHANNELS[0], enabled: true, detailTip: '已绑定微信账户' },
+        UNBOUND_PAY_CHANNELS[1],
+      ],
+    },
+    paymentMethods: SEED_PAYMENT_METHODS,
   });
 }

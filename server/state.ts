@@ -1,6 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import type { SeedUser, UserJson } from './seed';
-import { createSeedData, NEW_USER_TEMPLATE } from './seed';
+import type {
+  AppVersionJson,
+  PayChannelJson,
+  PaymentMethodJson,
+  SeedUser,
+  UserAssetJson,
+  UserJson,
+} from './seed';
+import { createSeedData, EMPTY_USER_ASSET, NEW_USER_TEMPLATE, UNBOUND_PAY_CHANNELS } from './seed';
 
 export interface Session {
   token: string;
@@ -14,6 +21,11 @@ export class ShopState {
   authcodes = new Map<string, string>();
   sessions = new Map<string, Session>();
   nextUserId = 0;
+  latestVersion!: AppVersionJson;
+  bannerBoxes = new Map<string, string>();
+  userAssets = new Map<number, UserAssetJson>();
+  payChannels = new Map<number, PayChannelJson[]>();
+  paymentMethods: PaymentMethodJson[] = [];
 
   constructor() {
     this.reset();
@@ -25,6 +37,19 @@ export class ShopState {
     this.authcodes = new Map(Object.entries(seed.authcodes));
     this.sessions = new Map();
     this.nextUserId = seed.nextUserId;
+    this.latestVersion = seed.latestVersion;
+    this.bannerBoxes = new Map(Object.entries(seed.bannerBoxes));
+    this.userAssets = new Map(Object.entries(seed.userAssets).map(([id, asset]) => [Number(id), asset]));
+    this.payChannels = new Map(Object.entries(seed.payChannels).map(([id, list]) => [Number(id), list]));
+    this.paymentMethods = seed.paymentMethods;
+  }
+
+  userAssetOf(userId: number): UserAssetJson {
+    return this.userAssets.get(userId) ?? structuredClone(EMPTY_USER_ASSET);
+  }
+
+  payChannelsOf(userId: number): PayChannelJson[] {
+    return this.payChannels.get(userId) ?? structuredClone(UNBOUND_PAY_CHANNELS);
   }
 
   findUserByPhone(phoneNumber: string): SeedUser | undefined {

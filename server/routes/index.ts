@@ -1,5 +1,8 @@
 import type { RouteDef } from '../router';
 import { accountRoutes } from './account';
+import { appRoutes } from './app';
+import { financeRoutes } from './finance';
+import { paymentRoutes } from './payment';
 
 /** Every endpoint of the stand-in; a new screen's endpoints go in a module of their own, listed here. */
-export const allRoutes: RouteDef[] = [...accountRoutes];
+export const allRoutes: RouteDef[] = [...accountRoutes, ...appRoutes, ...financeRoutes, ...paymentRoutes];

@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore, type CSSProperties } from 'react';
+import { Component, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AppNavigator, TransitionType, type RouteEntry } from './app_navigator';
 import { RouteEntryContext } from './route_entry_context';
 import './navigator.css';
@@ -29,6 +29,34 @@ function coveredIndexes(entries: readonly RouteEntry[]): Set<number> {
   return covered;
 }
 
+/** One entry that fails to render shows a way back instead of taking the whole app down. */
+class EntryErrorBoundary extends Component<{ entry: RouteEntry; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error('A page failed to render', error);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div
+        role="alert"
+        style={{ position: 'absolute', inset: 0, background: '#fff', padding: 24, textAlign: 'center' }}
+      >
+        <p>页面出错了</p>
+        <button type="button" onClick={() => AppNavigator.remove(this.props.entry)}>
+          返回
+        </button>
+      </div>
+    );
+  }
+}
+
 function EntryLayer({
   entry,
   isTop,
@@ -53,7 +81,11 @@ function EntryLayer({
   const inactive = !isTop;
   // Built once per entry: a change of the stack does not re-render the pages under it.
   const content = useMemo(
-    () => <RouteEntryContext.Provider value={entry}>{entry.build()}</RouteEntryContext.Provider>,
+    () => (
+      <RouteEntryContext.Provider value={entry}>
+        <EntryErrorBoundary entry={entry}>{entry.build()}</EntryErrorBoundary>
+      </RouteEntryContext.Provider>
+    ),
     [entry],
   );
 

@@ -1,0 +1,73 @@
+import { expect, test } from '@playwright/test';
+import { openApp, standIn, toast, topEntry } from './support';
+
+test.beforeEach(async ({ page, request }) => {
+  await standIn.reset(request);
+  await openApp(page);
+});
+
+test('a guarded path sends a logged-out user to the login and back to the remembered page', async ({
+  page,
+}) => {
+  void page.evaluate(() => window.__quenvari!.navigateTo('/order/detail', { orderId: 7 }));
+  await expect(toast(page)).toHaveText('~请先登录~');
+  const login = topEntry(page);
+  await expect(login).toHaveAttribute('data-route-path', '/login');
+  await expect(login).toHaveAttribute('data-transition', 'inFromBottom');
+  await expect(login).toHaveAttribute('data-duration', '400');
+
+  await login.getByLabel('手机号').fill('13800000000');
+  await login.getByLabel('验证码').fill('123456');
+  await login.getByRole('button', { name: '登录' }).click();
+
+  const detail = topEntry(page);
+  await expect(detail).toHaveAttribute('data-route-path', '/order/detail');
+  await expect(detail).toHaveAttribute('data-transition', 'inFromRight');
+  await expect(detail).toContainText('"orderId": "7"');
+  expect(await page.evaluate(() => window.__quenvari!.stack())).toEqual(['/', '/order/detail?orderId=7']);
+  expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/');
+});
+
+test('back closes the top dialog first, then the page, and never writes route text', async ({ page }) => {
+  void page.evaluate(() => window.__quenvari!.navigateTo('/setting'));
+  await expect(topEntry(page)).toHaveAttribute('data-route-path', '/setting');
+  await page.evaluate(() => window.__quenvari!.showConfirmDialog('确认退出？'));
+  await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(topEntry(page)).toHaveAttribute('data-route-path', '/setting');
+  await page.goBack();
+  await expect.poll(() => page.evaluate(() => window.__quenvari!.stack())).toEqual(['/']);
+  expect(page.url()).not.toContain('setting');
+});
+
+test('a refused request toasts the server message; a dropped connection toasts "网络错误"', async ({
+  page,
+  request,
+}) => {
+  await standIn.script(request, { path: '/uinfo', code: 500, msg: '服务器开小差了', times: 1 });
+  expect(await page.evaluate(() => window.__quenvari!.httpGet('/uinfo'))).toBe('error 服务器开小差了');
+  await expect(toast(page)).toHaveText('服务器开小差了');
+
+  // Not limited to one answer: Chromium silently retries a request whose kept-alive connection drops.
+  await standIn.script(request, { path: '/uinfo', drop: true });
+  expect(await page.evaluate(() => window.__quenvari!.httpGet('/uinfo'))).toMatch(/^error /);
+  await expect(toast(page)).toHaveText('网络错误');
+});
+
+test('"取消" of a confirmation calls nothing; "确认" calls back after closing', async ({ page }) => {
+  await page.evaluate(() => window.__quenvari!.showConfirmDialog('确认删除？'));
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.evaluate(() => window.__quenvari!.confirm('确认删除这1个商品？'));
+  await page.getByRole('button', { name: '取消' }).click();
+  expect(await page.evaluate(() => window.__quenvari!.calls)).toEqual(['confirm:onCancel']);
+
+  await page.evaluate(() => window.__quenvari!.showConfirmDialog('确认删除？'));
+  await page.getByRole('button', { name: '确认' }).click();
+  expect(await page.evaluate(() => window.__quenvari!.calls)).toEqual([
+    'confirm:onCancel',
+    'showConfirmDialog:onOK',
+  ]);
+});

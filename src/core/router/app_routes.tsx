@@ -1,0 +1,166 @@
+import type { ReactNode } from 'react';
+import { Address } from '../../model/address';
+import { Goods } from '../../model/goods/goods';
+import { OrderItemInfo } from '../../model/order/order_item_info';
+import { PaymentResult } from '../../model/payment/v2/payment_result';
+import { LoginPlaceholderPage } from '../../pages/account/login_placeholder_page';
+import { PlaceholderHome } from '../../pages/app/placeholder_home';
+import { RouteErrorPage } from '../../pages/common/route_error_page';
+import { RoutePlaceholderPage } from '../../pages/common/route_placeholder_page';
+import { WebViewPage } from '../../pages/common/web_view_page';
+import type { RouteBuilder } from './authtication_router';
+import { RouteParamError, RouteParams as P, type RouteParamMap } from './route_params';
+
+/** One row of the app's route table. */
+export interface AppRoute {
+  readonly path: string;
+  /** Opens only for a logged-in user. */
+  readonly guarded: boolean;
+  readonly builder: RouteBuilder;
+}
+
+const LOGIN = true;
+const OPEN = false;
+
+function reasonOf(error: unknown): string {
+  return error instanceof RouteParamError ? error.message : '页面参数无法读取';
+}
+
+/**
+ * A route whose builder reads the screen's arguments with `parse` and makes the screen with `view`.
+ * Arguments that cannot be read give the error page instead. Until a screen exists its row has no
+ * `view` and opens the shared placeholder with the arguments; the screen's issue adds the `view`.
+ */
+function route<A>(
+  path: string,
+  guarded: boolean,
+  parse: (params: RouteParamMap) => A,
+  view: (args: A) => ReactNode = (args) => <RoutePlaceholderPage path={path} args={args} />,
+): AppRoute {
+  const builder: RouteBuilder = (params) => {
+    let args: A;
+    try {
+      args = parse(params);
+    } catch (error) {
+      return <RouteErrorPage reason={reasonOf(error)} />;
+    }
+    return view(args);
+  };
+  return { path, guarded, builder };
+}
+
+const none = () => ({});
+
+/** The app's 63 routes, in the order they are defined. */
+export const appRoutes: readonly AppRoute[] = [
+  route('/', OPEN, none, () => <PlaceholderHome />),
+  route('/shopcart', OPEN, none),
+  route('/category', OPEN, none),
+  route('/search', OPEN, (p) => ({ initWord: P.text(p, 'initWord') })),
+  route('/goods_list', OPEN, (p) => ({
+    searchWord: P.text(p, 'searchWord'),
+    categoryId: P.text(p, 'categoryId'),
+    categoryPath: P.text(p, 'categoryPath'),
+    activityId: P.text(p, 'activityId'),
+  })),
+  route('/goods_detail', OPEN, (p) => ({
+    basicId: P.whole(p, 'goodsBasicId', 0),
+    previewImage: P.text(p, 'previewImage'),
+  })),
+  route('/comments', OPEN, (p) => ({ basicId: P.wholeOrNone(p, 'basicId') })),
+  route('/order/payresult', LOGIN, (p) => ({
+    isSuccess: P.exactlyTrue(p, 'isSuccess'),
+    orderId: P.wholeOrNone(p, 'orderId'),
+    err: P.text(p, 'err'),
+  })),
+  route('/order/submit', LOGIN, (p) => ({ itemInfos: P.records(p, 'itemInfos', OrderItemInfo.fromJson) })),
+  route('/order/list', LOGIN, (p) => ({ statusCode: P.text(p, 'statusCode') })),
+  route('/order/detail', LOGIN, (p) => ({ orderId: P.text(p, 'orderId') })),
+  route('/order/goods', LOGIN, (p) => ({ orderId: P.wholeOrNone(p, 'orderId', '0') })),
+  route('/order/goods/comment', LOGIN, (p) => ({ goods: P.record(p, 'goods', Goods.fromJson, '{}') })),
+  route('/order/after_sale', LOGIN, (p) => ({ orderId: P.text(p, 'orderId') })),
+  route('/order/refund', LOGIN, (p) => ({ orderId: P.text(p, 'orderId') })),
+  route('/order/refund_list', LOGIN, none),
+  route('/order/refund_detail', LOGIN, (p) => ({ refundId: P.text(p, 'refundId') })),
+  route('/address/edit', LOGIN, (p) => ({ address: P.recordOrNone(p, 'address', Address.fromJson) })),
+  route('/address/list', LOGIN, (p) => ({ isSelect: P.presence(p, 'isSelect') })),
+  route('/payment/submit', LOGIN, (p) => ({ bizType: P.text(p, 'bizType'), bizId: P.text(p, 'bizId') })),
+  route('/payment/result', LOGIN, (p) => ({
+    paymentResult: P.record(p, 'paymentResult', PaymentResult.fromJson),
+  })),
+  route('/finance/home', OPEN, none),
+  route('/finance/shop_fund', LOGIN, none),
+  route('/finance/shop_fund/deposit', LOGIN, none),
+  // The screen gets a new deposit payment bloc with this map.
+  route('/finance/shop_fund/deposit/pay', LOGIN, (p) => ({
+    params: { shopFundAmount: P.textRequired(p, 'amount') },
+  })),
+  route('/finance/earning_fund', LOGIN, none),
+  route('/finance/earning_fund/transferin', LOGIN, none),
+  route('/finance/earning_fund/transferout', LOGIN, none),
+  route('/finance/asset/earning_fund/withdraw_summary', LOGIN, none),
+  route('/finance/asset/earning_fund/withdraw_apply', LOGIN, none),
+  route('/finance/asset/earning_fund/withdraw_confirm', LOGIN, (p) => ({ value: P.truncated(p, 'value') })),
+  route('/finance/asset/earning_fund/withdraw_list', LOGIN, none),
+  route('/finance/asset/earning_fund/withdraw_detail', LOGIN, (p) => ({
+    orderId: P.textRequired(p, 'orderId'),
+  })),
+  route('/finance/business_fund', LOGIN, none),
+  route('/finance/asset/transaction', LOGIN, (p) => ({ assetType: P.text(p, 'assetType') })),
+  route('/finance/earning_record', LOGIN, none),
+  route('/payment/pay_success', LOGIN, (p) => ({
+    amount: P.textRequired(p, 'amount'),
+    desc: P.textRequired(p, 'desc'),
+    paymentMethodName: P.textRequired(p, 'paymentMethodName'),
+  })),
+  route('/goods_collection', LOGIN, none),
+  route('/goods_view', LOGIN, none),
+  route('/taskcentre', LOGIN, none),
+  route('/invitation', LOGIN, none),
+  route('/invitation/list', LOGIN, none),
+  route('/invitation/profit', LOGIN, (p) => ({
+    uid: P.wholeOrNone(p, 'uid', '0'),
+    phoneNumber: P.text(p, 'phoneNumber'),
+  })),
+  route('/withdraw_account/list', LOGIN, none),
+  route('/withdraw_account/detail', LOGIN, (p) => ({ paymentMethod: P.textRequired(p, 'paymentMethod') })),
+  route('/setting', OPEN, none),
+  route('/setting/paypassword/change', LOGIN, none),
+  route('/setting/phonenumber/change', LOGIN, none),
+  route('/setting/feedback', OPEN, none),
+  route('/integral/integral_mall', OPEN, none),
+  route('/integral/integral_goods_detail', OPEN, (p) => ({ goodsId: P.text(p, 'goodsId') })),
+  route('/integral/personal', LOGIN, none),
+  // Only the app's own screens may pass "autoSendMsgs": paths from outside lose it first.
+  route('/customer_service', OPEN, (p) => ({ autoSendMsgs: P.customerDialogs(p, 'autoSendMsgs') })),
+  route('/user_serv_open', OPEN, (p) => ({ serviceType: P.text(p, 'serviceType') })),
+  route('/news_list', OPEN, none),
+  route('/news_detail', OPEN, (p) => ({ newsId: P.text(p, 'newsId') })),
+  route('/login', OPEN, none, () => <LoginPlaceholderPage />),
+  route('/first_login', OPEN, (p) => ({
+    phoneNumber: P.text(p, 'phoneNumber'),
+    authcode: P.text(p, 'authcode'),
+  })),
+  route('/login/firstinfoset', OPEN, (p) => ({
+    phoneNumber: P.text(p, 'phoneNumber'),
+    captcha: P.text(p, 'captcha'),
+    authcode: P.text(p, 'authcode'),
+  })),
+  route('/imagegallery', OPEN, (p) => ({
+    imgs: P.all(p, 'imgs'),
+    initialIndex: P.wholeOrNone(p, 'initialIndex', ''),
+  })),
+  route('/scan', OPEN, none),
+  route('/user-marketing', OPEN, none),
+  route(
+    '/webview',
+    OPEN,
+    (p) => ({ url: P.textRequired(p, 'url'), title: P.textOr(p, 'title', '') }),
+    (a) => <WebViewPage url={a.url} title={a.title} />,
+  ),
+];
+
+/** Query keys that only the app's own screens may pass, by route; paths from outside lose them. */
+export const inAppOnlyParams: ReadonlyMap<string, ReadonlySet<string>> = new Map([
+  ['/customer_service', new Set(['autoSendMsgs'])],
+]);

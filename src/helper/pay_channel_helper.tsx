@@ -1,0 +1,46 @@
+import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
+import CurrencyYuan from '@mui/icons-material/CurrencyYuan';
+import Forum from '@mui/icons-material/Forum';
+import type { SvgIconComponent } from '@mui/icons-material';
+import type { ReactElement } from 'react';
+import { PaymentMethod } from '../consts/payment_method';
+
+/**
+ * Glyphs of the app's icon font, by their code, drawn with the nearest icon of the material set
+ * (the font itself is not shipped).
+ */
+export const ICONFONT_E605_WECHAT: SvgIconComponent = Forum;
+export const ICONFONT_E65F_ALIPAY: SvgIconComponent = CurrencyYuan;
+
+/** Material green and blue, primary shade. */
+export const WECHAT_GREEN = '#4CAF50';
+export const ALIPAY_BLUE = '#2196F3';
+/** The default icon colour of a light theme: black at 87 % opacity. */
+export const DEFAULT_ICON_COLOR = 'rgba(0, 0, 0, 0.87)';
+
+export interface PayChannelIconInfo {
+  readonly iconData: SvgIconComponent;
+  /** None for the wallet of the other methods. */
+  readonly color?: string;
+}
+
+const WXPAY_ICON: PayChannelIconInfo = { iconData: ICONFONT_E605_WECHAT, color: WECHAT_GREEN };
+const ALIPAY_ICON: PayChannelIconInfo = { iconData: ICONFONT_E65F_ALIPAY, color: ALIPAY_BLUE };
+const WALLET_ICON: PayChannelIconInfo = { iconData: AccountBalanceWallet };
+
+/** Icon and colour of a payment or withdrawal channel: WeChat green, Alipay blue, a wallet otherwise. */
+export class PayChannelHelper {
+  static getIconInfo(method: string | null | undefined): PayChannelIconInfo {
+    if (method === PaymentMethod.WXPAY) return WXPAY_ICON;
+    if (method === PaymentMethod.ALIPAY) return ALIPAY_ICON;
+    return WALLET_ICON;
+  }
+
+  /** The channel's icon; the wallet is drawn in the default icon colour. `size` in CSS pixels. */
+  static buildIcon(method: string | null | undefined, { size }: { size?: number } = {}): ReactElement {
+    const { iconData: Icon, color } = PayChannelHelper.getIconInfo(method);
+    return (
+      <Icon sx={{ color: color ?? DEFAULT_ICON_COLOR, ...(size === undefined ? {} : { fontSize: size }) }} />
+    );
+  }
+}
