@@ -1,14 +1,15 @@
 import { expect, test } from '@playwright/test';
+import { openApp } from './support';
 
 test('the app opens with its title, theme and icon', async ({ page }) => {
   const consoleErrors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') consoleErrors.push(m.text());
   });
-  await page.goto('/');
+  await openApp(page);
   await expect(page).toHaveTitle('Quenvari');
-  const bar = page.locator('header');
-  await expect(bar.getByRole('heading', { name: 'Quenvari' })).toBeVisible();
+  const bar = page.locator('[data-tab-index="0"] header');
+  await expect(bar).toContainText('首页');
   await expect(bar).toHaveCSS('background-color', 'rgb(230, 110, 90)');
   await expect(bar).toHaveCSS('box-shadow', 'none');
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(245, 245, 245)');

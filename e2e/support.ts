@@ -13,11 +13,33 @@ export const standIn = {
   },
 };
 
-/** Opens the app on a fresh store and waits for the test hooks. */
-export async function openApp(page: Page): Promise<void> {
+/** The key-value store of the browser build (Capacitor Preferences over localStorage). */
+export const storeKey = (key: string) => `CapacitorStorage.${key}`;
+
+/**
+ * Opens the app. `started` marks the agreement accepted and the first open done, so the app goes
+ * straight to the main tabs (the stand-in has no start-up advertisement unless a flow scripts one).
+ */
+export async function openApp(
+  page: Page,
+  { started = true, waitForTabs = started }: { started?: boolean; waitForTabs?: boolean } = {},
+): Promise<void> {
+  if (started) {
+    await page.addInitScript(
+      ([agree, first]) => {
+        localStorage.setItem(agree, '1');
+        localStorage.setItem(first, '1');
+      },
+      [storeKey('IS_AGREE_USER_PROTOCOL'), storeKey('IS_FIRST_OPEN')],
+    );
+  }
   await page.goto('/');
   await page.waitForFunction(() => window.__quenvari !== undefined);
+  if (waitForTabs) await expect(mainTabs(page)).toBeVisible();
 }
+
+/** The bottom navigation of the main layout. */
+export const mainTabs = (page: Page) => page.getByRole('button', { name: '首页' });
 
 export const toast = (page: Page) => page.getByTestId('toast');
 

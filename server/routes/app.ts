@@ -30,6 +30,17 @@ const INTEGRAL_BANNER_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="750"
 <text x="375" y="170" font-size="64" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif">积分商城</text>
 </svg>`;
 
+/** The start-up advertisement image; "banner/boxes" names it under "APP_START_PAGE" when a flow scripts it. */
+export const START_PAGE_IMAGE_PATH = '/static/ad/start_page.svg';
+
+const START_PAGE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">
+<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FEB692"/><stop offset="1" stop-color="#E66E5A"/></linearGradient></defs>
+<rect width="750" height="1334" fill="url(#s)"/>
+<circle cx="375" cy="520" r="170" fill="#FFFFFF" fill-opacity="0.18"/>
+<text x="375" y="540" font-size="88" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif" font-weight="bold">年终好物节</text>
+<text x="375" y="660" font-size="44" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif">精选商品 限时优惠</text>
+</svg>`;
+
 function page(title: string, paragraphs: string[]): RawAnswer {
   const body = paragraphs.map((p) => `<p>${p}</p>`).join('\n');
   const html = `<!doctype html>
@@ -73,6 +84,11 @@ export const appRoutes: RouteDef[] = [
     path: SEED_INTEGRAL_BANNER_PATH,
     handler: () =>
       new RawAnswer(200, INTEGRAL_BANNER_SVG, { 'Content-Type': 'image/svg+xml; charset=utf-8' }),
+  },
+  {
+    method: 'GET',
+    path: START_PAGE_IMAGE_PATH,
+    handler: () => new RawAnswer(200, START_PAGE_SVG, { 'Content-Type': 'image/svg+xml; charset=utf-8' }),
   },
   { method: 'GET', path: 'help/useragreement', handler: () => page('用户协议', USER_AGREEMENT) },
   { method: 'GET', path: 'help/privacypolicy', handler: () => page('隐私政策', PRIVACY_POLICY) },

@@ -1,16 +1,12 @@
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
-import CurrencyYuan from '@mui/icons-material/CurrencyYuan';
-import Forum from '@mui/icons-material/Forum';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactElement } from 'react';
 import { PaymentMethod } from '../consts/payment_method';
+import { IconFont } from '../widgets/icon_font';
 
-/**
- * Glyphs of the app's icon font, by their code, drawn with the nearest icon of the material set
- * (the font itself is not shipped).
- */
-export const ICONFONT_E605_WECHAT: SvgIconComponent = Forum;
-export const ICONFONT_E65F_ALIPAY: SvgIconComponent = CurrencyYuan;
+/** The WeChat and Alipay glyphs of the app's icon font. */
+export const ICONFONT_E605_WECHAT: SvgIconComponent = IconFont.glyph(IconFont.E605_WECHAT);
+export const ICONFONT_E65F_ALIPAY: SvgIconComponent = IconFont.glyph(IconFont.E65F_ALIPAY);
 
 /** Material green and blue, primary shade. */
 export const WECHAT_GREEN = '#4CAF50';

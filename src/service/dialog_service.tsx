@@ -137,11 +137,18 @@ export class DialogServicce {
     return handle;
   }
 
-  static showCustomDialog(options: { body: ReactNode; height?: number; width?: number }): RouteHandle {
+  static showCustomDialog(options: {
+    body: ReactNode;
+    height?: number;
+    width?: number;
+    /** False keeps the dialog up when the user presses back. */
+    closableByBack?: boolean;
+  }): RouteHandle {
     const height = options.height ?? DeviceHelper.getScreenHeight() * 0.6;
     const width = options.width ?? DeviceHelper.getScreenWidth() * 0.6;
     return AppNavigator.push({
       kind: 'dialog',
+      closableByBack: options.closableByBack,
       build: () => (
         <DialogFrame width={width} height={height}>
           {options.body}

@@ -7,6 +7,8 @@ export interface E2eHooks {
   httpGet(path: string, showErr?: boolean): Promise<string>;
   confirm(message: string): void;
   showConfirmDialog(message: string): void;
+  /** Fires a route path on `RouterEvent`, as an opened push notification does. */
+  fireRoute(path: string): void;
   /** The names of the navigator's entries, bottom first (dialogs by their kind). */
   stack(): string[];
 }

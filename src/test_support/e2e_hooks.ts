@@ -1,4 +1,5 @@
 import { AppNavigator } from '../core/navigator/app_navigator';
+import { RouterEvent } from '../event/router_event';
 import { DialogServicce } from '../service/dialog_service';
 import { HttpService } from '../service/http_service';
 import { RouterService } from '../service/router_service';
@@ -26,6 +27,7 @@ export function installE2eHooks(): void {
       }),
     showConfirmDialog: (message) =>
       showConfirmDialog(message, { onOK: () => calls.push('showConfirmDialog:onOK') }),
+    fireRoute: (path) => RouterEvent.fireRoute(path),
     stack: () => AppNavigator.stack.map((e) => e.name || e.kind),
   };
   window.__quenvari = hooks;

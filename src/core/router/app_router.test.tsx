@@ -8,7 +8,10 @@ import { OrderItemInfo } from '../../model/order/order_item_info';
 import { PaymentResult } from '../../model/payment/v2/payment_result';
 import { User } from '../../model/user/user';
 import { LoginPlaceholderPage } from '../../pages/account/login_placeholder_page';
-import { PlaceholderHome } from '../../pages/app/placeholder_home';
+import { AppMainLayoutPage } from '../../pages/app/app_main_layout_page';
+import { _AppStateHandleBasePageState } from '../../pages/app/app_state_handle_base_page';
+import { FinanceHomePage } from '../../pages/finance/finance_home_page';
+import { ShopcartPage } from '../../pages/shopcart/shopcart_page';
 import { RouteErrorPage } from '../../pages/common/route_error_page';
 import { RoutePlaceholderPage } from '../../pages/common/route_placeholder_page';
 import { WebViewPage } from '../../pages/common/web_view_page';
@@ -119,7 +122,7 @@ describe('route arguments', () => {
     ['/customer_service?autoSendMsgs=' + q('{"x":1}'), { autoSendMsgs: undefined }],
     ['/customer_service?autoSendMsgs=' + q('{"message":null}'), { autoSendMsgs: undefined }],
     ['/customer_service?autoSendMsgs=' + q('"hi"'), { autoSendMsgs: undefined }],
-    ['/shopcart?x=1', {}],
+    ['/category?x=1', {}],
   ])('%s gives %j', (path, expected) => {
     const args = argsOf(path);
     expect(args).toEqual(expected);
@@ -192,7 +195,14 @@ describe('route arguments', () => {
   });
 
   it('opens the home, the login and the web view as their own screens', () => {
-    expect(screenOf('/').type).toBe(PlaceholderHome);
+    const home = screenOf('/');
+    expect(home.type).toBe(_AppStateHandleBasePageState);
+    const layout = (home.props as { page: AppMainLayoutPage }).page;
+    expect(layout).toBeInstanceOf(AppMainLayoutPage);
+    expect(layout.bloc).toBeUndefined();
+    expect(screenOf('/shopcart').type).toBe(ShopcartPage);
+    expect(screenOf('/shopcart').props).toEqual({ centerTitle: false });
+    expect(screenOf('/finance/home').type).toBe(FinanceHomePage);
     expect(screenOf('/login').type).toBe(LoginPlaceholderPage);
     const web = screenOf('/webview?url=' + q('https://a.b/p?x=1'));
     expect(web.type).toBe(WebViewPage);

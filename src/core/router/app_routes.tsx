@@ -4,7 +4,10 @@ import { Goods } from '../../model/goods/goods';
 import { OrderItemInfo } from '../../model/order/order_item_info';
 import { PaymentResult } from '../../model/payment/v2/payment_result';
 import { LoginPlaceholderPage } from '../../pages/account/login_placeholder_page';
-import { PlaceholderHome } from '../../pages/app/placeholder_home';
+import { AppMainLayoutPage } from '../../pages/app/app_main_layout_page';
+import { _AppStateHandleBasePageState } from '../../pages/app/app_state_handle_base_page';
+import { FinanceHomePage } from '../../pages/finance/finance_home_page';
+import { ShopcartPage } from '../../pages/shopcart/shopcart_page';
 import { RouteErrorPage } from '../../pages/common/route_error_page';
 import { RoutePlaceholderPage } from '../../pages/common/route_placeholder_page';
 import { WebViewPage } from '../../pages/common/web_view_page';
@@ -53,8 +56,8 @@ const none = () => ({});
 
 /** The app's 63 routes, in the order they are defined. */
 export const appRoutes: readonly AppRoute[] = [
-  route('/', OPEN, none, () => <PlaceholderHome />),
-  route('/shopcart', OPEN, none),
+  route('/', OPEN, none, () => <_AppStateHandleBasePageState page={new AppMainLayoutPage()} />),
+  route('/shopcart', OPEN, none, () => <ShopcartPage centerTitle={false} />),
   route('/category', OPEN, none),
   route('/search', OPEN, (p) => ({ initWord: P.text(p, 'initWord') })),
   route('/goods_list', OPEN, (p) => ({
@@ -88,7 +91,7 @@ export const appRoutes: readonly AppRoute[] = [
   route('/payment/result', LOGIN, (p) => ({
     paymentResult: P.record(p, 'paymentResult', PaymentResult.fromJson),
   })),
-  route('/finance/home', OPEN, none),
+  route('/finance/home', OPEN, none, () => <FinanceHomePage />),
   route('/finance/shop_fund', LOGIN, none),
   route('/finance/shop_fund/deposit', LOGIN, none),
   // The screen gets a new deposit payment bloc with this map.

@@ -1,0 +1,111 @@
+// @vitest-environment node
+import type { ShopServer } from '../../../server/app';
+import type * as LoggerModule from '../../core/logger';
+import type * as NavigatorModule from '../../core/navigator/app_navigator';
+import type * as InitPageModule from './app_init_page';
+import type * as StateModule from './app_state';
+import {
+  freshApp,
+  loadApp,
+  requests,
+  script,
+  startStandIn,
+  stopStandIn,
+  type App,
+} from '../../test/stand_in';
+
+let server: ShopServer;
+let app: App;
+let page: typeof InitPageModule;
+let state: typeof StateModule;
+let navigator: typeof NavigatorModule;
+let logger: typeof LoggerModule;
+
+beforeAll(async () => {
+  server = await startStandIn();
+  app = await loadApp();
+  [page, state, navigator, logger] = await Promise.all([
+    import('./app_init_page'),
+    import('./app_state'),
+    import('../../core/navigator/app_navigator'),
+    import('../../core/logger'),
+  ]);
+});
+afterAll(() => stopStandIn(server));
+
+async function startPage(stored: Record<string, string> = {}) {
+  const { store } = await freshApp(server, app);
+  for (const [k, v] of Object.entries(stored)) store.data.set(k, v);
+  navigator.AppNavigator.resetForTest();
+  navigator.AppNavigator.setRoot(() => null);
+  const bloc = new state.AppStateHandleBloc();
+  const initPage = new page.AppInitPage(bloc);
+  const log = vi.spyOn(logger.Logger, 'log').mockImplementation(() => undefined);
+  return { bloc, initPage, store, log };
+}
+
+const bannerRequests = () => requests(server).filter((r) => r.path.includes('banner/boxes'));
+
+describe('the advertisement check', () => {
+  it.each([
+    ['no key', {}, false, false],
+    ['null under the key', { APP_START_PAGE: null }, false, false],
+    ['a number under the key', { APP_START_PAGE: 5 }, false, true],
+    ['a list as data', [], false, true],
+    ['an address', { APP_START_PAGE: 'http://img/ad.png' }, true, false],
+  ])('%s', async (_, data, expected, logged) => {
+    const { initPage, store, log } = await startPage();
+    script(server, { path: 'banner/boxes', code: 200, data });
+    expect(await initPage.needToAdvertisePage()).toBe(expected);
+    expect(await app.LocalCacheService.getData('BANNER_APP_START_PAGE')).toBe(
+      expected ? 'http://img/ad.png' : null,
+    );
+    await app.LocalCacheService.whenPersistedForTest();
+    expect(store.data.get('BANNER_APP_START_PAGE')).toBe(expected ? 'http://img/ad.png' : undefined);
+    expect(log.mock.calls.some(([m]) => m === '获取广告Banner出错')).toBe(logged);
+    expect(bannerRequests()[0].query).toBe('keys=APP_START_PAGE&_appOS=android&_appVersion=1.0.0');
+  });
+
+  it('gives up after 3 s without a toast', async () => {
+    const { initPage } = await startPage();
+    script(server, { path: 'banner/boxes', delayMs: 3500, code: 200, data: { APP_START_PAGE: 'x' } });
+    const started = Date.now();
+    expect(await initPage.needToAdvertisePage()).toBe(false);
+    expect(Date.now() - started).toBeLessThan(3400);
+    expect(app.DialogServicce.toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('the start-up sequence', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 50));
+
+  it('a first open after an earlier agreement goes to the guide, stores the flag, asks for no advertisement', async () => {
+    const { bloc, initPage, store } = await startPage({ IS_AGREE_USER_PROTOCOL: '1' });
+    await initPage.init();
+    await settle();
+    expect(bloc.state).toBe(state.AppState.GUIDE);
+    expect(store.data.get('IS_FIRST_OPEN')).toBe('1');
+    expect(bannerRequests()).toEqual([]);
+    expect(navigator.AppNavigator.stack).toHaveLength(1);
+  });
+
+  it('without an agreement it opens the dialog and goes nowhere until the user answers', async () => {
+    vi.stubGlobal('window', { innerWidth: 390, innerHeight: 844 });
+    const { bloc, initPage } = await startPage({ IS_FIRST_OPEN: '1' });
+    await initPage.init();
+    vi.unstubAllGlobals();
+    await settle();
+    expect(navigator.AppNavigator.top?.kind).toBe('dialog');
+    expect(navigator.AppNavigator.top?.closableByBack).toBe(false);
+    expect(bloc.state).toBe(state.AppState.INIT);
+  });
+
+  it('a user fetch that fails does not stop the start-up', async () => {
+    const { bloc, initPage } = await startPage({ IS_FIRST_OPEN: '1', IS_AGREE_USER_PROTOCOL: '1' });
+    script(server, { path: '/uinfo', drop: true });
+    await initPage.init();
+    await settle();
+    expect(bloc.state).toBe(state.AppState.MAIN);
+    expect(app.DialogServicce.toast).not.toHaveBeenCalled();
+  });
+});

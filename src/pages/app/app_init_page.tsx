@@ -1,0 +1,138 @@
+import Box from '@mui/material/Box';
+import { Component, type ReactNode } from 'react';
+import { AppRouter } from '../../core/router/app_router';
+import { Logger } from '../../core/logger';
+import { UniformLoadError } from '../../core/framework/widget/uniform_load_error';
+import { BannerKeyConst } from '../../consts/banner_key_const';
+import { DeviceHelper } from '../../helper/device_helper';
+import { getAppExit } from '../../platform/app_exit';
+import { DialogServicce } from '../../service/dialog_service';
+import { HttpService } from '../../service/http_service';
+import { LocalCacheService } from '../../service/local_cache_service';
+import { SubjectService } from '../../service/subject_service';
+import { AppLoadingCircle } from '../../widgets/app_loading';
+import { AppBottomLogoScaffold } from './app_bottom_logo_scaffold';
+import { AppState } from './app_state';
+import { AppStateHandleBasePage } from './app_state_handle_base_page';
+import { UserProtocolDialog } from './user_protocol_dialog';
+
+/** The INIT page's body: the spinner, or the retry body after a failed step. */
+class _InitBody extends Component<{ page: AppInitPage }> {
+  override componentDidMount(): void {
+    this.props.page.bodyHost = this;
+  }
+
+  override componentWillUnmount(): void {
+    if (this.props.page.bodyHost === this) this.props.page.bodyHost = undefined;
+  }
+
+  override render(): ReactNode {
+    const { page } = this.props;
+    if (page.initFailed) return <UniformLoadError onReload={() => void page.init()} />;
+    return (
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <AppLoadingCircle size={40} />
+      </Box>
+    );
+  }
+}
+
+/** The first start-up page: initialises the app, asks for the agreement, then chooses the next state. */
+export class AppInitPage extends AppStateHandleBasePage {
+  /** Set when a step of the start-up failed; the page then offers "重新加载" instead of spinning. */
+  initFailed = false;
+  bodyHost: _InitBody | undefined;
+
+  override async init(): Promise<void> {
+    this._setFailed(false);
+    try {
+      await AppRouter.init();
+      await HttpService.init();
+      await SubjectService.init();
+    } catch (error) {
+      Logger.log('启动初始化出错', error instanceof Error ? error.message : String(error));
+      this._setFailed(true);
+      throw error;
+    }
+    try {
+      await SubjectService.getUserInfo({ reload: true, showHttpErr: false, httpTimeout: 3000 });
+    } catch {
+      // a user who cannot be fetched at start is simply logged out
+    }
+    if (SubjectService.isAgreeUserProtocol) {
+      void this.openApp();
+    } else {
+      this.openAgreeUserProtocolDialog();
+    }
+  }
+
+  private _setFailed(failed: boolean): void {
+    this.initFailed = failed;
+    this.bodyHost?.forceUpdate();
+  }
+
+  openAgreeUserProtocolDialog(): void {
+    const width = DeviceHelper.getScreenWidth() * 0.6;
+    const height = DeviceHelper.getScreenHeight() * 0.45;
+    const handle = DialogServicce.showCustomDialog({
+      width,
+      height,
+      // the back action cannot dismiss the agreement: the start-up would have no way on
+      closableByBack: false,
+      body: (
+        <UserProtocolDialog
+          onAgree={() => {
+            SubjectService.setAgreeUserProtocolFlag();
+            handle.close();
+            void this.openApp();
+          }}
+          onNotAgree={() => getAppExit().exit()}
+        />
+      ),
+    });
+  }
+
+  async openApp(): Promise<void> {
+    if (SubjectService.isFirstOpen) {
+      this.setAppState(AppState.GUIDE);
+      SubjectService.setFirstOpenFlag();
+      return;
+    }
+    this.setAppState((await this.needToAdvertisePage()) ? AppState.ADVERTISE : AppState.MAIN);
+  }
+
+  async needToAdvertisePage(): Promise<boolean> {
+    try {
+      const view = await HttpService.get(`banner/boxes?keys=${BannerKeyConst.APP_START_PAGE}`, {
+        options: { connectTimeout: 3000, receiveTimeout: 3000 },
+        showErr: false,
+      });
+      const data = view.data;
+      if (data === null || data === undefined || typeof data !== 'object' || Array.isArray(data)) {
+        throw new TypeError('广告数据不是一个映射');
+      }
+      const image = (data as Record<string, unknown>)[BannerKeyConst.APP_START_PAGE];
+      if (image === null || image === undefined) return false;
+      if (typeof image !== 'string') throw new TypeError('广告图片地址不是文本');
+      // A blank address has nothing to show: the app goes on to MAIN.
+      if (image.trim() === '') return false;
+      void LocalCacheService.saveData('BANNER_APP_START_PAGE', image);
+      return true;
+    } catch (error) {
+      Logger.log('获取广告Banner出错', error instanceof Error ? error.message : String(error));
+      return false;
+    }
+  }
+
+  override build(): ReactNode {
+    return <AppBottomLogoScaffold child={<_InitBody page={this} />} />;
+  }
+}

@@ -1,0 +1,114 @@
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import HomeIcon from '@mui/icons-material/Home';
+import PersonIcon from '@mui/icons-material/Person';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import type { ReactNode } from 'react';
+import { SingleStreamProviderBloc } from '../../bloc/single_stream_provider_bloc';
+import type { Subscription } from '../../core/framework/broadcast';
+import { StreamBuilder } from '../../core/framework/stream_builder';
+import { AppRouter } from '../../core/router/app_router';
+import { RouterEvent } from '../../event/router_event';
+import { FinanceHomePage } from '../finance/finance_home_page';
+import { HomePage } from '../home/home_page';
+import { PersonalCentrePage } from '../personal/personal_centre_page';
+import { ShopcartPage } from '../shopcart/shopcart_page';
+import type { AppStateHandleBloc } from './app_state';
+import { AppStateHandleBasePage } from './app_state_handle_base_page';
+
+/** Rebuild signal of the main layout; it has no data of its own. */
+export class AppMainLayoutBloc extends SingleStreamProviderBloc {}
+
+interface TabItem {
+  icon: ReactNode;
+  title: string;
+}
+
+/** The four main tabs under a bottom navigation bar; also opens the paths that arrive on `RouterEvent`. */
+export class AppMainLayoutPage extends AppStateHandleBasePage {
+  readonly layoutBloc = new AppMainLayoutBloc();
+  readonly tabItems: readonly TabItem[] = [
+    { icon: <HomeIcon />, title: '首页' },
+    { icon: <ShoppingCartIcon />, title: '购物车' },
+    { icon: <AccountBalanceWalletIcon />, title: '资产' },
+    { icon: <PersonIcon />, title: '我的' },
+  ];
+  readonly pages: readonly ReactNode[] = [
+    <HomePage key="home" />,
+    <ShopcartPage key="shopcart" centerTitle={true} />,
+    <FinanceHomePage key="finance" />,
+    <PersonalCentrePage key="personal" />,
+  ];
+  currentIndex = 0;
+  readonly builtIndexes: number[] = [0];
+  routeSubscription: Subscription | undefined;
+
+  constructor(bloc?: AppStateHandleBloc) {
+    super(bloc);
+  }
+
+  override init(): void {
+    this.routeSubscription = RouterEvent.onPageRoute((path) => {
+      // what an unknown or guarded path does is the router's
+      AppRouter.router.navigateTo(path).catch(() => undefined);
+    });
+  }
+
+  override dispose(): void {
+    this.routeSubscription?.cancel();
+  }
+
+  private _onTap(index: number): void {
+    if (!this.builtIndexes.includes(index)) this.builtIndexes.push(index);
+    this.currentIndex = index;
+    this.layoutBloc.updateState();
+  }
+
+  private _buildPage(): ReactNode {
+    return (
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {this.pages.map((page, index) => {
+            const shown = index === this.currentIndex;
+            return (
+              <Box
+                key={index}
+                data-tab-index={index}
+                inert={shown ? undefined : true}
+                aria-hidden={shown ? undefined : true}
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  // kept alive with scroll positions and inputs, neither painted nor reachable
+                  visibility: shown ? 'visible' : 'hidden',
+                }}
+              >
+                {this.builtIndexes.includes(index) ? page : null}
+              </Box>
+            );
+          })}
+        </Box>
+        <Paper elevation={8} square sx={{ flex: 'none', pb: 'env(safe-area-inset-bottom, 0px)' }}>
+          <BottomNavigation
+            showLabels
+            value={this.currentIndex}
+            onChange={(_, index: number) => this._onTap(index)}
+          >
+            {this.tabItems.map((item) => (
+              <BottomNavigationAction key={item.title} label={item.title} icon={item.icon} />
+            ))}
+          </BottomNavigation>
+        </Paper>
+      </Box>
+    );
+  }
+
+  override build(): ReactNode {
+    return <StreamBuilder stream={this.layoutBloc.stream} builder={() => this._buildPage()} />;
+  }
+}

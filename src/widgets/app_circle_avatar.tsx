@@ -1,0 +1,59 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { StringUtil } from '../utils/string_util';
+import { AppImage } from './app_image';
+import type { IconData } from './icon_font';
+
+export interface AppCircleAvatarProps {
+  imgUrl?: string | null;
+  /** Shown when there is no image. */
+  icon?: IconData;
+  iconColor?: string;
+  iconSize?: number;
+  onTap?: () => void;
+  radius?: number;
+  /** Gap between the circle and the label. */
+  spaceSize?: number;
+  label?: string;
+}
+
+/** A primary-coloured round avatar (image, else icon, else empty) above a small label. */
+export function AppCircleAvatar({
+  imgUrl,
+  icon: Icon,
+  iconColor = '#FFFFFF',
+  iconSize = 20,
+  onTap,
+  radius = 20,
+  spaceSize = 4,
+  label,
+}: AppCircleAvatarProps) {
+  let inner = null;
+  if (StringUtil.isNotBlank(imgUrl)) inner = <AppImage url={imgUrl} fit="cover" />;
+  else if (Icon != null) inner = <Icon sx={{ fontSize: iconSize, color: iconColor }} />;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      disabled={onTap == null}
+      sx={{ borderRadius: '30px', display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <Box
+        data-testid="avatar-circle"
+        sx={(theme) => ({
+          width: radius * 2,
+          height: radius * 2,
+          borderRadius: '50%',
+          overflow: 'hidden',
+          backgroundColor: theme.palette.primary.main,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        })}
+      >
+        {inner}
+      </Box>
+      <Box sx={{ height: spaceSize }} />
+      <Box sx={{ fontSize: 12, textAlign: 'center' }}>{label}</Box>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,41 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { edgeInsetsAll } from './app_edge';
+import { AppCardV2 } from './app_card_v2';
+import { AppImage } from './app_image';
+
+export interface AppImageTextCardProps {
+  /** Image address. */
+  image?: string | null;
+  content?: ReactNode;
+}
+
+/** A card with a square image above its content, as in the goods grids. */
+export function AppImageTextCard({ image, content }: AppImageTextCardProps) {
+  return (
+    <AppCardV2
+      elevation={1.2}
+      radius={16}
+      margin={edgeInsetsAll(0)}
+      padding={edgeInsetsAll(0)}
+      child={
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', height: '100%' }}>
+          <Box
+            sx={{
+              width: '100%',
+              aspectRatio: '1',
+              borderRadius: '16px 16px 0 0',
+              overflow: 'hidden',
+              flex: 'none',
+            }}
+          >
+            <AppImage url={image} fit="cover" />
+          </Box>
+          <Box sx={{ padding: '12px', minHeight: 0, overflow: 'hidden', alignSelf: 'stretch' }}>
+            {content}
+          </Box>
+        </Box>
+      }
+    />
+  );
+}

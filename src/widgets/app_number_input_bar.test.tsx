@@ -1,0 +1,35 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AppNumberInputBar } from './app_number_input_bar';
+
+describe('AppNumberInputBar', () => {
+  it.each([
+    { value: 5, min: 1, max: 99, button: '减少', asks: 4 },
+    { value: 5, min: 1, max: 99, button: '增加', asks: 6 },
+    { value: 1, min: 1, max: 99, button: '减少', asks: undefined },
+    { value: 99, min: 1, max: 99, button: '增加', asks: undefined },
+    { value: 2, min: 1, max: 3, button: '增加', asks: 3 },
+    { value: 3, min: 1, max: 3, button: '增加', asks: undefined },
+    { value: 2, min: 2, max: 3, button: '减少', asks: undefined },
+  ])('at $value within $min to $max, $button asks for $asks', async ({ value, min, max, button, asks }) => {
+    const onChange = vi.fn();
+    render(<AppNumberInputBar value={value} onChange={onChange} minNumber={min} maxNumber={max} />);
+    await userEvent.click(screen.getByRole('button', { name: button }));
+    expect(onChange.mock.calls).toEqual(asks === undefined ? [] : [[asks]]);
+  });
+
+  it('uses 1 and 99 as bounds by default and shows the count, with "/max" only when asked', async () => {
+    const onChange = vi.fn();
+    const { rerender } = render(<AppNumberInputBar value={99} onChange={onChange} />);
+    expect(screen.getByTestId('number-input-value')).toHaveTextContent(/^99$/);
+    await userEvent.click(screen.getByRole('button', { name: '增加' }));
+    rerender(<AppNumberInputBar value={1} onChange={onChange} />);
+    await userEvent.click(screen.getByRole('button', { name: '减少' }));
+    expect(onChange).not.toHaveBeenCalled();
+
+    rerender(<AppNumberInputBar value={2} maxNumber={3} showMaxNum />);
+    expect(screen.getByTestId('number-input-value')).toHaveTextContent(/^2\/3$/);
+    // no callback: a tap within the bounds does nothing
+    await userEvent.click(screen.getByRole('button', { name: '增加' }));
+  });
+});
