@@ -90,6 +90,9 @@ export const SEED_PAY_PASSWORD = '135790';
 export const FIRST_LOGIN_PHONE = '13900000000';
 export const FIRST_LOGIN_AUTHCODE = '654321';
 
+/** The code every captcha picture shows and "/pac" accepts. */
+export const SEED_CAPTCHA_CODE = '2468';
+
 export const SEED_USER: UserJson = {
   id: 10001,
   phoneNumber: SEED_PHONE,

@@ -1,8 +1,15 @@
 import type { RouteDef } from '../router';
 import { accountRoutes } from './account';
 import { appRoutes } from './app';
+import { captchaRoutes } from './captcha';
 import { financeRoutes } from './finance';
 import { paymentRoutes } from './payment';
 
 /** Every endpoint of the stand-in; a new screen's endpoints go in a module of their own, listed here. */
-export const allRoutes: RouteDef[] = [...accountRoutes, ...appRoutes, ...financeRoutes, ...paymentRoutes];
+export const allRoutes: RouteDef[] = [
+  ...accountRoutes,
+  ...appRoutes,
+  ...captchaRoutes,
+  ...financeRoutes,
+  ...paymentRoutes,
+];

@@ -9,6 +9,24 @@ export interface E2eHooks {
   showConfirmDialog(message: string): void;
   /** Fires a route path on `RouterEvent`, as an opened push notification does. */
   fireRoute(path: string): void;
+  /** Stores a customer-service message in the chat table; answers "ok" or "error <message>". */
+  chatInsert(id: number, message: string): Promise<string>;
+  /** One page (20 rows, ascending ids) of the chat table, as JSON maps. */
+  chatPage(pageNo: number): Promise<unknown[]>;
+  /** The push client of the test build: deliver a pushed chat message, open a notification. */
+  push: {
+    deliverCsMessage(body: unknown): number;
+    openLanding(landpage: string, params?: Record<string, string>): number;
+    localNotifications(): { title: string; content: string }[];
+  };
+  /** Opens the test page with the pay-password and SMS-code panels. */
+  openDevicePanels(): void;
+  /** Scripts the next payments of the fake WeChat Pay and Alipay SDKs. */
+  pay: {
+    next(channel: 'WXPAY' | 'ALIPAY', outcome: 'success' | 'fail' | 'cancel', message?: string): void;
+    /** Hands channel data to `PaymentService.pay`; answers "ok <result as JSON>" or "error <text form>". */
+    pay(channel: string, data: unknown): Promise<string>;
+  };
   /** The names of the navigator's entries, bottom first (dialogs by their kind). */
   stack(): string[];
 }

@@ -1,4 +1,11 @@
+import { CustomerDialogTable } from '../core/app_database';
 import { AppNavigator } from '../core/navigator/app_navigator';
+import { CustomerDialog } from '../model/customer_dialog';
+import { FakePushClient, setPushClient } from '../platform/push';
+import { FakeAlipaySdk, setAlipaySdk } from '../platform/alipay';
+import { FakeWechatPaySdk, setWechatPaySdk } from '../platform/wechat_pay';
+import { PaymentService } from '../service/payment_service';
+import { openDevicePanelsTestPage } from './device_panels_test_page';
 import { RouterEvent } from '../event/router_event';
 import { DialogServicce } from '../service/dialog_service';
 import { HttpService } from '../service/http_service';
@@ -9,6 +16,12 @@ import type { E2eHooks } from './e2e_api';
 /** Lets a flow start what no screen offers yet, and read what callbacks were called with. */
 export function installE2eHooks(): void {
   const calls: string[] = [];
+  const push = new FakePushClient();
+  setPushClient(push);
+  const wechat = new FakeWechatPaySdk();
+  const alipay = new FakeAlipaySdk();
+  setWechatPaySdk(wechat);
+  setAlipaySdk(alipay);
   const hooks: E2eHooks = {
     calls,
     navigateTo: (path, params) => RouterService.navigateTo(path, { params }),
@@ -28,6 +41,33 @@ export function installE2eHooks(): void {
     showConfirmDialog: (message) =>
       showConfirmDialog(message, { onOK: () => calls.push('showConfirmDialog:onOK') }),
     fireRoute: (path) => RouterEvent.fireRoute(path),
+    chatInsert: (id, message) =>
+      CustomerDialogTable.insert(
+        new CustomerDialog({ id, createTime: id, role: 1, message, messageType: 0, isRead: 0, isSend: 1 }),
+      ).then(
+        () => 'ok',
+        (e: unknown) => `error ${e instanceof Error ? e.message : String(e)}`,
+      ),
+    chatPage: async (pageNo) => (await CustomerDialogTable.page(pageNo)).map((d) => d.toJson()),
+    push: {
+      deliverCsMessage: (body) => push.deliverCsMessage(body),
+      openLanding: (landpage, params) => push.openLanding(landpage, params),
+      localNotifications: () => push.localNotifications.map(({ title, content }) => ({ title, content })),
+    },
+    openDevicePanels: () => openDevicePanelsTestPage(calls),
+    pay: {
+      next: (channel, outcome, message) => {
+        const sdk = channel === 'WXPAY' ? wechat : alipay;
+        if (outcome === 'success') sdk.succeedNext();
+        else if (outcome === 'cancel') sdk.cancelNext();
+        else sdk.failNext(message);
+      },
+      pay: (channel, data) =>
+        PaymentService.pay(channel, data).then(
+          (result) => `ok ${JSON.stringify(result ?? null)}`,
+          (e: unknown) => `error ${String(e)}`,
+        ),
+    },
     stack: () => AppNavigator.stack.map((e) => e.name || e.kind),
   };
   window.__quenvari = hooks;

@@ -3,6 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { AppRouter } from '../../core/router/app_router';
 import { Logger } from '../../core/logger';
 import { UniformLoadError } from '../../core/framework/widget/uniform_load_error';
+import { AppPayment } from '../../core/payment';
 import { BannerKeyConst } from '../../consts/banner_key_const';
 import { DeviceHelper } from '../../helper/device_helper';
 import { getAppExit } from '../../platform/app_exit';
@@ -67,6 +68,7 @@ export class AppInitPage extends AppStateHandleBasePage {
     } catch {
       // a user who cannot be fetched at start is simply logged out
     }
+    void AppPayment.init();
     if (SubjectService.isAgreeUserProtocol) {
       void this.openApp();
     } else {

@@ -1,0 +1,3 @@
+export class CsMessageBloc {
+  static isCustomerDialogPage = false;
+}
