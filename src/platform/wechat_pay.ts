@@ -1,5 +1,5 @@
 import { PaymentError } from '../core/payment_error';
-import { Clock } from '../utils/clock';
+import { ScriptedPaymentSdk, type FakePaymentOutcome } from './scripted_payment_sdk';
 
 /** The server's WeChat pay info, handed to the SDK as it came: seven texts. */
 export interface WxPayInfo {
@@ -55,40 +55,30 @@ export class WebWechatPaySdk implements WechatPaySdk {
 }
 
 /** What the fake answers to one payment. */
-export type FakeWxPayOutcome =
-  | { kind: 'success' }
-  | { kind: 'failure'; message?: string }
-  | { kind: 'cancel' }
-  /** Any callback answer, for codes the app does not know. */
-  | { kind: 'result'; result: WxPayResult }
-  /** The SDK call itself fails (no callback). */
-  | { kind: 'error'; message?: string };
+export type FakeWxPayOutcome = FakePaymentOutcome<WxPayResult>;
 
 /**
- * A scriptable WeChat for tests and test builds. Each payment takes the oldest scripted outcome
- * (`succeedNext`, `failNext`, `cancelNext`, `answerNext`, `raiseNext`), or `otherwise` when none is
- * left. It records the app ids registered and the pay info of every payment handed over.
+ * A scriptable WeChat for tests and test builds. It records the app ids registered and the pay info
+ * of every payment handed over.
  */
-export class FakeWechatPaySdk implements WechatPaySdk {
+export class FakeWechatPaySdk extends ScriptedPaymentSdk<WxPayResult> implements WechatPaySdk {
   readonly registrations: string[] = [];
   readonly payments: WxPayInfo[] = [];
   /** What `registerApp` answers. */
   registerAnswer = true;
-  /** What a payment answers when nothing is scripted. */
-  otherwise: FakeWxPayOutcome = { kind: 'success' };
-  /** How long each payment takes, in milliseconds (through the app's clock). */
-  delayMs = 0;
-  private _scripted: FakeWxPayOutcome[] = [];
+  protected readonly channelName = 'WeChat';
 
   registerApp(appId: string): Promise<boolean> {
     this.registrations.push(appId);
     return Promise.resolve(this.registerAnswer);
   }
 
-  async pay(info: WxPayInfo): Promise<WxPayResult> {
+  pay(info: WxPayInfo): Promise<WxPayResult> {
     this.payments.push({ ...info });
-    const outcome = this._scripted.shift() ?? this.otherwise;
-    if (this.delayMs > 0) await Clock.delay(this.delayMs);
+    return this.nextAnswer();
+  }
+
+  protected answer(outcome: Exclude<FakeWxPayOutcome, { kind: 'error' }>): WxPayResult {
     switch (outcome.kind) {
       case 'success':
         return { errCode: WX_PAY_SUCCESS, type: 5 };
@@ -98,49 +88,14 @@ export class FakeWechatPaySdk implements WechatPaySdk {
         return { errCode: WX_PAY_CANCELLED, errStr: '用户取消', type: 5 };
       case 'result':
         return outcome.result;
-      case 'error':
-        throw new Error(outcome.message ?? 'WeChat is not available');
     }
   }
 
-  /** Queues the answer of a later payment; the calls chain. */
-  script(outcome: FakeWxPayOutcome): this {
-    this._scripted.push(outcome);
-    return this;
-  }
-
-  succeedNext(): this {
-    return this.script({ kind: 'success' });
-  }
-
-  failNext(message?: string): this {
-    return this.script({ kind: 'failure', message });
-  }
-
-  cancelNext(): this {
-    return this.script({ kind: 'cancel' });
-  }
-
-  answerNext(result: WxPayResult): this {
-    return this.script({ kind: 'result', result });
-  }
-
-  raiseNext(message?: string): this {
-    return this.script({ kind: 'error', message });
-  }
-
-  /** Scripted outcomes not used yet. */
-  get pending(): number {
-    return this._scripted.length;
-  }
-
-  reset(): void {
+  override reset(): void {
+    super.reset();
     this.registrations.length = 0;
     this.payments.length = 0;
     this.registerAnswer = true;
-    this.otherwise = { kind: 'success' };
-    this.delayMs = 0;
-    this._scripted = [];
   }
 }
 

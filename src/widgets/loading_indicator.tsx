@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { DeviceHelper } from '../helper/device_helper';
 import { AppLoadingCircle } from './app_loading';
+import { BusyLayer } from './busy_layer';
 
 export interface LoadingIndicatorProps {
   /** The whole page frame, app bar included. */
@@ -15,29 +16,10 @@ export function LoadingIndicator({ page, loading, msg }: LoadingIndicatorProps) 
   const side = DeviceHelper.getScreenWidth() * 0.3;
   const text = msg ?? '加载中...';
   return (
-    <div
-      style={{
-        position: 'relative',
-        flex: 1,
-        height: '100%',
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div
-        inert={loading || undefined}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          pointerEvents: loading ? 'none' : undefined,
-        }}
-      >
-        {page}
-      </div>
-      {loading && (
+    <BusyLayer
+      loading={loading}
+      content={page}
+      overlay={
         <div
           data-testid="loading-indicator-barrier"
           role="status"
@@ -85,7 +67,7 @@ export function LoadingIndicator({ page, loading, msg }: LoadingIndicatorProps) 
             </div>
           </div>
         </div>
-      )}
-    </div>
+      }
+    />
   );
 }

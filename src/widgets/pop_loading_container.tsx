@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { AppNavigator, type RouteEntry } from '../core/navigator/app_navigator';
 import { useRouteEntry } from '../core/navigator/route_entry_context';
+import { BusyLayer } from './busy_layer';
 import type { FixedBottomContainerProps } from './fixed_bottom_container';
 
 export interface PopLoadingContainerProps {
@@ -25,29 +26,10 @@ function closePage(entry: RouteEntry | null): void {
 export function PopLoadingContainer({ child, indicator, loading, msg }: PopLoadingContainerProps) {
   const entry = useRouteEntry();
   return (
-    <div
-      style={{
-        position: 'relative',
-        flex: 1,
-        height: '100%',
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div
-        inert={loading || undefined}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          pointerEvents: loading ? 'none' : undefined,
-        }}
-      >
-        {child}
-      </div>
-      {loading && (
+    <BusyLayer
+      loading={loading}
+      content={child}
+      overlay={
         <>
           <div
             data-testid="pop-loading-barrier"
@@ -90,7 +72,7 @@ export function PopLoadingContainer({ child, indicator, loading, msg }: PopLoadi
             )}
           </div>
         </>
-      )}
-    </div>
+      }
+    />
   );
 }
