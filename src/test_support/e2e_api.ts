@@ -21,6 +21,10 @@ export interface E2eHooks {
   };
   /** Opens the test page with the pay-password and SMS-code panels. */
   openDevicePanels(): void;
+  /** Opens the test page with a header, a pinned tab bar and long goods lists in a nested scroll view. */
+  openNestedScrollTestPage(tabs?: number, itemsPerTab?: number): void;
+  /** Opens the test page with a tab bar over a tab bar view of long lists. */
+  openTabBarViewTestPage(): void;
   /** Scripts the next payments of the fake WeChat Pay and Alipay SDKs. */
   pay: {
     next(channel: 'WXPAY' | 'ALIPAY', outcome: 'success' | 'fail' | 'cancel', message?: string): void;

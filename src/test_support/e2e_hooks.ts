@@ -6,6 +6,8 @@ import { FakeAlipaySdk, setAlipaySdk } from '../platform/alipay';
 import { FakeWechatPaySdk, setWechatPaySdk } from '../platform/wechat_pay';
 import { PaymentService } from '../service/payment_service';
 import { openDevicePanelsTestPage } from './device_panels_test_page';
+import { openNestedScrollTestPage } from './nested_scroll_test_page';
+import { openTabBarViewTestPage } from './tab_bar_view_test_page';
 import { RouterEvent } from '../event/router_event';
 import { DialogServicce } from '../service/dialog_service';
 import { HttpService } from '../service/http_service';
@@ -55,6 +57,8 @@ export function installE2eHooks(): void {
       localNotifications: () => push.localNotifications.map(({ title, content }) => ({ title, content })),
     },
     openDevicePanels: () => openDevicePanelsTestPage(calls),
+    openTabBarViewTestPage: () => openTabBarViewTestPage(),
+    openNestedScrollTestPage: (tabs, itemsPerTab) => openNestedScrollTestPage(tabs, itemsPerTab),
     pay: {
       next: (channel, outcome, message) => {
         const sdk = channel === 'WXPAY' ? wechat : alipay;

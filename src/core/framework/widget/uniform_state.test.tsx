@@ -243,26 +243,34 @@ describe('UniformState first load, retry and refresh', () => {
   });
 
   it.each([
-    ['refreshable', { refreshable: true }],
-    ['nestedRefreshable (plain indicator until the nested one exists)', { nestedRefreshable: true }],
-  ])('with %s, no pull-to-refresh on the loading or failure body', async (_, meta: MetaOverrides) => {
-    const { bloc } = mount({ meta });
-    const reload = vi.spyOn(bloc, 'reload');
-    pullDown(screen.getByTestId('uniform-loading'));
-    expect(refreshSpinner()).not.toBeInTheDocument();
+    ['refreshable', { refreshable: true }, refreshSpinner],
+    // The nested indicator's spinner carries no label.
+    [
+      'nestedRefreshable',
+      { nestedRefreshable: true },
+      () => screen.queryByTestId('nested-refresh-indicator'),
+    ],
+  ])(
+    'with %s, no pull-to-refresh on the loading or failure body',
+    async (_, meta: MetaOverrides, refreshSpinner) => {
+      const { bloc } = mount({ meta });
+      const reload = vi.spyOn(bloc, 'reload');
+      pullDown(screen.getByTestId('uniform-loading'));
+      expect(refreshSpinner()).not.toBeInTheDocument();
 
-    await settle(bloc, 0, new Error('x'));
-    pullDown(screen.getByText('页面加载出错'));
-    expect(refreshSpinner()).not.toBeInTheDocument();
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
-    expect(reload).not.toHaveBeenCalled();
+      await settle(bloc, 0, new Error('x'));
+      pullDown(screen.getByText('页面加载出错'));
+      expect(refreshSpinner()).not.toBeInTheDocument();
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
+      expect(reload).not.toHaveBeenCalled();
 
-    // The content of the same page does get it.
-    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
-    await settle(bloc, 1, '商品');
-    pullDown(screen.getByTestId('content'));
-    expect(refreshSpinner()).toBeInTheDocument();
-  });
+      // The content of the same page does get it.
+      fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+      await settle(bloc, 1, '商品');
+      pullDown(screen.getByTestId('content'));
+      expect(refreshSpinner()).toBeInTheDocument();
+    },
+  );
 
   it('without refreshable the content has no pull-to-refresh', async () => {
     const { bloc } = mount();

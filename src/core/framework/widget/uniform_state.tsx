@@ -4,6 +4,10 @@ import { Component, type ReactNode } from 'react';
 import type { Subscription } from '../broadcast';
 import type { EventSubscriber } from '../event/event_subscriber';
 import type { UniformBloc } from '../uniform_bloc';
+import {
+  NestedRefreshIndicator,
+  nestedScrollViewScrollNotificationPredicate,
+} from '../../../widgets/nested_refresh_indicator';
 import { PullToRefresh } from './pull_to_refresh';
 import { UniformAppBar } from './uniform_app_bar';
 import { UniformLoadError } from './uniform_load_error';
@@ -203,12 +207,17 @@ export abstract class UniformState<P = object, B extends UniformBloc = UniformBl
     return null;
   }
 
-  /**
-   * The nested pull-to-refresh for content built on the nested scroll view belongs here; until it
-   * exists such content gets the plain one.
-   */
+  /** Content built on the nested scroll view: a pull at any depth refreshes, while its header is fully shown. */
   protected buildNestedRefresh(content: ReactNode): ReactNode {
-    return this._plainRefresh(content);
+    const bloc = this.stateMeta.bloc;
+    return (
+      <NestedRefreshIndicator
+        child={content}
+        displacement={REFRESH_DISPLACEMENT}
+        onRefresh={() => bloc.reload()}
+        notificationPredicate={nestedScrollViewScrollNotificationPredicate}
+      />
+    );
   }
 
   registerEventSubscriber(subscribers: EventSubscriber[]): void {

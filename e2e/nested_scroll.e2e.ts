@@ -1,0 +1,299 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { openApp } from './support';
+
+declare global {
+  interface Window {
+    __nestedRefresh?: 'ok' | 'fail';
+    __nestedRefreshDelay?: number;
+  }
+}
+
+/** Header blocks 160 + 120 + 200, then the pinned bar of 48: the header scrolls 480. */
+const HEADER_MAX = 480;
+
+const view = (page: Page) => page.locator('[data-nested-scroll-view]');
+const testPage = (page: Page) => page.getByTestId('nested-test-page');
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const spinner = (page: Page) => page.getByTestId('nested-refresh-indicator');
+
+const scrollTop = (page: Page) => view(page).evaluate((el) => el.scrollTop);
+const headerOffset = async (page: Page) => Number(await testPage(page).getAttribute('data-header-offset'));
+/** The top of an element relative to the top of the nested view. */
+async function topInView(page: Page, testId: string): Promise<number> {
+  return page.evaluate((id) => {
+    const root = document.querySelector('[data-nested-scroll-view]')!;
+    const el = document.querySelector(`[data-testid="${id}"]`)!;
+    return el.getBoundingClientRect().top - root.getBoundingClientRect().top;
+  }, testId);
+}
+
+/** A finger on the screen, driven through the browser's own touch input. */
+class Finger {
+  private constructor(
+    private readonly cdp: CDPSession,
+    private x: number,
+    private y: number,
+  ) {}
+
+  static async down(page: Page, x: number, y: number): Promise<Finger> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    return new Finger(cdp, x, y);
+  }
+
+  async moveBy(dx: number, dy: number, steps = 10, stepMs = 16): Promise<void> {
+    const [x0, y0] = [this.x, this.y];
+    for (let i = 1; i <= steps; i++) {
+      this.x = x0 + (dx * i) / steps;
+      this.y = y0 + (dy * i) / steps;
+      await this.cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: this.x, y: this.y }],
+      });
+      await new Promise((resolve) => setTimeout(resolve, stepMs));
+    }
+  }
+
+  /** Holding still before lifting the finger leaves no fling. */
+  async up({ hold = 150 }: { hold?: number } = {}): Promise<void> {
+    if (hold > 0) await new Promise((resolve) => setTimeout(resolve, hold));
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await this.cdp.detach();
+  }
+}
+
+/** A slow finger drag that leaves no fling; negative dy pushes the content up. */
+async function touchDrag(page: Page, dy: number, { x = 200, y = dy < 0 ? 700 : 250 } = {}): Promise<void> {
+  const finger = await Finger.down(page, x, y);
+  await finger.moveBy(0, dy, Math.max(8, Math.round(Math.abs(dy) / 15)));
+  await finger.up();
+}
+
+async function mouseDrag(page: Page, dy: number, { x = 200, y = dy < 0 ? 700 : 250 } = {}): Promise<void> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** The header's and the active list's parts of the view's offset, once the scroll has come to rest. */
+async function settled(page: Page): Promise<{ outer: number; inner: number }> {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await scrollTop(page);
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return { outer: Math.min(last, HEADER_MAX), inner: Math.max(0, last - HEADER_MAX) };
+}
+
+async function open(page: Page, tabs = 3, items = 60): Promise<void> {
+  await openApp(page);
+  await page.evaluate(([t, n]) => window.__quenvari!.openNestedScrollTestPage(t, n), [tabs, items]);
+  await expect(tab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('goods-0-0')).toBeVisible();
+}
+
+test.describe('collapse order', () => {
+  for (const [name, drag] of [
+    ['touch', touchDrag],
+    ['mouse', mouseDrag],
+  ] as const) {
+    test(`with ${name} drags: the header collapses first, and comes back last`, async ({ page }) => {
+      await open(page);
+      const barTop = () => topInView(page, 'pinned-bar');
+
+      await drag(page, -200);
+      let at = await settled(page);
+      expect(at.outer).toBeGreaterThan(150);
+      expect(at.inner).toBe(0);
+      expect(await headerOffset(page)).toBe(at.outer);
+      // The list starts right below the bar, which has not reached the top yet.
+      expect(await barTop()).toBeCloseTo(HEADER_MAX - at.outer, 0);
+      await expect(page.getByTestId('pinned-bar')).toHaveAttribute('data-inner-box-scrolled', 'false');
+
+      // Past the header's range the bar stays at the top and the list moves below it.
+      await drag(page, -450);
+      at = await settled(page);
+      expect(at.outer).toBe(HEADER_MAX);
+      expect(at.inner).toBeGreaterThan(100);
+      expect(await barTop()).toBe(0);
+      expect(await headerOffset(page)).toBe(HEADER_MAX);
+      expect(await topInView(page, 'goods-0-0')).toBeCloseTo(48 - at.inner, 0);
+      await expect(page.getByTestId('pinned-bar')).toHaveAttribute('data-inner-box-scrolled', 'true');
+
+      // Pulling down: the list returns to its start before the header moves at all.
+      const back = at.inner - 40;
+      await drag(page, back);
+      at = await settled(page);
+      expect(at.outer).toBe(HEADER_MAX);
+      expect(at.inner).toBeGreaterThan(0);
+      expect(at.inner).toBeLessThan(80);
+      await drag(page, 200);
+      at = await settled(page);
+      expect(at.inner).toBe(0);
+      expect(at.outer).toBeLessThan(HEADER_MAX - 50);
+      expect(await headerOffset(page)).toBe(at.outer);
+      await expect(page.getByTestId('pinned-bar')).toHaveAttribute('data-inner-box-scrolled', 'false');
+    });
+  }
+
+  test('a fling from the expanded header carries on into the list', async ({ page }) => {
+    await open(page);
+    // A quick flick: the touch events carry their own times, 8 ms apart, so the release velocity is known.
+    const cdp = await page.context().newCDPSession(page);
+    const t0 = Date.now() / 1000;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number | null, i: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === null ? [] : [{ x: 200, y }],
+        timestamp: t0 + i * 0.008,
+      });
+    await touch('touchStart', 700, 0);
+    for (let i = 1; i <= 6; i++) await touch('touchMove', 700 - i * 40, i);
+    await touch('touchEnd', null, 7);
+    await cdp.detach();
+    const at = await settled(page);
+    // Well beyond the finger's 250, through the whole header and on into the list.
+    expect(at.outer).toBe(HEADER_MAX);
+    expect(at.inner).toBeGreaterThan(0);
+  });
+});
+
+test('each tab keeps its list offset and gets it back, with the header collapsed', async ({ page }) => {
+  await open(page);
+  await touchDrag(page, -400);
+  await touchDrag(page, -500);
+  const first = await settled(page);
+  expect(first.inner).toBeGreaterThan(200);
+  const cardTop = await topInView(page, 'goods-0-8');
+
+  // The next tab shows its list from its start; the header stays collapsed.
+  await tab(page, '新品').click();
+  await expect(tab(page, '新品')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => topInView(page, 'goods-1-0')).toBe(48);
+  expect(await settled(page)).toEqual({ outer: HEADER_MAX, inner: 0 });
+  await touchDrag(page, -300);
+  const second = await settled(page);
+  expect(second.inner).toBeGreaterThan(150);
+
+  // A swipe back to the first tab brings its list back where it was left.
+  const finger = await Finger.down(page, 60, 500);
+  await finger.moveBy(320, 0, 12);
+  await finger.up({ hold: 0 });
+  await expect(tab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => topInView(page, 'goods-0-8')).toBeCloseTo(cardTop, 0);
+  expect(await settled(page)).toEqual(first);
+
+  // And the second tab's list is where it was left too.
+  await tab(page, '新品').click();
+  await expect.poll(async () => (await settled(page)).inner).toBe(second.inner);
+});
+
+test('a jump over two tabs slides one page in 300 ms, and no page between is shown', async ({ page }) => {
+  await open(page);
+  // Watch every frame: which lists are on screen, until the target list stands in place.
+  const watch = page.evaluate(
+    () =>
+      new Promise<{ sawMiddle: boolean; ms: number; frames: number }>((resolve) => {
+        const inView = (id: string) => {
+          const r = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+          return r.right > 1 && r.left < window.innerWidth - 1;
+        };
+        let start = 0;
+        let sawMiddle = false;
+        let frames = 0;
+        const tick = (t: number) => {
+          if (inView('goods-list-1')) sawMiddle = true;
+          const target = document.querySelector('[data-testid="goods-list-2"]')!.getBoundingClientRect();
+          if (start === 0 && target.right > 1 && target.left < window.innerWidth - 1) start = t;
+          if (start !== 0) frames++;
+          if (start !== 0 && Math.abs(target.left) < 0.5) resolve({ sawMiddle, ms: t - start, frames });
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  await tab(page, '热卖').click();
+  const seen = await watch;
+  expect(seen.sawMiddle).toBe(false);
+  expect(seen.ms).toBeGreaterThan(200);
+  expect(seen.ms).toBeLessThan(450);
+  await expect(tab(page, '热卖')).toHaveAttribute('aria-selected', 'true');
+});
+
+test.describe('nested pull-to-refresh', () => {
+  test('a touch pull from the list arms, refreshes until the promise ends, and goes', async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => (window.__nestedRefreshDelay = 600));
+    const finger = await Finger.down(page, 200, 250);
+    await finger.moveBy(0, 120, 8);
+    await expect(spinner(page)).toHaveAttribute('data-mode', 'drag');
+    await finger.moveBy(0, 240, 12);
+    await expect(spinner(page)).toHaveAttribute('data-mode', 'armed');
+    // The content itself did not move: the browser's pull stays off.
+    expect(await scrollTop(page)).toBe(0);
+    await finger.up({ hold: 0 });
+    await expect(spinner(page)).toHaveAttribute('data-mode', 'refresh');
+    await expect(testPage(page)).toHaveAttribute('data-refresh-started', '1');
+    await expect(testPage(page)).toHaveAttribute('data-refresh-ended', '1');
+    await expect(spinner(page)).toHaveCount(0);
+  });
+
+  test('a pull released before it arms slides back without refreshing', async ({ page }) => {
+    await open(page);
+    const finger = await Finger.down(page, 200, 250);
+    await finger.moveBy(0, 150, 10);
+    await expect(spinner(page)).toHaveAttribute('data-mode', 'drag');
+    await finger.up({ hold: 0 });
+    await expect(spinner(page)).toHaveAttribute('data-mode', 'canceled');
+    await expect(spinner(page)).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(testPage(page)).toHaveAttribute('data-refresh-started', '0');
+  });
+
+  test('a refresh whose promise fails still ends', async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => {
+      window.__nestedRefresh = 'fail';
+      window.__nestedRefreshDelay = 300;
+    });
+    // With the mouse this time.
+    await page.mouse.move(200, 250);
+    await page.mouse.down();
+    await page.mouse.move(200, 650, { steps: 20 });
+    await expect(spinner(page)).toHaveAttribute('data-mode', 'armed');
+    await page.mouse.up();
+    await expect(testPage(page)).toHaveAttribute('data-refresh-started', '1');
+    await expect(testPage(page)).toHaveAttribute('data-refresh-ended', '1');
+    await expect(spinner(page)).toHaveCount(0);
+    expect(await scrollTop(page)).toBe(0);
+  });
+
+  test('a sideways movement cancels a pull, and a pull with the header scrolled away only scrolls', async ({
+    page,
+  }) => {
+    await open(page);
+    const finger = await Finger.down(page, 150, 250);
+    await finger.moveBy(0, 150, 10);
+    await expect(spinner(page)).toHaveAttribute('data-mode', 'drag');
+    await finger.moveBy(150, 0, 8);
+    // Gone while the finger is still down: an uncancelled pull would still show.
+    await expect(spinner(page)).toHaveCount(0);
+    await finger.up({ hold: 0 });
+    await page.waitForTimeout(300);
+    await expect(testPage(page)).toHaveAttribute('data-refresh-started', '0');
+    await expect(tab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
+
+    await touchDrag(page, -300);
+    const before = await settled(page);
+    await touchDrag(page, 200);
+    const after = await settled(page);
+    expect(after.outer).toBeLessThan(before.outer);
+    await expect(spinner(page)).toHaveCount(0);
+    await expect(testPage(page)).toHaveAttribute('data-refresh-started', '0');
+  });
+});

@@ -1,0 +1,178 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { TabController } from '../controller/tab_controller';
+import { AppNavigator } from '../core/navigator/app_navigator';
+import { SimplePageFrame } from '../pages/common/simple_page_frame';
+import { Clock } from '../utils/clock';
+import {
+  AppNestedScrollView,
+  AppNestedScrollViewAncestor,
+  ScrollController,
+} from '../widgets/app_nested_scroll_view';
+import { AppTabBar } from '../widgets/app_tab_bar';
+import { AppTabBarView } from '../widgets/app_tab_bar_view';
+import {
+  NestedRefreshIndicator,
+  nestedScrollViewScrollNotificationPredicate,
+} from '../widgets/nested_refresh_indicator';
+
+declare global {
+  interface Window {
+    /** How the test page's next refreshes end ('ok' by default). */
+    __nestedRefresh?: 'ok' | 'fail';
+    /** How long they take, in milliseconds (500 by default). */
+    __nestedRefreshDelay?: number;
+  }
+}
+
+const TAB_NAMES = ['推荐', '新品', '热卖', '好物', '特价', '清仓'];
+const PINNED_HEIGHT = 48;
+const CARD_HEIGHT = 104;
+
+/** A goods card as the home page lists them: picture, name, price. */
+function GoodsCard({ tab, index }: { tab: number; index: number }) {
+  return (
+    <div
+      data-testid={`goods-${tab}-${index}`}
+      style={{
+        height: CARD_HEIGHT,
+        boxSizing: 'border-box',
+        padding: '8px 12px',
+        display: 'flex',
+        gap: 12,
+        borderBottom: '1px solid #eee',
+        background: '#fff',
+      }}
+    >
+      <div
+        style={{ width: 88, height: 88, borderRadius: 6, background: `hsl(${(index * 37) % 360} 60% 80%)` }}
+      />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontSize: 15 }}>
+          {TAB_NAMES[tab] ?? `分类${tab}`} 商品 {index + 1}
+        </div>
+        <div style={{ marginTop: 8, color: '#EF5350' }}>¥{((index % 50) + 9.9).toFixed(2)}</div>
+      </div>
+    </div>
+  );
+}
+
+function GoodsList({ tab, items }: { tab: number; items: number }) {
+  const cards: ReactNode[] = [];
+  for (let i = 0; i < items; i++) cards.push(<GoodsCard key={i} tab={tab} index={i} />);
+  return <div data-testid={`goods-list-${tab}`}>{cards}</div>;
+}
+
+function HeaderBlock({ name, height, color }: { name: string; height: number; color: string }) {
+  return (
+    <div
+      data-testid={`header-${name}`}
+      style={{ height, background: color, padding: 12, boxSizing: 'border-box' }}
+    >
+      {name}
+    </div>
+  );
+}
+
+/** Runs one refresh as the test scripted it. */
+async function scriptedRefresh(): Promise<void> {
+  await Clock.delay(window.__nestedRefreshDelay ?? 500);
+  if (window.__nestedRefresh === 'fail') throw new Error('refresh failed');
+}
+
+/**
+ * A page of test builds only, shaped like the home page: header blocks, a pinned tab bar 48 high and one
+ * long goods list per tab, under the nested pull-to-refresh.
+ */
+export function NestedScrollTestPage({
+  tabs = 3,
+  itemsPerTab = 60,
+}: {
+  tabs?: number;
+  itemsPerTab?: number;
+}) {
+  const [tabController] = useState(() => new TabController({ length: tabs }));
+  const [scrollController] = useState(() => new ScrollController());
+  const [refreshes, setRefreshes] = useState({ started: 0, ended: 0 });
+  const [headerOffset, setHeaderOffset] = useState(0);
+  const names = Array.from({ length: tabs }, (_, i) => TAB_NAMES[i] ?? `分类${i}`);
+
+  useEffect(
+    () => () => {
+      tabController.dispose();
+      scrollController.dispose();
+    },
+    [tabController, scrollController],
+  );
+  // As the home page recolours its tab bar from the header's offset.
+  useEffect(
+    () => scrollController.addListener(() => setHeaderOffset(scrollController.offset)),
+    [scrollController],
+  );
+
+  const onRefresh = () => {
+    setRefreshes((r) => ({ ...r, started: r.started + 1 }));
+    return scriptedRefresh().finally(() => setRefreshes((r) => ({ ...r, ended: r.ended + 1 })));
+  };
+
+  return (
+    <SimplePageFrame title="嵌套滚动">
+      <div
+        data-testid="nested-test-page"
+        data-header-offset={headerOffset}
+        data-refresh-started={refreshes.started}
+        data-refresh-ended={refreshes.ended}
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <NestedRefreshIndicator
+          displacement={40}
+          onRefresh={onRefresh}
+          notificationPredicate={nestedScrollViewScrollNotificationPredicate}
+          child={
+            <AppNestedScrollView
+              controller={scrollController}
+              innerScrollPositionKeyBuilder={() => `HomeTabView_${tabController.index}`}
+              pinnedSliverHeightBuilder={() => PINNED_HEIGHT}
+              headerSliverBuilder={(innerBoxIsScrolled) => [
+                <HeaderBlock key="slider" name="slider" height={160} color="#FDE2DC" />,
+                <HeaderBlock key="menu" name="menu" height={120} color="#FFF1E6" />,
+                <HeaderBlock key="activity" name="activity" height={200} color="#E8F0FE" />,
+                <div
+                  key="bar"
+                  data-testid="pinned-bar"
+                  data-inner-box-scrolled={String(innerBoxIsScrolled)}
+                  style={{
+                    position: 'sticky',
+                    top: 0,
+                    zIndex: 1,
+                    height: PINNED_HEIGHT,
+                    boxShadow: innerBoxIsScrolled ? '0 2px 4px rgba(0,0,0,0.2)' : 'none',
+                  }}
+                >
+                  <AppTabBar controller={tabController} tabs={names} />
+                </div>,
+              ]}
+              body={
+                <AppTabBarView controller={tabController}>
+                  {names.map((name, tab) => (
+                    <AppNestedScrollViewAncestor
+                      key={name}
+                      scrollPositionKey={`HomeTabView_${tab}`}
+                      child={<GoodsList tab={tab} items={itemsPerTab} />}
+                    />
+                  ))}
+                </AppTabBarView>
+              }
+            />
+          }
+        />
+      </div>
+    </SimplePageFrame>
+  );
+}
+
+export function openNestedScrollTestPage(tabs = 3, itemsPerTab = 60): void {
+  AppNavigator.push({
+    name: '/__test/nested',
+    build: () => <NestedScrollTestPage tabs={tabs} itemsPerTab={itemsPerTab} />,
+  });
+}

@@ -1,0 +1,328 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Clock } from '../utils/clock';
+import {
+  kDragSizeFactorLimit,
+  NestedRefreshIndicatorState,
+  valueColorOpacity,
+  type IndicatorView,
+  type ScrollNotification,
+} from './nested_refresh_indicator_state';
+
+export { nestedScrollViewScrollNotificationPredicate } from './nested_refresh_indicator_state';
+export type { ScrollNotification } from './nested_refresh_indicator_state';
+
+const SPINNER_SIZE = 40;
+/** Finger travel before a gesture counts as vertical or horizontal. */
+const TOUCH_SLOP = 4;
+/** Sideways travel during a pull that counts as a horizontal gesture. */
+const SIDEWAYS_CANCEL_DISTANCE = 24;
+
+const IDLE: IndicatorView = { mode: null, indicatorAtTop: null, position: 0, scale: 0, transitionMs: 0 };
+
+export interface NestedRefreshIndicatorProps {
+  child: ReactNode;
+  /** Distance of the spinner's resting place from the edge it comes out of. */
+  displacement?: number;
+  /** Started when an armed pull is released; the spinner stays until the promise settles. */
+  onRefresh: () => Promise<unknown>;
+  backgroundColor?: string;
+  /** Which scroll containers the indicator listens to (by default only the outermost one). */
+  notificationPredicate?: (notification: ScrollNotification) => boolean;
+}
+
+const defaultPredicate = (notification: ScrollNotification) => notification.depth === 0;
+
+/** A vertical scroll container and its depth below the indicator. */
+interface Scroller {
+  element: Element;
+  depth: number;
+}
+
+/** A container that scrolls vertically, even while its content is too short to move. */
+function scrollsVertically(element: Element): boolean {
+  const overflow = getComputedStyle(element).overflowY;
+  return overflow === 'auto' || overflow === 'scroll';
+}
+
+/** The vertical scroll containers from the indicator down to the element under the finger. */
+function scrollersAt(target: EventTarget | null, root: HTMLElement): Scroller[] {
+  const chain: Element[] = [];
+  let node: Element | null = target instanceof Element ? target : null;
+  while (node && node !== root) {
+    if (scrollsVertically(node)) chain.push(node);
+    node = node.parentElement;
+  }
+  // Content that does not scroll by itself is pulled as a whole.
+  if (chain.length === 0) chain.push(root);
+  return chain.reverse().map((element, depth) => ({ element, depth }));
+}
+
+function base(element: Element, depth: number, axisDirection: ScrollNotification['axisDirection']) {
+  return {
+    depth,
+    axisDirection,
+    extentBefore: Math.max(0, element.scrollTop),
+    // Without layout (no height yet) the window stands in.
+    viewportDimension: element.clientHeight || window.innerHeight,
+  };
+}
+
+/** One finger or mouse gesture, turned into the notifications a scrolled container would send. */
+interface Track {
+  startX: number;
+  startY: number;
+  lastX: number;
+  lastY: number;
+  scrollers: Scroller[];
+  /** null until the first clear movement. */
+  vertical: boolean | null;
+  /** Whether start notifications went out (everything was at its top). */
+  started: boolean;
+}
+
+/**
+ * Pull-to-refresh around content whose scroll containers may sit at any depth (a nested scroll view): a
+ * pull down while everything under the finger is at its top reveals the spinner; released far enough, it
+ * refreshes until `onRefresh`'s promise settles. A sideways movement cancels the pull.
+ */
+export function NestedRefreshIndicator({
+  child,
+  displacement = 40,
+  onRefresh,
+  backgroundColor,
+  notificationPredicate = defaultPredicate,
+}: NestedRefreshIndicatorProps) {
+  const theme = useTheme();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const hostRef = useRef({ onRefresh, notificationPredicate });
+  const [view, setView] = useState<IndicatorView>(IDLE);
+  const [state] = useState(
+    () =>
+      new NestedRefreshIndicatorState({
+        notificationPredicate: (n) => hostRef.current.notificationPredicate(n),
+        onRefresh: () => hostRef.current.onRefresh(),
+        publish: setView,
+      }),
+  );
+
+  useLayoutEffect(() => {
+    hostRef.current = { onRefresh, notificationPredicate };
+  });
+
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    let track: Track | null = null;
+    const lefts = new WeakMap<Element, number>();
+    const send = (notification: ScrollNotification) => state.handleScrollNotification(notification);
+    const accepted = (scrollers: Scroller[]) =>
+      scrollers.filter((s) => notificationPredicate(base(s.element, s.depth, 'down') as ScrollNotification));
+
+    const begin = (target: EventTarget | null, x: number, y: number) => {
+      const scrollers = scrollersAt(target, root);
+      for (const element of [root, ...scrollers.map((s) => s.element)])
+        lefts.set(element, element.scrollLeft);
+      track = { startX: x, startY: y, lastX: x, lastY: y, scrollers, vertical: null, started: false };
+    };
+    /** True while the move belongs to a pull; the caller then keeps the content from scrolling. */
+    const move = (x: number, y: number): boolean => {
+      const t = track;
+      if (!t) return false;
+      const dx = x - t.startX;
+      const dy = y - t.startY;
+      if (t.vertical === null) {
+        if (Math.max(Math.abs(dx), Math.abs(dy)) < TOUCH_SLOP) return false;
+        t.vertical = Math.abs(dy) >= Math.abs(dx);
+        if (!t.vertical) return false;
+        const listened = accepted(t.scrollers);
+        // Everything under the finger at its top: only then can the pull start.
+        if (listened.length > 0 && listened.every((s) => s.element.scrollTop <= 0) && dy > 0) {
+          t.started = true;
+          const inner = listened[listened.length - 1];
+          send({ type: 'start', ...base(inner.element, inner.depth, 'down') });
+        }
+      } else if (
+        t.started &&
+        Math.abs(x - t.lastX) > Math.abs(y - t.lastY) &&
+        Math.abs(dx) > SIDEWAYS_CANCEL_DISTANCE
+      ) {
+        // A sideways swipe (a pager, a carousel) during the pull.
+        const inner = t.scrollers[t.scrollers.length - 1];
+        send({
+          type: 'update',
+          ...base(inner.element, inner.depth, dx > 0 ? 'left' : 'right'),
+          scrollDelta: 0,
+          dragDetails: true,
+        });
+        t.started = false;
+        return false;
+      }
+      if (!t.started || (state.mode !== 'drag' && state.mode !== 'armed')) return false;
+      const step = y - t.lastY;
+      t.lastX = x;
+      t.lastY = y;
+      const inner = t.scrollers[t.scrollers.length - 1];
+      // The content stays at its top; the pull is overscroll at its leading edge.
+      if (step !== 0)
+        send({ type: 'overscroll', ...base(inner.element, inner.depth, 'down'), overscroll: -step });
+      return true;
+    };
+    const end = (): boolean => {
+      const t = track;
+      track = null;
+      if (!t?.started) return false;
+      const inner = t.scrollers[t.scrollers.length - 1];
+      send({ type: 'end', ...base(inner.element, inner.depth, 'down') });
+      return true;
+    };
+
+    // A container that scrolls during a pull: away from its top, or sideways.
+    const onScroll = (event: Event) => {
+      if (state.mode !== 'drag' && state.mode !== 'armed') return;
+      const element = event.target;
+      if (!(element instanceof Element)) return;
+      const depth = Math.max(0, scrollersAt(element, root).length - (scrollsVertically(element) ? 1 : 0));
+      const left = lefts.get(element);
+      lefts.set(element, element.scrollLeft);
+      const sideways = left !== undefined && left !== element.scrollLeft;
+      send({
+        type: 'update',
+        ...base(element, depth, sideways ? 'right' : 'down'),
+        scrollDelta: 0,
+        dragDetails: track !== null,
+      });
+    };
+
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (event.touches.length !== 1 || !touch) {
+        end();
+        return;
+      }
+      begin(event.target, touch.clientX, touch.clientY);
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (touch && move(touch.clientX, touch.clientY) && event.cancelable) event.preventDefault();
+    };
+    const onTouchEnd = (event: TouchEvent) => {
+      if (event.touches.length === 0) end();
+    };
+
+    let stopPointer: (() => void) | null = null;
+    const onPointerDown = (down: PointerEvent) => {
+      // Fingers come through the touch events, which can hold the content still.
+      if (down.pointerType === 'touch' || down.button !== 0) return;
+      stopPointer?.();
+      begin(down.target, down.clientX, down.clientY);
+      const onMove = (event: PointerEvent) => {
+        if (event.pointerId === down.pointerId && move(event.clientX, event.clientY)) event.preventDefault();
+      };
+      const onUp = (event: PointerEvent) => {
+        if (event.pointerId !== down.pointerId) return;
+        stop();
+        if (!end()) return;
+        const swallow = (click: Event) => {
+          click.stopPropagation();
+          click.preventDefault();
+        };
+        root.addEventListener('click', swallow, { capture: true, once: true });
+        Clock.setTimeout(() => root.removeEventListener('click', swallow, { capture: true }), 0);
+      };
+      const stop = () => {
+        window.removeEventListener('pointermove', onMove);
+        window.removeEventListener('pointerup', onUp);
+        window.removeEventListener('pointercancel', onUp);
+        stopPointer = null;
+      };
+      window.addEventListener('pointermove', onMove);
+      window.addEventListener('pointerup', onUp);
+      window.addEventListener('pointercancel', onUp);
+      stopPointer = stop;
+    };
+
+    root.addEventListener('touchstart', onTouchStart, { passive: true });
+    root.addEventListener('touchmove', onTouchMove, { passive: false });
+    root.addEventListener('touchend', onTouchEnd);
+    root.addEventListener('touchcancel', onTouchEnd);
+    root.addEventListener('pointerdown', onPointerDown);
+    root.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => {
+      root.removeEventListener('touchstart', onTouchStart);
+      root.removeEventListener('touchmove', onTouchMove);
+      root.removeEventListener('touchend', onTouchEnd);
+      root.removeEventListener('touchcancel', onTouchEnd);
+      root.removeEventListener('pointerdown', onPointerDown);
+      root.removeEventListener('scroll', onScroll, { capture: true });
+      stopPointer?.();
+    };
+  }, [state, notificationPredicate]);
+
+  useEffect(() => () => state.dispose(), [state]);
+
+  const spinning = view.mode === 'refresh' || view.mode === 'done';
+  const atTop = view.indicatorAtTop !== false;
+  // Box of `displacement` plus the spinner, revealed by the size factor and aligned to the revealed end.
+  const travel = view.position * kDragSizeFactorLimit * (displacement + SPINNER_SIZE) - SPINNER_SIZE;
+  const transition = `${view.transitionMs}ms`;
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        // The browser's own pull-to-refresh stays off.
+        overscrollBehaviorY: 'none',
+      }}
+    >
+      <Box
+        ref={rootRef}
+        data-nested-refresh-content=""
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overscrollBehaviorY: 'none' }}
+      >
+        {child}
+      </Box>
+      {view.mode !== null && (
+        <Box
+          data-testid="nested-refresh-indicator"
+          data-mode={view.mode}
+          sx={{
+            position: 'absolute',
+            [atTop ? 'top' : 'bottom']: 0,
+            left: '50%',
+            width: SPINNER_SIZE,
+            height: SPINNER_SIZE,
+            ml: `${-SPINNER_SIZE / 2}px`,
+            borderRadius: '50%',
+            bgcolor: backgroundColor ?? 'background.paper',
+            boxShadow: 2,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+            zIndex: 2,
+            transform: `translateY(${atTop ? travel : -travel}px) scale(${1 - view.scale})`,
+            transition: `transform ${transition} ease-out`,
+          }}
+        >
+          <CircularProgress
+            size={24}
+            thickness={(2 * 44) / 24}
+            variant={spinning ? 'indeterminate' : 'determinate'}
+            value={view.position * 0.75 * 100}
+            sx={{
+              color: alpha(theme.palette.secondary.main, valueColorOpacity(view.position)),
+              transition: `color ${transition}`,
+            }}
+          />
+        </Box>
+      )}
+    </Box>
+  );
+}
