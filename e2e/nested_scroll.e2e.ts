@@ -1,5 +1,5 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { openApp } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { Finger, openApp } from './support';
 
 declare global {
   interface Window {
@@ -27,46 +27,12 @@ async function topInView(page: Page, testId: string): Promise<number> {
   }, testId);
 }
 
-/** A finger on the screen, driven through the browser's own touch input. */
-class Finger {
-  private constructor(
-    private readonly cdp: CDPSession,
-    private x: number,
-    private y: number,
-  ) {}
-
-  static async down(page: Page, x: number, y: number): Promise<Finger> {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    return new Finger(cdp, x, y);
-  }
-
-  async moveBy(dx: number, dy: number, steps = 10, stepMs = 16): Promise<void> {
-    const [x0, y0] = [this.x, this.y];
-    for (let i = 1; i <= steps; i++) {
-      this.x = x0 + (dx * i) / steps;
-      this.y = y0 + (dy * i) / steps;
-      await this.cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: this.x, y: this.y }],
-      });
-      await new Promise((resolve) => setTimeout(resolve, stepMs));
-    }
-  }
-
-  /** Holding still before lifting the finger leaves no fling. */
-  async up({ hold = 150 }: { hold?: number } = {}): Promise<void> {
-    if (hold > 0) await new Promise((resolve) => setTimeout(resolve, hold));
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await this.cdp.detach();
-  }
-}
-
 /** A slow finger drag that leaves no fling; negative dy pushes the content up. */
 async function touchDrag(page: Page, dy: number, { x = 200, y = dy < 0 ? 700 : 250 } = {}): Promise<void> {
   const finger = await Finger.down(page, x, y);
   await finger.moveBy(0, dy, Math.max(8, Math.round(Math.abs(dy) / 15)));
-  await finger.up();
+  // holding still before lifting leaves no fling
+  await finger.up({ hold: 150 });
 }
 
 async function mouseDrag(page: Page, dy: number, { x = 200, y = dy < 0 ? 700 : 250 } = {}): Promise<void> {

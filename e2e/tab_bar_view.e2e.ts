@@ -1,5 +1,5 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { openApp } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { Finger, openApp } from './support';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const list = (page: Page, index: number) => page.getByTestId(`tab-page-${index}`);
@@ -9,39 +9,6 @@ const indicatorAt = (page: Page) =>
   page
     .getByTestId('tab-indicator')
     .evaluate((el) => Number(/translateX\((-?[\d.]+)%\)/.exec(el.style.transform)?.[1] ?? NaN) / 100);
-
-/** A finger on the screen, driven through the browser's own touch input. */
-class Finger {
-  private constructor(
-    private readonly cdp: CDPSession,
-    private x: number,
-    private y: number,
-  ) {}
-
-  static async down(page: Page, x: number, y: number): Promise<Finger> {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    return new Finger(cdp, x, y);
-  }
-
-  async moveBy(dx: number, dy: number, steps = 10): Promise<void> {
-    const [x0, y0] = [this.x, this.y];
-    for (let i = 1; i <= steps; i++) {
-      this.x = x0 + (dx * i) / steps;
-      this.y = y0 + (dy * i) / steps;
-      await this.cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: this.x, y: this.y }],
-      });
-      await new Promise((resolve) => setTimeout(resolve, 16));
-    }
-  }
-
-  async up(): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await this.cdp.detach();
-  }
-}
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);
