@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Finger, openApp } from './support';
+import { Finger, openApp, topEntry } from './support';
 
 declare global {
   interface Window {
@@ -59,6 +59,8 @@ async function settled(page: Page): Promise<{ outer: number; inner: number }> {
 async function open(page: Page, tabs = 3, items = 60): Promise<void> {
   await openApp(page);
   await page.evaluate(([t, n]) => window.__quenvari!.openNestedScrollTestPage(t, n), [tabs, items]);
+  // measure only once the page has finished sliding in
+  await expect(topEntry(page)).toHaveAttribute('data-phase', 'active');
   await expect(tab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('goods-0-0')).toBeVisible();
 }

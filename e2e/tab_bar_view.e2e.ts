@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Finger, openApp } from './support';
+import { Finger, openApp, topEntry } from './support';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const list = (page: Page, index: number) => page.getByTestId(`tab-page-${index}`);
@@ -13,6 +13,8 @@ const indicatorAt = (page: Page) =>
 test.beforeEach(async ({ page }) => {
   await openApp(page);
   await page.evaluate(() => window.__quenvari!.openTabBarViewTestPage());
+  // measure only once the page has finished sliding in
+  await expect(topEntry(page)).toHaveAttribute('data-phase', 'active');
   await expect(tab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
 });
 
@@ -52,9 +54,7 @@ test('a swipe moves the indicator with the finger and selects the page it settle
   await expect(page.getByTestId('tab-page-1-tap')).toHaveText('新品 点了 0 次');
 });
 
-// Known fault, open: the one-page slide of a warp starts about a tenth of a page short of its jump
-// target, so the page between shows at the left edge for the first frames.
-test.fixme('tapping a tab three away slides one page in 300 ms, the shown page next to the target', async ({
+test('tapping a tab three away slides one page in 300 ms, the shown page next to the target', async ({
   page,
 }) => {
   const width = Math.round((await page.getByTestId('tab-view-body').boundingBox())!.width);
