@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Clock } from '../utils/clock';
+import { listenDragGesture } from '../core/framework/widget/drag_gesture';
 import {
   kDragSizeFactorLimit,
   NestedRefreshIndicatorState,
@@ -196,68 +196,19 @@ export function NestedRefreshIndicator({
       });
     };
 
-    const onTouchStart = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (event.touches.length !== 1 || !touch) {
-        end();
-        return;
-      }
-      begin(event.target, touch.clientX, touch.clientY);
-    };
-    const onTouchMove = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (touch && move(touch.clientX, touch.clientY) && event.cancelable) event.preventDefault();
-    };
-    const onTouchEnd = (event: TouchEvent) => {
-      if (event.touches.length === 0) end();
-    };
-
-    let stopPointer: (() => void) | null = null;
-    const onPointerDown = (down: PointerEvent) => {
-      // Fingers come through the touch events, which can hold the content still.
-      if (down.pointerType === 'touch' || down.button !== 0) return;
-      stopPointer?.();
-      begin(down.target, down.clientX, down.clientY);
-      const onMove = (event: PointerEvent) => {
-        if (event.pointerId === down.pointerId && move(event.clientX, event.clientY)) event.preventDefault();
-      };
-      const onUp = (event: PointerEvent) => {
-        if (event.pointerId !== down.pointerId) return;
-        stop();
-        if (!end()) return;
-        const swallow = (click: Event) => {
-          click.stopPropagation();
-          click.preventDefault();
-        };
-        root.addEventListener('click', swallow, { capture: true, once: true });
-        Clock.setTimeout(() => root.removeEventListener('click', swallow, { capture: true }), 0);
-      };
-      const stop = () => {
-        window.removeEventListener('pointermove', onMove);
-        window.removeEventListener('pointerup', onUp);
-        window.removeEventListener('pointercancel', onUp);
-        stopPointer = null;
-      };
-      window.addEventListener('pointermove', onMove);
-      window.addEventListener('pointerup', onUp);
-      window.addEventListener('pointercancel', onUp);
-      stopPointer = stop;
-    };
-
-    root.addEventListener('touchstart', onTouchStart, { passive: true });
-    root.addEventListener('touchmove', onTouchMove, { passive: false });
-    root.addEventListener('touchend', onTouchEnd);
-    root.addEventListener('touchcancel', onTouchEnd);
-    root.addEventListener('pointerdown', onPointerDown);
+    const stopDrag = listenDragGesture(root, {
+      begin: (target, x, y) => {
+        begin(target, x, y);
+        return true;
+      },
+      move,
+      end,
+      cancel: () => void end(),
+    });
     root.addEventListener('scroll', onScroll, { capture: true, passive: true });
     return () => {
-      root.removeEventListener('touchstart', onTouchStart);
-      root.removeEventListener('touchmove', onTouchMove);
-      root.removeEventListener('touchend', onTouchEnd);
-      root.removeEventListener('touchcancel', onTouchEnd);
-      root.removeEventListener('pointerdown', onPointerDown);
+      stopDrag();
       root.removeEventListener('scroll', onScroll, { capture: true });
-      stopPointer?.();
     };
   }, [state, notificationPredicate]);
 

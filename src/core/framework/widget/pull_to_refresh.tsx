@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Clock, type TimerHandle } from '../../../utils/clock';
+import { listenDragGesture } from './drag_gesture';
 
 /** drag: pulling; armed: releasing refreshes; snap: moving to rest; refresh: waiting; done / canceled: leaving. */
 type Mode = 'drag' | 'armed' | 'snap' | 'refresh' | 'done' | 'canceled';
@@ -172,16 +173,6 @@ class PullGesture {
   }
 }
 
-/** Swallows the click that a mouse release over the content would fire after a pull. */
-function suppressNextClick(element: HTMLElement): void {
-  const swallow = (event: Event) => {
-    event.stopPropagation();
-    event.preventDefault();
-  };
-  element.addEventListener('click', swallow, { capture: true, once: true });
-  Clock.setTimeout(() => element.removeEventListener('click', swallow, { capture: true }), 0);
-}
-
 export interface PullToRefreshProps {
   children?: ReactNode;
   /** Started when an armed pull is released; the spinner stays until the promise settles. */
@@ -209,69 +200,14 @@ export function PullToRefresh({ children, onRefresh, displacement = 40 }: PullTo
     const element = scrollRef.current;
     if (!element) return;
     gesture.attach();
-    let stopPointer: (() => void) | null = null;
-
-    const onTouchStart = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (event.touches.length !== 1 || !touch) {
-        gesture.cancel();
-        return;
-      }
-      gesture.begin(event.target, element, touch.clientX, touch.clientY);
-    };
-    const onTouchMove = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (touch && gesture.move(touch.clientX, touch.clientY) && event.cancelable) event.preventDefault();
-    };
-    const onTouchEnd = (event: TouchEvent) => {
-      if (event.touches.length === 0) gesture.end();
-    };
-    const onTouchCancel = () => gesture.cancel();
-
-    const onPointerDown = (down: PointerEvent) => {
-      // Fingers come through the touch events, which can hold the page still.
-      if (down.pointerType === 'touch' || down.button !== 0) return;
-      stopPointer?.();
-      if (!gesture.begin(down.target, element, down.clientX, down.clientY)) return;
-      const onMove = (event: PointerEvent) => {
-        if (event.pointerId === down.pointerId && gesture.move(event.clientX, event.clientY)) {
-          event.preventDefault();
-        }
-      };
-      const onUp = (event: PointerEvent) => {
-        if (event.pointerId !== down.pointerId) return;
-        stop();
-        if (gesture.end()) suppressNextClick(element);
-      };
-      const onCancel = (event: PointerEvent) => {
-        if (event.pointerId !== down.pointerId) return;
-        stop();
-        gesture.cancel();
-      };
-      const stop = () => {
-        window.removeEventListener('pointermove', onMove);
-        window.removeEventListener('pointerup', onUp);
-        window.removeEventListener('pointercancel', onCancel);
-        stopPointer = null;
-      };
-      window.addEventListener('pointermove', onMove);
-      window.addEventListener('pointerup', onUp);
-      window.addEventListener('pointercancel', onCancel);
-      stopPointer = stop;
-    };
-
-    element.addEventListener('touchstart', onTouchStart, { passive: true });
-    element.addEventListener('touchmove', onTouchMove, { passive: false });
-    element.addEventListener('touchend', onTouchEnd);
-    element.addEventListener('touchcancel', onTouchCancel);
-    element.addEventListener('pointerdown', onPointerDown);
+    const stop = listenDragGesture(element, {
+      begin: (target, x, y) => gesture.begin(target, element, x, y),
+      move: (x, y) => gesture.move(x, y),
+      end: () => gesture.end(),
+      cancel: () => gesture.cancel(),
+    });
     return () => {
-      element.removeEventListener('touchstart', onTouchStart);
-      element.removeEventListener('touchmove', onTouchMove);
-      element.removeEventListener('touchend', onTouchEnd);
-      element.removeEventListener('touchcancel', onTouchCancel);
-      element.removeEventListener('pointerdown', onPointerDown);
-      stopPointer?.();
+      stop();
       gesture.detach();
     };
   }, [gesture]);
