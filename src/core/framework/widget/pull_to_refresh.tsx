@@ -4,6 +4,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Clock, type TimerHandle } from '../../../utils/clock';
 import { listenDragGesture } from './drag_gesture';
+import { ScrollArea } from './scroll_area';
 
 /** drag: pulling; armed: releasing refreshes; snap: moving to rest; refresh: waiting; done / canceled: leaving. */
 type Mode = 'drag' | 'armed' | 'snap' | 'refresh' | 'done' | 'canceled';
@@ -227,20 +228,7 @@ export function PullToRefresh({ children, onRefresh, displacement = 40 }: PullTo
         overflow: 'hidden',
       }}
     >
-      <Box
-        ref={scrollRef}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          overflowY: 'auto',
-          // Neither the browser's own pull-to-refresh nor a bounce of the page behind.
-          overscrollBehaviorY: 'contain',
-        }}
-      >
-        {children}
-      </Box>
+      <ScrollArea ref={scrollRef}>{children}</ScrollArea>
       {view.mode !== null && (
         <Box
           data-pull-mode={view.mode}

@@ -9,6 +9,7 @@ import {
   nestedScrollViewScrollNotificationPredicate,
 } from '../../../widgets/nested_refresh_indicator';
 import { PullToRefresh } from './pull_to_refresh';
+import { ScrollArea } from './scroll_area';
 import { UniformAppBar } from './uniform_app_bar';
 import { UniformLoadError } from './uniform_load_error';
 import { UniformLoading } from './uniform_loading';
@@ -20,24 +21,6 @@ export interface ChangeNotifier {
 }
 
 const REFRESH_DISPLACEMENT = 40;
-
-/** Every body scrolls by itself between the app bar (and band) and the bottom bar. */
-function ScrollArea({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 /**
  * The base of every framework page: the page's component extends it, creates its bloc as a field
