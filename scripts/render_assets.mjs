@@ -11,11 +11,18 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'assets-src');
 const outputDir = join(root, 'public', 'assets', 'images');
 
-/** Drawing → output, relative to the two folders; the extension picks the format. */
+/**
+ * Drawing → output, relative to the two folders; the extension picks the format, and an optional
+ * scale renders at another pixel size than the drawing declares. The guide pages are full-screen
+ * photos-to-be: WebP at a phone's full resolution, and a small PNG only for a WebView without WebP.
+ */
 const ASSETS = [
-  ['guide/p1.svg', 'guide/p1.png'],
-  ['guide/p2.svg', 'guide/p2.png'],
-  ['guide/p3.svg', 'guide/p3.png'],
+  ['guide/p1.svg', 'guide/p1.webp'],
+  ['guide/p2.svg', 'guide/p2.webp'],
+  ['guide/p3.svg', 'guide/p3.webp'],
+  ['guide/p1.svg', 'guide/p1.png', 0.5],
+  ['guide/p2.svg', 'guide/p2.png', 0.5],
+  ['guide/p3.svg', 'guide/p3.png', 0.5],
   ['splash_logo2.svg', 'splash_logo2.png'],
   ['logo256.svg', 'logo256.png'],
   ['login_back.svg', 'login_back.jpg'],
@@ -37,6 +44,20 @@ function sizeOf(svg, file) {
   return { width, height };
 }
 
+/** Re-encodes a PNG screenshot as WebP at quality 0.8 with the browser's own encoder. */
+async function toWebp(page, png) {
+  const dataUrl = await page.evaluate(async (base64) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.getContext('2d').drawImage(bitmap, 0, 0);
+    return canvas.toDataURL('image/webp', 0.8);
+  }, png.toString('base64'));
+  if (!dataUrl.startsWith('data:image/webp')) throw new Error('this browser cannot encode WebP');
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
 const args = ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'];
 if (process.getuid?.() === 0) args.push('--no-sandbox');
 const browser = await chromium.launch({
@@ -45,24 +66,25 @@ const browser = await chromium.launch({
   args,
 });
 try {
-  const page = await browser.newPage();
-  for (const [source, output] of ASSETS) {
+  for (const [source, output, scale = 1] of ASSETS) {
     const svg = await readFile(join(sourceDir, source), 'utf8');
     const { width, height } = sizeOf(svg, source);
-    await page.setViewportSize({ width, height });
+    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
     );
     await page.evaluate(() => document.fonts.ready);
     const jpeg = output.endsWith('.jpg');
-    const image = await page
+    let image = await page
       .locator('svg')
       .first()
       .screenshot(jpeg ? { type: 'jpeg', quality: 88 } : { type: 'png', omitBackground: true });
+    if (output.endsWith('.webp')) image = await toWebp(page, image);
+    await page.close();
     const target = join(outputDir, output);
     await mkdir(dirname(target), { recursive: true });
     await writeFile(target, image);
-    console.log(`${output} ${width}x${height}`);
+    console.log(`${output} ${Math.round(width * scale)}x${Math.round(height * scale)} ${image.length} B`);
   }
 } finally {
   await browser.close();

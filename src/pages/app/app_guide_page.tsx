@@ -28,12 +28,17 @@ export class AppGuidePage extends AppStateHandleBasePage {
                 }}
                 sx={{ position: 'absolute', inset: 0 }}
               >
-                <img
-                  src={`/${image}`}
-                  alt=""
-                  draggable={false}
-                  style={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
-                />
+                {/* WebP at the phone's resolution; the named PNG only where WebP cannot be shown. */}
+                <picture style={{ display: 'contents' }}>
+                  <source srcSet={`/${image.replace(/\.png$/, '.webp')}`} type="image/webp" />
+                  <img
+                    src={`/${image}`}
+                    alt=""
+                    draggable={false}
+                    decoding="async"
+                    style={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
+                  />
+                </picture>
               </ButtonBase>
               <Box
                 sx={{ position: 'absolute', right: 20, bottom: 20, color: '#fff', pointerEvents: 'none' }}
