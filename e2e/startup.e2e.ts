@@ -45,7 +45,12 @@ test('"同意" leads through the three guide pages to the tabs, and the next sta
   await expect(guide.getByText('1/3')).toBeVisible();
   // The full-screen pictures arrive as WebP, not as the large PNG fallback.
   await expect
-    .poll(() => guide.locator('img').first().evaluate((img: HTMLImageElement) => img.currentSrc))
+    .poll(() =>
+      guide
+        .locator('img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.currentSrc),
+    )
     .toMatch(/\/assets\/images\/guide\/p1\.webp$/);
   await guide.getByRole('button', { name: '引导页 1/3' }).click();
   await expect(guide).toBeVisible();
