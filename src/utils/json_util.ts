@@ -47,7 +47,8 @@ function checkNesting(text: string): void {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (inText) {
-      if (c === 0x5c) i++; // backslash: the next character is escaped
+      // after a backslash the next character is escaped
+      if (c === 0x5c) i++;
       else if (c === 0x22) inText = false;
     } else if (c === 0x22) {
       inText = true;
