@@ -76,6 +76,7 @@ describe('RouteLinkHelper.parseRouteLink', () => {
 });
 
 describe('RouteLinkHelper builders', () => {
+  beforeAll(() => AppRouter.init());
   beforeEach(() => token('tok'));
 
   it('builds goods, search, payment and member-service links', () => {
@@ -103,6 +104,16 @@ describe('RouteLinkHelper builders', () => {
   ])('search word %j → %s', (fields, path) => {
     const word = fields && Object.assign(new SearchWord(), fields);
     expect(RouteLinkHelper.buildSearchRouteLinkWithSearchWord(word)).toBe(path);
+  });
+
+  it.each([
+    '/customer_service?autoSendMsgs=%5B%7B%22message%22%3A%22x%22%7D%5D',
+    'customer_service?autoSend%4Dsgs=%7B%22message%22%3A%22x%22%7D',
+  ])("a search word's link cannot make the chat send messages: %s", (link) => {
+    const word = Object.assign(new SearchWord(), { word: '客服', routeLink: link });
+    const match = AppRouter.router.match(RouteLinkHelper.buildSearchRouteLinkWithSearchWord(word))!;
+    expect(match.route).toBe('/customer_service');
+    expect(match.params.size).toBe(0);
   });
 
   it('builds web-view links of server pages with the token and the title', () => {

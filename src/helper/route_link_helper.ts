@@ -71,10 +71,15 @@ export class RouteLinkHelper {
     return UrlUtil.buildUrl('/goods_list', { searchWord: searchText });
   }
 
-  /** A search word's own link when it has one, else a search by its text; none or an empty word gives "/". */
+  /**
+   * A search word's own link when it has one (as it stands, less what only the app's own screens may
+   * pass), else a search by its text; none or an empty word gives "/".
+   */
   static buildSearchRouteLinkWithSearchWord(searchWord: SearchWord | null | undefined): string {
     if (searchWord == null || !searchWord.isValid) return '/';
-    if (StringUtil.isNotBlank(searchWord.routeLink)) return searchWord.routeLink;
+    if (StringUtil.isNotBlank(searchWord.routeLink)) {
+      return AppRouter.stripInAppOnlyParams(searchWord.routeLink);
+    }
     return RouteLinkHelper.buildSearchRouteLink(searchWord.word);
   }
 

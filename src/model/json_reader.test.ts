@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { JsonUtil, LosslessNumber } from '../utils/json_util';
+import { JSON_MAX_DEPTH, JsonUtil, LosslessNumber } from '../utils/json_util';
+import { Comment } from './comment';
+import { Goods } from './goods/goods';
 import { JsonReader } from './json_reader';
 import { textForm } from './text_form';
 
@@ -275,6 +277,64 @@ describe('JsonReader nested records', () => {
   });
 });
 
+describe('deep input', () => {
+  const lists = (n: number) => '['.repeat(n) + ']'.repeat(n);
+  /** `levels` goods, each holding the next one under `key`, as JSON text. */
+  const goodsChain = (levels: number, key: 'skus' | 'orderItem') =>
+    key === 'skus'
+      ? '{"skus":['.repeat(levels - 1) + '{}' + ']}'.repeat(levels - 1)
+      : '{"orderItem":'.repeat(levels - 1) + '{}' + '}'.repeat(levels - 1);
+
+  type Node = { next?: Node };
+  const node = (json: unknown): Node => ({ next: JsonReader.read('Node', json).recordOrNone('next', node) });
+  const nodeChain = (levels: number) => '{"next":'.repeat(levels - 1) + '{}' + '}'.repeat(levels - 1);
+
+  // Native JSON.parse takes any depth, as values that do not come through JsonUtil.parse may have.
+  it.each<[string, () => unknown, RegExp]>([
+    [
+      'a text-list element',
+      () => Comment.fromJson(JSON.parse(`{"images":[${lists(2750)}]}`)),
+      /^Comment\.images\[0\]: nested deeper than \d+ levels$/,
+    ],
+    [
+      'goods in goods through "skus"',
+      () => Goods.fromJson(JSON.parse(goodsChain(3000, 'skus'))),
+      /^Goods\.skus\[0\]: records nested deeper than \d+ levels$/,
+    ],
+    [
+      'goods in goods through "orderItem"',
+      () => Goods.fromJson(JSON.parse(goodsChain(3000, 'orderItem'))),
+      /^Goods\.orderItem: records nested deeper than \d+ levels$/,
+    ],
+    [
+      'records one level past the limit',
+      () => node(JSON.parse(nodeChain(JSON_MAX_DEPTH + 2))),
+      /^Node\.next: records nested deeper than \d+ levels$/,
+    ],
+    [
+      'a bare list of deep records',
+      () => JsonReader.recordsOf('Where', JSON.parse(`[${nodeChain(3000)}]`), node),
+      /^Where\[0\]: records nested deeper than \d+ levels$/,
+    ],
+  ])('%s fails with a read error naming the record and key', (_what, read, message) => {
+    expect(read).toThrow(TypeError);
+    expect(read).toThrow(message);
+  });
+
+  it('the example nested 2750 levels fails already in JsonUtil.parse, as malformed text', () => {
+    expect(() => Comment.fromJson(JsonUtil.parse(`{"images":[${lists(2750)}]}`))).toThrow(SyntaxError);
+  });
+
+  it('reads records nested up to the limit, and leaves the count right after a failure', () => {
+    expect(() => node(JSON.parse(nodeChain(3000)))).toThrow(TypeError);
+    let deepest = node(JSON.parse(nodeChain(JSON_MAX_DEPTH + 1)));
+    for (let i = 0; i < JSON_MAX_DEPTH; i++) deepest = deepest.next!;
+    expect(deepest).toEqual({ next: undefined });
+    const goods = Goods.fromJson(JsonUtil.parse(goodsChain(JSON_MAX_DEPTH / 2, 'skus')));
+    expect(goods.skus).toHaveLength(1);
+  });
+});
+
 describe('textForm', () => {
   it('writes maps and lists without quotes, absent values as null', () => {
     expect(
@@ -284,5 +344,11 @@ describe('textForm', () => {
 
   it('writes a record through its toJson', () => {
     expect(textForm([{ toJson: () => ({ k: 'v' }) }])).toBe('[{k: v}]');
+  });
+
+  it('writes lists nested to the limit and refuses deeper ones', () => {
+    const nested = (n: number) => JSON.parse('['.repeat(n) + ']'.repeat(n)) as unknown;
+    expect(textForm(nested(JSON_MAX_DEPTH))).toBe('['.repeat(JSON_MAX_DEPTH) + ']'.repeat(JSON_MAX_DEPTH));
+    expect(() => textForm(nested(JSON_MAX_DEPTH + 1))).toThrow(TypeError);
   });
 });

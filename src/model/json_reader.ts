@@ -1,5 +1,5 @@
 import { isSafeNumber } from 'lossless-json';
-import { LosslessNumber } from '../utils/json_util';
+import { JSON_MAX_DEPTH, LosslessNumber } from '../utils/json_util';
 import type { JsonObject, JsonValue } from '../utils/json_util';
 import { textForm } from './text_form';
 
@@ -128,6 +128,8 @@ export class JsonReader {
   wholeFromAny(key: string): number | undefined {
     const v = this.value(key);
     if (v === undefined) return undefined;
+    // The text form of a list or an object is never a number.
+    if (typeof v === 'object' && !(v instanceof LosslessNumber)) return undefined;
     const text = textForm(v).trim();
     if (nonFiniteText.test(text)) this.failWith(key, `${describeValue(v)} is not a finite number`);
     if (!decimalText.test(text)) return undefined;
@@ -143,7 +145,15 @@ export class JsonReader {
 
   /** A list of texts that has no value when its key is missing. */
   textListOrNone(key: string): string[] | undefined {
-    return this.list(key)?.map((e) => textForm(e));
+    return this.list(key)?.map((e, i) => {
+      try {
+        return textForm(e);
+      } catch (error) {
+        // only a value nested too deep has no text form here
+        if (error instanceof TypeError) this.failWith(`${key}[${i}]`, error.message);
+        throw error;
+      }
+    });
   }
 
   /** A list of records, every element an object; missing gives an empty list. */
@@ -213,13 +223,29 @@ export class JsonReader {
   }
 }
 
+/** Records nested too deep; passed up unchanged, so the message names only the outermost key. */
+class NestingTooDeep extends TypeError {}
+
+/** How many nested records are being read right now (reads are synchronous, so one count serves). */
+let nesting = 0;
+
 /** Reads a nested record; a failure inside it keeps its own message behind the path that led there. */
 function readNested<T>(path: string, value: unknown, fromJson: FromJson<T>): T {
   if (!isObject(value)) throw new TypeError(`${path}: expected an object, got ${describeValue(value)}`);
+  // Self-nesting records (goods in goods, menu tiles in tiles) would otherwise recurse until the stack overflows.
+  if (nesting >= JSON_MAX_DEPTH) throw new NestingTooDeep(tooDeep(path));
+  nesting++;
   try {
     return fromJson(value);
   } catch (e) {
+    if (e instanceof NestingTooDeep) throw nesting === 1 ? new NestingTooDeep(tooDeep(path)) : e;
     if (e instanceof TypeError) throw new TypeError(`${path} > ${e.message}`, { cause: e });
     throw e;
+  } finally {
+    nesting--;
   }
+}
+
+function tooDeep(path: string): string {
+  return `${path}: records nested deeper than ${JSON_MAX_DEPTH} levels`;
 }

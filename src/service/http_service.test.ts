@@ -159,7 +159,12 @@ describe('the envelope', () => {
     [
       'a resultCode that is not text',
       { code: 500, msg: 'x', resultCode: 7 },
-      { error: /resultCode" must be text/, toast: 'ServiceError: "resultCode" must be text, got number' },
+      { error: /resultCode不是文本/, toast: '应答格式错误：resultCode不是文本' },
+    ],
+    [
+      'a refusal whose msg is not text',
+      { code: 500, msg: { text: 'x' } },
+      { error: /msg不是文本/, toast: '应答格式错误：msg不是文本' },
     ],
   ])('%s', async (_name, envelope, outcome) => {
     script(server, { path: '/api/app/x', envelope });
@@ -174,6 +179,19 @@ describe('the envelope', () => {
       expect(error).toMatchObject(outcome.error);
     }
     expect(toasts()).toEqual('toast' in outcome && outcome.toast !== undefined ? [outcome.toast] : []);
+  });
+
+  it('refuses an answer nested thousands of levels deep as malformed, without a stack overflow', async () => {
+    const deep = '['.repeat(2750) + ']'.repeat(2750);
+    script(server, {
+      path: '/api/app/x',
+      raw: {
+        body: `{"code":200,"msg":null,"data":{"images":[${deep}]}}`,
+        headers: { 'Content-Type': 'application/json' },
+      },
+    });
+    await expect(app.HttpService.get('/api/app/x')).rejects.toThrow('应答格式错误：不是JSON对象');
+    expect(toasts()).toEqual(['应答格式错误：不是JSON对象']);
   });
 
   it('keeps whole numbers beyond the safe range as their literal', async () => {

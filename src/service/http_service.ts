@@ -379,10 +379,10 @@ export class HttpService {
   private static _envelopeError(body: Readonly<Record<string, unknown>>, code: number): ServiceError {
     const { msg, resultCode } = body;
     if (msg !== undefined && msg !== null && typeof msg !== 'string') {
-      throw new TypeError(`ServiceError: "msg" must be text, got ${typeof msg}`);
+      throw new TypeError('应答格式错误：msg不是文本');
     }
     if (resultCode !== undefined && resultCode !== null && typeof resultCode !== 'string') {
-      throw new TypeError(`ServiceError: "resultCode" must be text, got ${typeof resultCode}`);
+      throw new TypeError('应答格式错误：resultCode不是文本');
     }
     return new ServiceError({
       message: msg === undefined || msg === null || msg === '' ? SYSTEM_ERROR : msg,

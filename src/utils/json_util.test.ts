@@ -1,4 +1,4 @@
-import { JsonUtil, LosslessNumber } from './json_util';
+import { JSON_MAX_DEPTH, JsonUtil, LosslessNumber } from './json_util';
 
 class Rec {
   constructor(readonly id: number) {}
@@ -67,5 +67,39 @@ describe('JsonUtil.parse', () => {
 
   it.each(['', '{a:1}', '[1,]', '{"a":1', "'x'", 'undefined'])('fails on malformed text %j', (text) => {
     expect(() => JsonUtil.parse(text)).toThrow();
+  });
+});
+
+describe('deep nesting', () => {
+  const lists = (n: number) => '['.repeat(n) + ']'.repeat(n);
+  const objects = (n: number) => '{"a":'.repeat(n - 1) + '{}' + '}'.repeat(n - 1);
+  const deepValue = (n: number) => {
+    let value: unknown = [];
+    for (let i = 1; i < n; i++) value = { a: value };
+    return value;
+  };
+
+  it.each([
+    ['lists', lists],
+    ['objects', objects],
+  ])('parse reads %s nested to the limit and refuses one level more as malformed', (_what, nested) => {
+    expect(() => JsonUtil.parse(nested(JSON_MAX_DEPTH))).not.toThrow();
+    expect(() => JsonUtil.parse(nested(JSON_MAX_DEPTH + 1))).toThrow(SyntaxError);
+    expect(() => JsonUtil.parse(nested(5000))).toThrow(
+      new RegExp(`nested deeper than ${JSON_MAX_DEPTH} levels`),
+    );
+  });
+
+  it('parse does not count brackets inside texts, escaped quotes included', () => {
+    const text = JSON.stringify({ s: '\\"' + '[{'.repeat(3000) });
+    expect(JsonUtil.parse(text)).toEqual({ s: '\\"' + '[{'.repeat(3000) });
+  });
+
+  it('toJsonString writes a value nested to the limit and refuses one nested deeper', () => {
+    expect(JsonUtil.parse(JsonUtil.toJsonString(deepValue(JSON_MAX_DEPTH)))).toEqual(
+      deepValue(JSON_MAX_DEPTH),
+    );
+    expect(() => JsonUtil.toJsonString(deepValue(JSON_MAX_DEPTH + 1))).toThrow(TypeError);
+    expect(() => JsonUtil.toJsonString(deepValue(5000))).toThrow(TypeError);
   });
 });

@@ -183,3 +183,108 @@ describe('BasePageBloc', () => {
     expect([bloc.dataList, bloc.noMoreData, bloc.pageNo]).toEqual([[1, 2], true, 3]);
   });
 });
+
+/** Pages answered by hand: each request waits until the test answers it. */
+function byHand() {
+  const pending: { pageNo: number; answer: (page: Page) => void }[] = [];
+  const load = (pageNo: number) =>
+    new Promise<number[]>((resolve, reject) =>
+      pending.push({ pageNo, answer: (page) => (page instanceof Error ? reject(page) : resolve(page)) }),
+    );
+  return { pending, load, asked: () => pending.map((p) => p.pageNo) };
+}
+
+/** Both paged blocs behind one face: first page, refresh, next page. */
+const pagedKinds = [
+  [
+    'UniformPageBloc',
+    (load: (n: number) => Promise<number[]>) => {
+      const bloc = new Paged(scripted({}));
+      bloc.loadPageData = load;
+      return {
+        bloc,
+        first: () => bloc.init(),
+        refresh: () => bloc.reload(),
+        next: () => bloc.loadNextPageData(),
+        busy: () => bloc.nextPageLoading,
+      };
+    },
+  ],
+  [
+    'BasePageBloc',
+    (load: (n: number) => Promise<number[]>) => {
+      const bloc = new OlderPaged(scripted({}));
+      bloc.requestPageData = load;
+      return {
+        bloc,
+        first: () => bloc.load(),
+        refresh: () => bloc.load(),
+        next: () => bloc.loadNextPage(),
+        busy: () => bloc.nextPageLoading,
+      };
+    },
+  ],
+] as const;
+
+describe.each(pagedKinds)('%s with a refresh and next pages together', (_kind, make) => {
+  /** A list showing pages 1 and 2 of [1, 2] and [3, 4]. */
+  async function twoPagesShown() {
+    const pages = byHand();
+    const list = make(pages.load);
+    const first = list.first();
+    pages.pending[0].answer([1, 2]);
+    await first;
+    const next = list.next();
+    pages.pending[1].answer([3, 4]);
+    await next;
+    return { pages, list };
+  }
+
+  it.each<[string, Page, number[], number, number[]]>([
+    ['arrives, it is page 2 of the new list', [11, 12], [1, 2, 1, 2], 2, [11, 12, 21]],
+    ['fails, it is page 3 of the list kept', new Error('down'), [1, 2, 1, 3], 3, [1, 2, 3, 4, 21]],
+  ])(
+    'a next page asked for while page 1 is fetched anew waits for it; when page 1 %s',
+    async (_what, refreshed, asked, pageNo, shown) => {
+      const { pages, list } = await twoPagesShown();
+      const refresh = list.refresh().catch(() => undefined);
+      const next = list.next();
+      expect(list.busy()).toBe(true);
+      pages.pending[2].answer(refreshed);
+      await refresh;
+      await flush();
+      expect(pages.asked()).toEqual(asked);
+      pages.pending[3].answer([21]);
+      await next;
+      expect([list.bloc.dataList, list.bloc.pageNo, list.busy()]).toEqual([shown, pageNo, false]);
+    },
+  );
+
+  it('a next page under way when a refresh starts is dropped, and the new page 2 is asked for next', async () => {
+    const { pages, list } = await twoPagesShown();
+    const next = list.next();
+    const refresh = list.refresh();
+    pages.pending[3].answer([11]);
+    await refresh;
+    pages.pending[2].answer([5]);
+    await next;
+    expect([list.bloc.dataList, list.bloc.pageNo, list.busy()]).toEqual([[11], 1, false]);
+    const again = list.next();
+    pages.pending[4].answer([12]);
+    await again;
+    expect(pages.asked()).toEqual([1, 2, 3, 1, 2]);
+    expect([list.bloc.dataList, list.bloc.pageNo]).toEqual([[11, 12], 2]);
+  });
+
+  it('an older first-page load that answers last does not replace the newer list', async () => {
+    const pages = byHand();
+    const list = make(pages.load);
+    const first = list.first();
+    const second = list.refresh();
+    pages.pending[1].answer([2]);
+    await second;
+    pages.pending[0].answer([1]);
+    await first;
+    expect(list.bloc.dataList).toEqual([2]);
+  });
+});

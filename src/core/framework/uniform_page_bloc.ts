@@ -10,8 +10,10 @@ export abstract class UniformPageBloc<T> extends UniformBloc {
   pageNo = 1;
   noMoreData = false;
   readonly nextPageLoadingContext: UniformLoadingContext;
-  /** Counts first-page loads, so a next page asked for before a refresh cannot land in the new list. */
+  /** Counts first-page loads: only the latest may change the list, and a next page belongs to one list. */
   private _generation = 0;
+  /** The latest first-page load while it runs. */
+  private _firstPageRun: Promise<void> | undefined;
 
   constructor() {
     super();
@@ -29,8 +31,37 @@ export abstract class UniformPageBloc<T> extends UniformBloc {
     return this.nextPageLoadingContext.isLoading;
   }
 
-  override async loadInitData(): Promise<void> {
+  override loadInitData(): Promise<void> {
     const generation = ++this._generation;
+    const run = this._loadFirstPage(generation).finally(() => {
+      if (generation === this._generation) this._firstPageRun = undefined;
+    });
+    this._firstPageRun = run;
+    return run;
+  }
+
+  async loadNextPageData(): Promise<void> {
+    if (this.noMoreData || this.nextPageLoadingContext.isLoading) return;
+    this.nextPageLoadingContext.fireLoading();
+    try {
+      // Asked for while page 1 is fetched anew: the next page is one of the list that then shows.
+      if (this._firstPageRun !== undefined) {
+        await this._firstPageSettled();
+        if (this.noMoreData) return;
+      }
+      const generation = this._generation;
+      const nextPageNo = this.pageNo + 1;
+      const items = await this.loadPageData(nextPageNo);
+      if (generation !== this._generation) return;
+      this.pageNo = nextPageNo;
+      this.dataList.push(...items);
+      if (items.length === 0) this.noMoreData = true;
+    } finally {
+      this.nextPageLoadingContext.fireUnLoading();
+    }
+  }
+
+  private async _loadFirstPage(generation: number): Promise<void> {
     try {
       const items = await this.loadPageData(1);
       if (generation !== this._generation) return;
@@ -42,19 +73,10 @@ export abstract class UniformPageBloc<T> extends UniformBloc {
     }
   }
 
-  async loadNextPageData(): Promise<void> {
-    if (this.noMoreData || this.nextPageLoadingContext.isLoading) return;
-    const generation = this._generation;
-    const nextPageNo = this.pageNo + 1;
-    this.nextPageLoadingContext.fireLoading();
-    try {
-      const items = await this.loadPageData(nextPageNo);
-      if (generation !== this._generation) return;
-      this.pageNo = nextPageNo;
-      this.dataList.push(...items);
-      if (items.length === 0) this.noMoreData = true;
-    } finally {
-      this.nextPageLoadingContext.fireUnLoading();
+  /** Waits until no first-page load runs, a refresh started meanwhile included; never fails. */
+  private async _firstPageSettled(): Promise<void> {
+    while (this._firstPageRun !== undefined) {
+      await this._firstPageRun.catch(() => undefined);
     }
   }
 }
