@@ -19,7 +19,11 @@ describe('AppKvTable', () => {
     ['a list', ['红', '蓝'], '[红, 蓝]'],
     ['a record', { toJson: () => ({ id: 7, name: '手机' }) }, '{id: 7, name: 手机}'],
     ['nothing', null, 'null'],
-    ['a whole number beyond the safe range', new LosslessNumber('12345678901234567890'), '12345678901234567890'],
+    [
+      'a whole number beyond the safe range',
+      new LosslessNumber('12345678901234567890'),
+      '12345678901234567890',
+    ],
   ])('shows %s by its text form', (_name, value, shown) => {
     render(<AppKvTable items={[new KeyValItem(value, value)]} />);
     expect([...screen.getByRole('row').querySelectorAll('td')].map((c) => c.textContent)).toEqual([
