@@ -100,3 +100,37 @@ test('the busy overlay shows a full-strength primary spinner and its message, an
 
   await page.screenshot({ path: 'test-results/widget-looks-busy.png', animations: 'disabled' });
 });
+
+/** The fonts the browser actually drew each element's text with (not the CSS list it was given). */
+async function drawnFonts(page: Page, elements: Record<string, Locator>): Promise<Record<string, string[]>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const out: Record<string, string[]> = {};
+  for (const [name, locator] of Object.entries(elements)) {
+    await locator.evaluate((el, n) => el.setAttribute('data-font-probe', n), name);
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: `[data-font-probe="${name}"]`,
+    });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    out[name] = fonts.map((f) => f.familyName);
+  }
+  await cdp.detach();
+  return out;
+}
+
+test('the page is Simplified Chinese and draws Chinese and Latin text in the Chinese system font', async ({
+  page,
+}) => {
+  await openLooks(page);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+  // This machine's Chinese system font; Latin letters come from it too, so a line does not mix faces.
+  expect(
+    await drawnFonts(page, {
+      chinese: page.getByRole('button', { name: '确认支付' }),
+      latin: page.getByRole('button', { name: 'XS', exact: true }),
+    }),
+  ).toEqual({ chinese: ['Noto Sans CJK SC'], latin: ['Noto Sans CJK SC'] });
+});
