@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { createServer, type AddressInfo, type Server } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -78,4 +79,50 @@ describe('command line', () => {
     expect(code).toBe(2);
     expect(err).toContain('unknown argument --bogus');
   }, 20000);
+
+  describe('a port that another program holds', () => {
+    let holder: Server;
+    let port: number;
+    beforeEach(async () => {
+      holder = createServer();
+      await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+      port = (holder.address() as AddressInfo).port;
+    });
+    afterEach(() => new Promise((resolve) => holder.close(resolve)));
+
+    /** Runs the command to its end and answers its exit code and everything it printed. */
+    async function run(command: string, args: string[], env: Record<string, string>) {
+      const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'pipe' });
+      let out = '';
+      child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+      child.stderr.on('data', (c: Buffer) => (out += c.toString()));
+      const [code] = (await once(child, 'exit')) as [number];
+      return { code, out };
+    }
+
+    it.each([
+      ['the stand-in', () => [tsx, ['server/main.ts', '--port', String(port)], {}], 'PORT='],
+      [
+        'npm start, for the shop server',
+        () => ['node', ['scripts/start.mjs'], { PORT: String(port) }],
+        'PORT=',
+      ],
+      [
+        'npm start, for the app',
+        () => ['node', ['scripts/start.mjs'], { PORT: '0', APP_PORT: String(port) }],
+        'APP_PORT=',
+      ],
+    ] as const)(
+      '%s names the port and how to choose another, without a stack trace',
+      async (_name, command, variable) => {
+        const [cmd, args, env] = command() as [string, string[], Record<string, string>];
+        const { code, out } = await run(cmd, args, env);
+        expect(code).toBe(1);
+        expect(out).toContain(`${port}`);
+        expect(out).toContain(`${variable}${port + 1} npm start`);
+        expect(out).not.toMatch(/^\s+at /m);
+      },
+      20000,
+    );
+  });
 });

@@ -44,7 +44,15 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const server = createShopServer({ control: opts.control });
-  await server.listen(opts.port, opts.host);
+  try {
+    await server.listen(opts.port, opts.host);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
+    const other = opts.port < 65535 ? opts.port + 1 : DEFAULT_PORT;
+    console.error(`stand-in: port ${opts.port} on ${opts.host} is already in use by another program.`);
+    console.error(`Stop that program, or choose another port: PORT=${other} npm start (or --port ${other}).`);
+    process.exit(1);
+  }
   const control = opts.control ? `, control path ${CONTROL_PREFIX} on` : '';
   console.log(`stand-in shop server listening on ${server.origin}/${control}`);
 

@@ -1,30 +1,17 @@
-import type { Mock, MockInstance } from 'vitest';
+// @vitest-environment node
+import type { MockInstance } from 'vitest';
 import { Env } from '../config/env';
 import { Message, MessageEvent, MessageType } from '../event/message_event';
 import { RouterEvent } from '../event/router_event';
 import { User } from '../model/user/user';
 import { CsMessageBloc } from '../pages/cs/cs_message_bloc';
 import { FakePushClient, setPushClient } from '../platform/push';
-import type { SqlValue } from '../platform/sqlite';
+import { FakeSqliteDriver, setSqliteDriver } from '../platform/sqlite';
 import { Clock } from '../utils/clock';
 import { AppDatabase } from './app_database';
 import { AppPush } from './app_push';
 import { Logger } from './logger';
 import { AppRouter } from './router/app_router';
-
-// The chat table over a scripted database: the row the push service stores is what reaches `insert`.
-vi.mock('./app_database', () => {
-  const AppDatabase = { getDB: vi.fn() };
-  const CustomerDialogTable = {
-    insert: async (dialog: { toJson(): Record<string, SqlValue> }) =>
-      (
-        (await AppDatabase.getDB()) as {
-          insert(table: string, values: Record<string, SqlValue>): Promise<number>;
-        }
-      ).insert('tb_customer_dialog', dialog.toJson()),
-  };
-  return { AppDatabase, CustomerDialogTable };
-});
 
 const KEY = '0123456789abcdef01234567';
 // Put into every push below; no log line may ever show it.
@@ -32,21 +19,8 @@ const SECRET = 'SECRET-7f3a';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** A chat table that refuses a second row with the same id, as the primary key does. */
-class ChatTable {
-  readonly rows: Record<string, SqlValue>[] = [];
-  readonly insert = vi.fn((table: string, values: Record<string, SqlValue>): Promise<number> => {
-    if (table !== 'tb_customer_dialog') return Promise.reject(new Error('no such table'));
-    if (this.rows.some((r) => r['id'] === values['id'])) {
-      return Promise.reject(new Error('UNIQUE constraint failed'));
-    }
-    this.rows.push(values);
-    return Promise.resolve(this.rows.length);
-  });
-}
-
 let fake: FakePushClient;
-let table: ChatTable;
+let driver: FakeSqliteDriver;
 let routes: string[];
 let logSpy: MockInstance<typeof Logger.log>;
 let cancelRoutes: () => void;
@@ -70,10 +44,10 @@ beforeEach(() => {
   setPushClient(fake);
   AppPush.resetForTest();
   CsMessageBloc.isCustomerDialogPage = false;
-  table = new ChatTable();
-  (AppDatabase.getDB as Mock)
-    .mockReset()
-    .mockImplementation(() => Promise.resolve({ path: 'test.db', insert: table.insert }));
+  // The real chat table, in SQLite through sql.js, on a fresh device for every test.
+  driver = new FakeSqliteDriver();
+  setSqliteDriver(driver);
+  AppDatabase.resetForTest();
   logSpy = vi.spyOn(Logger, 'log');
   routes = [];
   const sub = RouterEvent.onPageRoute((p) => routes.push(p));
@@ -83,7 +57,21 @@ beforeEach(() => {
 afterEach(() => {
   cancelRoutes();
   setPushClient(null);
+  setSqliteDriver(null);
+  AppDatabase.resetForTest();
 });
+
+/** The rows of the chat table, by id. */
+async function chatRows() {
+  const db = await AppDatabase.getDB();
+  return db.query('tb_customer_dialog', { orderBy: 'id asc' });
+}
+
+/** The listener does not wait for its insert: the rows are read once they have the expected ids. */
+async function rowsOnceStored(ids: number[]) {
+  await vi.waitFor(async () => expect((await chatRows()).map((r) => r['id'])).toEqual(ids));
+  return chatRows();
+}
 
 describe('init and alias', () => {
   it('registers the handlers, sets up with the key in debug mode, then registers the alias', async () => {
@@ -326,16 +314,17 @@ describe('customer-service messages', () => {
     fake.deliverCsMessage(text);
     await flush();
     expect(heard).toEqual([JSON.stringify(text)]);
-    expect(table.insert).toHaveBeenCalledTimes(1);
-    expect(table.insert).toHaveBeenCalledWith('tb_customer_dialog', {
-      id: 501,
-      createTime: 1_699_999_999_000,
-      role: 1,
-      message: `您好 ${SECRET}`,
-      messageType: 0,
-      isRead: null,
-      isSend: null,
-    });
+    expect(await rowsOnceStored([501])).toEqual([
+      {
+        id: 501,
+        createTime: 1_699_999_999_000,
+        role: 1,
+        message: `您好 ${SECRET}`,
+        messageType: 0,
+        isRead: null,
+        isSend: null,
+      },
+    ]);
     expect(fake.localNotifications).toEqual([
       {
         id: 0,
@@ -352,36 +341,36 @@ describe('customer-service messages', () => {
 
   it('announces an image message as "图片消息"', async () => {
     fake.deliverCsMessage({ id: 502, message: `https://i.cn/${SECRET}.png`, messageType: 1 });
-    await flush();
-    expect(table.rows.map((r) => r['id'])).toEqual([502]);
+    await rowsOnceStored([502]);
     expect(fake.localNotifications.map((n) => n.content)).toEqual(['图片消息']);
   });
 
   it('stores but does not announce while the chat is open', async () => {
     CsMessageBloc.isCustomerDialogPage = true;
     fake.deliverCsMessage(text);
-    await flush();
+    await rowsOnceStored([501]);
     expect(heard).toHaveLength(1);
-    expect(table.rows).toHaveLength(1);
     expect(fake.calls).not.toContain('sendLocalNotification');
   });
 
-  it('stores a message once; a repeated one is refused quietly and announced again', async () => {
+  it('stores a message once; a repeated one is refused by the table quietly and announced again', async () => {
     fake.deliverCsMessage(text);
-    fake.deliverCsMessage(text);
-    await flush();
-    await flush();
-    expect(table.insert).toHaveBeenCalledTimes(2);
-    expect(table.rows).toHaveLength(1);
-    expect(fake.localNotifications).toHaveLength(2);
-    expect(logSpy.mock.calls.map((c) => c[0])).toContain('Pushed chat message not stored');
+    fake.deliverCsMessage({ ...text, message: '又一次' });
+    await vi.waitFor(() =>
+      expect(logSpy.mock.calls.map((c) => c[0])).toContain('Pushed chat message not stored'),
+    );
+    expect((await chatRows()).map((r) => r['message'])).toEqual([`您好 ${SECRET}`]);
+    expect(fake.localNotifications.map((n) => n.content)).toEqual([`您好 ${SECRET}`, '又一次']);
+    expect(loggedText()).not.toContain(SECRET);
   });
 
   it('a database that does not open or a notification that fails reach no one', async () => {
-    (AppDatabase.getDB as Mock).mockReset().mockImplementation(() => Promise.reject(new Error(SECRET)));
+    driver.openFailure = new Error(SECRET);
     fake.failLocalNotifications = true;
     fake.deliverCsMessage(text);
-    await flush();
+    await vi.waitFor(() =>
+      expect(logSpy.mock.calls.map((c) => c[0])).toContain('Pushed chat message not stored'),
+    );
     const lines = logSpy.mock.calls.map((c) => c[0]);
     expect(lines).toContain('Pushed chat message not stored');
     expect(lines).toContain('Chat notification not raised');
@@ -412,7 +401,7 @@ describe('customer-service messages', () => {
     fake.deliverCsMessage(body);
     await flush();
     expect(heard).toEqual([body]);
-    expect(AppDatabase.getDB).not.toHaveBeenCalled();
+    expect(driver.opens).toBe(0);
     expect(fake.calls).not.toContain('sendLocalNotification');
     expect(loggedText()).not.toContain(SECRET);
   });
@@ -435,7 +424,7 @@ describe('customer-service messages', () => {
     expect(() => fake.receiveMessage(message)).not.toThrow();
     await flush();
     expect(heard).toEqual([]);
-    expect(table.insert).not.toHaveBeenCalled();
+    expect(driver.opens).toBe(0);
     expect(fake.localNotifications).toEqual([]);
     const lines = logSpy.mock.calls.map((c) => c[0]);
     expect(lines).toHaveLength(2);

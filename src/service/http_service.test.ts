@@ -333,14 +333,28 @@ describe('the debug log', () => {
       options: { headers: { 'phone-auth-code': '246810' } },
     });
     const token = app.SubjectService.sessionToken!;
+    await app.HttpService.get('/uinfo');
     await app.HttpService.get('/uinfo', { params: { long: 'x'.repeat(5000) } });
     const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
     const text = lines.join('\n');
     expect(text).toContain(`${api}login?_appOS=android`);
     expect(text).toMatch(/<-- 200 POST/);
-    expect(text).toMatch(/auth-token(?!:)/i);
+    // The request line is written after the token was set: the header is there, by name only.
+    const uinfoRequest = lines.find((line) => line.includes(`--> GET ${api}uinfo`));
+    expect(uinfoRequest).toMatch(/headers: .*\bauth-token(?!:)/i);
     for (const secret of [token, SEED_AUTHCODE, '246810', SEED_PHONE]) expect(text).not.toContain(secret);
     expect(Math.max(...messages(lines).map((m) => m.length))).toBe(2048);
     expect(text).toContain('x'.repeat(2000));
+  });
+
+  it('writes an answer as received only when it passed the envelope check', async () => {
+    script(server, { path: '/api/app/refused', code: 500, msg: '系统繁忙' });
+    await expect(app.HttpService.get('/api/app/refused', { showErr: false })).rejects.toThrow('系统繁忙');
+    const text = vi
+      .mocked(console.log)
+      .mock.calls.map((c) => String(c[0]))
+      .join('\n');
+    expect(text).not.toMatch(/<-- 200 GET \S*refused/);
+    expect(text).toMatch(/<-- failed .*ServiceError: 系统繁忙/);
   });
 });

@@ -206,7 +206,11 @@ export class HttpService {
       ],
       transformResponse: [parseBody],
     });
-    // The client runs request and response interceptors in the order they were added.
+    // The client runs request interceptors last-added first and response interceptors in order: the
+    // logger's request part is added before the token interceptor so that it sees the token header, and
+    // its response part after the envelope check so that it sees only answers that passed.
+    const logger = Env.isProd ? null : HttpService._requestLogger();
+    if (logger) client.interceptors.request.use(logger.request);
     client.interceptors.request.use((config: SentConfig) => HttpService._onRequest(config));
     client.interceptors.response.use(
       (response) => {
@@ -218,7 +222,7 @@ export class HttpService {
       },
       (error: unknown) => HttpService._onError(error, axios.isAxiosError(error) ? error.config : undefined),
     );
-    if (!Env.isProd) HttpService._addRequestLogger(client);
+    if (logger) client.interceptors.response.use(logger.response, logger.error);
     HttpService._defaultParams = { _appOS: PlatformService.osName, _appVersion: version };
     HttpService._client = client;
   }
@@ -408,30 +412,30 @@ export class HttpService {
   }
 
   /** The debug log of the exchanges: addresses, methods, statuses and header names; never bodies. */
-  private static _addRequestLogger(client: AxiosInstance): void {
+  private static _requestLogger() {
     const describe = (config: SentConfig | undefined) =>
       `${(config?.method ?? '').toUpperCase()} ${config?.url ?? ''}`;
-    client.interceptors.request.use((config: SentConfig) => {
-      HttpService._logInPieces(
-        `--> ${describe(config)} timeout: ${config.timeout ?? ''}, showErr: ${String(config.extra?.showErr ?? true)}, headers: ${headersText(config.headers)}`,
-      );
-      return config;
-    });
-    client.interceptors.response.use(
-      (response) => {
+    return {
+      request: (config: SentConfig): SentConfig => {
+        HttpService._logInPieces(
+          `--> ${describe(config)} timeout: ${config.timeout ?? ''}, showErr: ${String(config.extra?.showErr ?? true)}, headers: ${headersText(config.headers)}`,
+        );
+        return config;
+      },
+      response: (response: AxiosResponse<unknown>): AxiosResponse<unknown> => {
         HttpService._logInPieces(
           `<-- ${response.status} ${describe(response.config)} headers: ${headersText(response.headers)}`,
         );
         return response;
       },
-      (error: unknown) => {
+      error: (error: unknown): Promise<never> => {
         const config = axios.isAxiosError(error) ? (error.config as SentConfig | undefined) : undefined;
         const status = axios.isAxiosError(error) && error.response ? ` ${error.response.status}` : '';
         const kind = error instanceof Error ? error.name : typeof error;
         HttpService._logInPieces(`<-- failed${status} ${describe(config)} ${kind}: ${messageOf(error)}`);
         return Promise.reject(error as Error);
       },
-    );
+    };
   }
 
   private static _logInPieces(text: string): void {

@@ -8,6 +8,7 @@ import { PaymentService } from '../service/payment_service';
 import { openDevicePanelsTestPage } from './device_panels_test_page';
 import { openNestedScrollTestPage } from './nested_scroll_test_page';
 import { openTabBarViewTestPage } from './tab_bar_view_test_page';
+import { openWidgetLooksTestPage } from './widget_looks_test_page';
 import { RouterEvent } from '../event/router_event';
 import { DialogServicce } from '../service/dialog_service';
 import { HttpService } from '../service/http_service';
@@ -58,6 +59,7 @@ export function installE2eHooks(): void {
     },
     openDevicePanels: () => openDevicePanelsTestPage(calls),
     openTabBarViewTestPage: () => openTabBarViewTestPage(),
+    openWidgetLooksTestPage: () => openWidgetLooksTestPage(),
     openNestedScrollTestPage: (tabs, itemsPerTab) => openNestedScrollTestPage(tabs, itemsPerTab),
     pay: {
       next: (channel, outcome, message) => {

@@ -15,7 +15,6 @@ import {
 
 const theme = createAppTheme(zhCN);
 const show = (ui: ReactElement) => render(<ThemeProvider theme={theme}>{ui}</ThemeProvider>);
-const DISABLED_GREY = 'rgba(158, 158, 158, 0.4)';
 // taps also reach disabled buttons, to show they do nothing
 const tapper = () => userEvent.setup({ pointerEventsCheck: 0 });
 
@@ -32,13 +31,8 @@ describe('AppButton', () => {
     const button = screen.getByRole('button');
     await tapper().click(button);
     expect(onPressed).toHaveBeenCalledTimes(calls);
-    if (disabled) {
-      expect(button).toBeDisabled();
-      expect(getComputedStyle(button).backgroundColor).toBe(DISABLED_GREY);
-    } else {
-      expect(button).toBeEnabled();
-      expect(getComputedStyle(button).backgroundColor).not.toBe(DISABLED_GREY);
-    }
+    if (disabled) expect(button).toBeDisabled();
+    else expect(button).toBeEnabled();
   });
 
   it('shows the spinner alone for a blank message, spinner and message otherwise, the child when idle', () => {
@@ -66,24 +60,6 @@ describe('AppButton', () => {
     expect(within(button).queryByRole('progressbar')).toBeNull();
     expect(button).toHaveTextContent('提交');
   });
-
-  it('sizes the spinner box by loadingSize', () => {
-    show(<AppButton child="x" loading loadingSize={14} />);
-    const spinner = within(screen.getByRole('button')).getByRole('progressbar');
-    expect(getComputedStyle(spinner.parentElement!).width).toBe('14px');
-  });
-
-  it('is bounded by maxWidth and maxHeight, and unbounded by default', () => {
-    show(
-      <>
-        <AppButton child="去支付" maxWidth={78} maxHeight={28} onPressed={() => {}} />
-        <AppButton child="确认支付" onPressed={() => {}} />
-      </>,
-    );
-    const [bounded, free] = screen.getAllByTestId('app-button-box').map((box) => getComputedStyle(box));
-    expect([bounded.maxWidth, bounded.maxHeight]).toEqual(['78px', '28px']);
-    expect([free.maxWidth, free.maxHeight]).toEqual(['none', 'none']);
-  });
 });
 
 describe('AppButtonOld', () => {
@@ -101,28 +77,6 @@ describe('AppButtonOld', () => {
   it('is disabled without onPressed', () => {
     show(<AppButtonOld child="写评论" />);
     expect(screen.getByRole('button')).toBeDisabled();
-  });
-
-  it.each([
-    [undefined, '40px'],
-    [ButtonSize.XS, '25px'],
-    [ButtonSize.SM, '32px'],
-    [ButtonSize.MD, '40px'],
-    [ButtonSize.LG, '48px'],
-  ])('size %s is %s high', (size, height) => {
-    show(<AppButtonOld child="返回" size={size} onPressed={() => {}} />);
-    expect(getComputedStyle(screen.getByRole('button')).height).toBe(height);
-  });
-
-  it('spans the full width only when blocking', () => {
-    show(
-      <>
-        <AppButtonOld child="返回" blocking onPressed={() => {}} />
-        <AppButtonOld child="参与活动" onPressed={() => {}} />
-      </>,
-    );
-    expect(getComputedStyle(screen.getByRole('button', { name: '返回' })).width).toBe('100%');
-    expect(getComputedStyle(screen.getByRole('button', { name: '参与活动' })).width).not.toBe('100%');
   });
 
   it('has the text forms of its sizes', () => {

@@ -7,7 +7,6 @@ import { AppCard, PanelCard } from './app_card';
 import { AppCardV2 } from './app_card_v2';
 import { AppEdge, AppHorizontalEdge, edgeInsetsAll } from './app_edge';
 import { AppTextButton } from './app_button';
-import { FixedBottomContainer } from './fixed_bottom_container';
 
 const show = (ui: ReactElement) => render(<ThemeProvider theme={createAppTheme(zhCN)}>{ui}</ThemeProvider>);
 const dividers = () => screen.queryAllByRole('separator');
@@ -75,16 +74,5 @@ describe('edges', () => {
     });
     expect(edge).toEqual(['12px', '6.666666666666666px', '12px', '0px']);
     expect(horizontal).toEqual(['12px', '0px', '12px', '0px']);
-  });
-});
-
-describe('FixedBottomContainer', () => {
-  it('keeps a strip of bottomHeight for the bottom view under the body', () => {
-    show(<FixedBottomContainer bottomHeight={56} body={<span>列表</span>} bottom={<span>按钮</span>} />);
-    const body = getComputedStyle(screen.getByTestId('fixed-bottom-body'));
-    const bar = getComputedStyle(screen.getByTestId('fixed-bottom-bar'));
-    expect([body.top, body.bottom]).toEqual(['0px', '56px']);
-    expect([bar.bottom, bar.height, bar.left, bar.right]).toEqual(['0px', '56px', '0px', '0px']);
-    expect(screen.getByTestId('fixed-bottom-bar')).toHaveTextContent('按钮');
   });
 });

@@ -17,9 +17,9 @@ const spin = keyframes`
   to { transform: rotate(360deg); }
 `;
 
-/** The spinners' tint: the primary colour at half opacity. */
-function useSpinnerColor(): string {
-  return alpha(useTheme().palette.primary.main, 0.5);
+/** The spinners' tint: the primary colour, at half opacity unless told otherwise. */
+function useSpinnerColor(opacity = 0.5): string {
+  return alpha(useTheme().palette.primary.main, opacity);
 }
 
 /** Centres a spinner in the space it is given. */
@@ -103,9 +103,12 @@ function DotCircle({ size, color }: { size: number; color: string }) {
   );
 }
 
-/** A circle-of-dots spinner of diameter `size`, centred. */
-export function AppLoadingCircle({ size }: { size: number }) {
-  const color = useSpinnerColor();
+/**
+ * A circle-of-dots spinner of diameter `size`, centred. `opacity` is for the busy overlay, whose dots
+ * stand on a dark box and are drawn at full strength.
+ */
+export function AppLoadingCircle({ size, opacity }: { size: number; opacity?: number }) {
+  const color = useSpinnerColor(opacity);
   return (
     <Centred>
       <DotCircle size={size} color={color} />

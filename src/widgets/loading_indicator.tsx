@@ -49,7 +49,7 @@ export function LoadingIndicator({ page, loading, msg }: LoadingIndicatorProps) 
             }}
           >
             <div style={{ width: side * 0.4, height: side * 0.4, flexShrink: 0 }}>
-              <AppLoadingCircle size={side * 0.4} />
+              <AppLoadingCircle size={side * 0.4} opacity={1} />
             </div>
             <div
               style={{

@@ -13,11 +13,32 @@ export const AppColors = {
 export const supportedLocales: ReadonlyArray<{
   languageCode: string;
   countryCode: string;
+  /**
+   * The document's language tag. Not language-country: "zh-CH" would name Chinese as written in
+   * Switzerland, and browsers and screen readers would not take it for Simplified Chinese.
+   */
+  documentLanguage: string;
   mui: Localization;
 }> = [
-  { languageCode: 'zh', countryCode: 'CH', mui: zhCN },
-  { languageCode: 'en', countryCode: 'US', mui: enUS },
+  { languageCode: 'zh', countryCode: 'CH', documentLanguage: 'zh-CN', mui: zhCN },
+  { languageCode: 'en', countryCode: 'US', documentLanguage: 'en-US', mui: enUS },
 ];
+
+/**
+ * Chinese system fonts first (Apple, Android and Linux, Windows), so Chinese and the Latin letters
+ * and digits beside it come from one face; the Latin ones only where none of those is installed.
+ */
+const FONT_FAMILY = [
+  '"PingFang SC"',
+  '"Noto Sans SC"',
+  '"Noto Sans CJK SC"',
+  '"Microsoft YaHei"',
+  'Roboto',
+  '"Helvetica Neue"',
+  'Helvetica',
+  'Arial',
+  'sans-serif',
+].join(', ');
 
 /** The supported locale that matches the user's preferred languages, else the first one. */
 export function resolveLocale(preferred: readonly string[]): (typeof supportedLocales)[number] {
@@ -39,6 +60,7 @@ export function createAppTheme(localization: Localization): Theme {
         secondary: { main: AppColors.accent },
         background: { default: AppColors.background },
       },
+      typography: { fontFamily: FONT_FAMILY },
       components: {
         MuiAppBar: { defaultProps: { elevation: 0 } },
         MuiTabs: { defaultProps: { indicatorColor: 'primary' } },

@@ -22,7 +22,7 @@ export function MyMaterialApp() {
 
   useEffect(() => {
     document.title = APP_TITLE;
-    document.documentElement.lang = `${locale.languageCode}-${locale.countryCode}`;
+    document.documentElement.lang = locale.documentLanguage;
     BackButton.install();
   }, [locale]);
 

@@ -1,7 +1,8 @@
-// @vitest-environment node
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ShopServer } from '../../../server/app';
 import type * as LoggerModule from '../../core/logger';
 import type * as NavigatorModule from '../../core/navigator/app_navigator';
+import type * as AppInfoModule from '../../platform/app_info';
 import type * as InitPageModule from './app_init_page';
 import type * as StateModule from './app_state';
 import {
@@ -20,18 +21,21 @@ let page: typeof InitPageModule;
 let state: typeof StateModule;
 let navigator: typeof NavigatorModule;
 let logger: typeof LoggerModule;
+let appInfo: typeof AppInfoModule;
 
 beforeAll(async () => {
   server = await startStandIn();
   app = await loadApp();
-  [page, state, navigator, logger] = await Promise.all([
+  [page, state, navigator, logger, appInfo] = await Promise.all([
     import('./app_init_page'),
     import('./app_state'),
     import('../../core/navigator/app_navigator'),
     import('../../core/logger'),
+    import('../../platform/app_info'),
   ]);
 });
 afterAll(() => stopStandIn(server));
+afterEach(() => appInfo.setAppInfoSource(null));
 
 async function startPage(stored: Record<string, string> = {}) {
   const { store } = await freshApp(server, app);
@@ -44,7 +48,9 @@ async function startPage(stored: Record<string, string> = {}) {
   return { bloc, initPage, store, log };
 }
 
-const bannerRequests = () => requests(server).filter((r) => r.path.includes('banner/boxes'));
+/** The app's own requests, without the browser's CORS preflights. */
+const sent = () => requests(server).filter((r) => r.method !== 'OPTIONS');
+const bannerRequests = () => sent().filter((r) => r.path.includes('banner/boxes'));
 
 describe('the advertisement check', () => {
   it.each([
@@ -52,6 +58,7 @@ describe('the advertisement check', () => {
     ['null under the key', { APP_START_PAGE: null }, false, false],
     ['a number under the key', { APP_START_PAGE: 5 }, false, true],
     ['a list as data', [], false, true],
+    ['a blank address', { APP_START_PAGE: ' ' }, false, false],
     ['an address', { APP_START_PAGE: 'http://img/ad.png' }, true, false],
   ])('%s', async (_, data, expected, logged) => {
     const { initPage, store, log } = await startPage();
@@ -90,10 +97,8 @@ describe('the start-up sequence', () => {
   });
 
   it('without an agreement it opens the dialog and goes nowhere until the user answers', async () => {
-    vi.stubGlobal('window', { innerWidth: 390, innerHeight: 844 });
     const { bloc, initPage } = await startPage({ IS_FIRST_OPEN: '1' });
     await initPage.init();
-    vi.unstubAllGlobals();
     await settle();
     expect(navigator.AppNavigator.top?.kind).toBe('dialog');
     expect(navigator.AppNavigator.top?.closableByBack).toBe(false);
@@ -107,5 +112,34 @@ describe('the start-up sequence', () => {
     await settle();
     expect(bloc.state).toBe(state.AppState.MAIN);
     expect(app.DialogServicce.toast).not.toHaveBeenCalled();
+  });
+
+  it('a blank advertisement address goes on to the main layout', async () => {
+    const { bloc, initPage } = await startPage({ IS_FIRST_OPEN: '1', IS_AGREE_USER_PROTOCOL: '1' });
+    script(server, { path: 'banner/boxes', code: 200, data: { APP_START_PAGE: '' } });
+    await initPage.init();
+    await waitFor(() => expect(bloc.state).toBe(state.AppState.MAIN));
+    expect(await app.LocalCacheService.getData('BANNER_APP_START_PAGE')).toBeNull();
+  });
+
+  it('a step that fails ends in "重新加载", not a spinner, and the retry goes on', async () => {
+    const { bloc, initPage } = await startPage({ IS_FIRST_OPEN: '1', IS_AGREE_USER_PROTOCOL: '1' });
+    // The platform cannot tell the app's version, so the HTTP client cannot be built.
+    const platform = new appInfo.FakeAppInfoSource();
+    platform.failure = new Error('应用信息不可用');
+    appInfo.setAppInfoSource(platform);
+    render(<>{initPage.build()}</>);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+
+    await act(() => expect(initPage.init()).rejects.toThrow('应用信息不可用'));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('页面加载出错')).toBeInTheDocument();
+    expect(sent()).toEqual([]);
+
+    platform.failure = null;
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(bloc.state).toBe(state.AppState.MAIN));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(sent().map((r) => r.path)).toEqual(['/uinfo', '/banner/boxes']);
   });
 });
