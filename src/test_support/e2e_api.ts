@@ -25,6 +25,8 @@ export interface E2eHooks {
   openNestedScrollTestPage(tabs?: number, itemsPerTab?: number): void;
   /** Opens the test page with a tab bar over a tab bar view of long lists. */
   openTabBarViewTestPage(): void;
+  /** Makes the test page with one button per navigation kind the first page. */
+  openNavigationTestPage(): void;
   /** Scripts the next payments of the fake WeChat Pay and Alipay SDKs. */
   pay: {
     next(channel: 'WXPAY' | 'ALIPAY', outcome: 'success' | 'fail' | 'cancel', message?: string): void;
