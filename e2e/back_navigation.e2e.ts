@@ -19,6 +19,13 @@ async function tap(page: Page, name: string): Promise<void> {
 async function expectStack(page: Page, names: string[]): Promise<void> {
   await expect.poll(() => stack(page)).toEqual(names);
   await expect(topEntry(page)).toHaveAttribute('data-phase', 'active');
+  // route text (which can carry tokens and codes) never reaches the address bar
+  expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/');
+  // every dialog assistive tech can reach is named (closing ones under an inert layer are not)
+  const reachable = page.locator('.nav-layer:not([inert]) :is([role="dialog"], [role="alertdialog"])');
+  for (const dialog of await reachable.all()) {
+    await expect(dialog).toHaveAccessibleName(/\S/);
+  }
 }
 
 /** The browser's back, checked against the stack it must leave. */
@@ -148,6 +155,26 @@ test('two back actions in one task close the two top entries and stay in the app
   await expectStack(page, [T1]);
   await expect(page).not.toHaveURL('about:blank');
   await tap(page, '打开设置');
+  await back(page, [T1]);
+  await backLeavesApp(page);
+});
+
+test('a login answer arriving after the user went back leaves the page the user went on to', async ({
+  page,
+  request,
+}) => {
+  await standIn.script(request, { path: '/login', delayMs: 1500, times: 1 });
+  await tap(page, '查看订单');
+  const login = topEntry(page);
+  await expect(login).toHaveAttribute('data-phase', 'active');
+  await login.getByLabel('手机号').fill('13800000000');
+  await login.getByLabel('验证码').fill('123456');
+  const answered = page.waitForResponse((r) => r.url().includes('/login') && r.request().method() === 'POST');
+  await login.getByRole('button', { name: '登录' }).click();
+  await back(page, [T1]);
+  await tap(page, '打开设置');
+  await answered;
+  await expectStack(page, [T1, '/setting']);
   await back(page, [T1]);
   await backLeavesApp(page);
 });
