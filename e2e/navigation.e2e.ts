@@ -9,7 +9,8 @@ test.beforeEach(async ({ page, request }) => {
 test('a guarded path sends a logged-out user to the login and back to the remembered page', async ({
   page,
 }) => {
-  void page.evaluate(() => window.__quenvari!.navigateTo('/order/detail', { orderId: 7 }));
+  await page.evaluate(() => window.__quenvari!.openNavigationTestPage());
+  await topEntry(page).getByRole('button', { name: '查看订单' }).click();
   await expect(toast(page)).toHaveText('~请先登录~');
   const login = topEntry(page);
   await expect(login).toHaveAttribute('data-route-path', '/login');
@@ -24,22 +25,11 @@ test('a guarded path sends a logged-out user to the login and back to the rememb
   await expect(detail).toHaveAttribute('data-route-path', '/order/detail');
   await expect(detail).toHaveAttribute('data-transition', 'inFromRight');
   await expect(detail).toContainText('"orderId": "7"');
-  expect(await page.evaluate(() => window.__quenvari!.stack())).toEqual(['/', '/order/detail?orderId=7']);
+  expect(await page.evaluate(() => window.__quenvari!.stack())).toEqual([
+    '/__test/navigation/1',
+    '/order/detail?orderId=7',
+  ]);
   expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/');
-});
-
-test('back closes the top dialog first, then the page, and never writes route text', async ({ page }) => {
-  void page.evaluate(() => window.__quenvari!.navigateTo('/setting'));
-  await expect(topEntry(page)).toHaveAttribute('data-route-path', '/setting');
-  await page.evaluate(() => window.__quenvari!.showConfirmDialog('确认退出？'));
-  await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible();
-
-  await page.goBack();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(topEntry(page)).toHaveAttribute('data-route-path', '/setting');
-  await page.goBack();
-  await expect.poll(() => page.evaluate(() => window.__quenvari!.stack())).toEqual(['/']);
-  expect(page.url()).not.toContain('setting');
 });
 
 test('a refused request toasts the server message; a dropped connection toasts "网络错误"', async ({

@@ -30,6 +30,8 @@ export class BottomSheetService {
   static show<T = unknown>(options: {
     body: ReactNode;
     bottomNavigationBar?: ReactNode;
+    /** The sheet's accessible name (its close bar has no title); "面板" when not given. */
+    label?: string;
   }): Promise<T | undefined> {
     return AppNavigator.push<T>({
       kind: 'sheet',
@@ -39,6 +41,7 @@ export class BottomSheetService {
         <Box
           role="dialog"
           aria-modal="true"
+          aria-label={options.label ?? '面板'}
           // taps that no control takes stay inside the sheet
           onClick={(e) => e.stopPropagation()}
           sx={{

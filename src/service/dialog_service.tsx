@@ -9,6 +9,10 @@ import { AppAlertDialog, AppConfirmAlertDialog } from '../widgets/app_alert_dial
 import { DialogFrame } from '../widgets/dialog_frame';
 import { textOf } from '../widgets/dialog';
 
+/** The accessible name of a dialog without a title of its own. */
+const UNTITLED = '提示';
+const LOADING = '加载中...';
+
 /** Closes the dialog this view stands in, then runs the caller's callback. */
 function useCloseThen(): (callback?: () => void) => void {
   const entry = useRouteEntry();
@@ -21,7 +25,7 @@ function useCloseThen(): (callback?: () => void) => void {
 function AlertBody({ message, onOK }: { message: unknown; onOK?: () => void }) {
   const closeThen = useCloseThen();
   return (
-    <DialogFrame width="75vw">
+    <DialogFrame width="75vw" label={UNTITLED}>
       <AppAlertDialog content={textOf(message)} onOK={() => closeThen(onOK)} />
     </DialogFrame>
   );
@@ -37,7 +41,7 @@ interface ConfirmOptions {
 function ConfirmBody({ message, options }: { message: unknown; options: ConfirmOptions }) {
   const closeThen = useCloseThen();
   return (
-    <DialogFrame width="75vw">
+    <DialogFrame width="75vw" label={UNTITLED}>
       <AppConfirmAlertDialog
         content={textOf(message)}
         okText={options.okText}
@@ -51,11 +55,13 @@ function ConfirmBody({ message, options }: { message: unknown; options: ConfirmO
 
 function LoadingBox({ msg }: { msg?: unknown }) {
   const side = DeviceHelper.getScreenWidth() * 0.3;
+  const text = msg == null ? LOADING : textOf(msg);
   return (
     <div
       role="alertdialog"
+      aria-modal="true"
       aria-busy="true"
-      aria-label={msg === undefined ? '加载中...' : textOf(msg)}
+      aria-label={text}
       style={{
         position: 'absolute',
         inset: 0,
@@ -90,7 +96,7 @@ function LoadingBox({ msg }: { msg?: unknown }) {
             WebkitBoxOrient: 'vertical',
           }}
         >
-          {msg === undefined ? '加载中...' : textOf(msg)}
+          {text}
         </Box>
       </Box>
     </div>
@@ -143,6 +149,8 @@ export class DialogServicce {
     width?: number;
     /** False keeps the dialog up when the user presses back. */
     closableByBack?: boolean;
+    /** The dialog's accessible name; "提示" when not given. */
+    label?: string;
   }): RouteHandle {
     const height = options.height ?? DeviceHelper.getScreenHeight() * 0.6;
     const width = options.width ?? DeviceHelper.getScreenWidth() * 0.6;
@@ -150,7 +158,7 @@ export class DialogServicce {
       kind: 'dialog',
       closableByBack: options.closableByBack,
       build: () => (
-        <DialogFrame width={width} height={height}>
+        <DialogFrame width={width} height={height} label={options.label ?? UNTITLED}>
           {options.body}
         </DialogFrame>
       ),

@@ -88,6 +88,9 @@ describe('login', () => {
     ['data without id', { code: 200, data: { phoneNumber: SEED_PHONE } }],
     ['a null id', { code: 200, data: { id: null } }],
     ['a list', { code: 200, data: [SEED_USER] }],
+    ['an id that is not a number', { code: 200, data: { id: 'abc' } }],
+    ['an id beyond the safe whole numbers', { code: 200, data: { id: 2 ** 53 } }],
+    ['a nested list where a text belongs', { code: 200, data: { id: 1, vipName: [[['x']]] } }],
   ])('an answer with %s fails with code -1, untoasted, keeping the held user', async (_name, answer) => {
     await loggedIn();
     const held = S().userInfo;

@@ -67,16 +67,21 @@ export class SubjectService {
   }
 
   /**
-   * Logs in with the form and answers the user. An answer without a user fails with
-   * `ServiceError` code -1, which is not toasted here: the caller says it.
+   * Logs in with the form and answers the user. An answer without a user, or with one that cannot be
+   * read, fails with `ServiceError` code -1, which is not toasted here: the caller says it.
    */
   static async login(form: Readonly<Record<string, string>>): Promise<User> {
     const answer = await HttpService.post('/login', { data: form });
     const data = userData(answer.data);
-    if (data === undefined) {
+    let user: User | undefined;
+    try {
+      user = data === undefined ? undefined : User.fromJson(data);
+    } catch (error) {
+      Logger.log('Login answer with an unreadable user', error instanceof Error ? error.message : '');
+    }
+    if (user === undefined) {
       throw new ServiceError({ message: LOGIN_FAILED_MESSAGE, code: LOGIN_FAILED_CODE });
     }
-    const user = User.fromJson(data);
     SubjectService._userInfo = user;
     EventManager.AccountChangeEvent.notify(user);
     return user;

@@ -27,6 +27,8 @@ export interface E2eHooks {
   openTabBarViewTestPage(): void;
   /** Opens the test page with the buttons, a fixed bottom bar over a long body and the busy overlay. */
   openWidgetLooksTestPage(): void;
+  /** Makes the test page with one button per navigation kind the first page. */
+  openNavigationTestPage(): void;
   /** Scripts the next payments of the fake WeChat Pay and Alipay SDKs. */
   pay: {
     next(channel: 'WXPAY' | 'ALIPAY', outcome: 'success' | 'fail' | 'cancel', message?: string): void;

@@ -7,6 +7,7 @@ import { FakeWechatPaySdk, setWechatPaySdk } from '../platform/wechat_pay';
 import { PaymentService } from '../service/payment_service';
 import { openDevicePanelsTestPage } from './device_panels_test_page';
 import { openNestedScrollTestPage } from './nested_scroll_test_page';
+import { openNavigationTestPage } from './navigation_test_page';
 import { openTabBarViewTestPage } from './tab_bar_view_test_page';
 import { openWidgetLooksTestPage } from './widget_looks_test_page';
 import { RouterEvent } from '../event/router_event';
@@ -60,6 +61,7 @@ export function installE2eHooks(): void {
     openDevicePanels: () => openDevicePanelsTestPage(calls),
     openTabBarViewTestPage: () => openTabBarViewTestPage(),
     openWidgetLooksTestPage: () => openWidgetLooksTestPage(),
+    openNavigationTestPage: () => openNavigationTestPage(),
     openNestedScrollTestPage: (tabs, itemsPerTab) => openNestedScrollTestPage(tabs, itemsPerTab),
     pay: {
       next: (channel, outcome, message) => {

@@ -24,11 +24,12 @@ interface StandardDialogProps {
 function StandardDialog({ title, message, okLabel, okResult, cancelResult, onOK }: StandardDialogProps) {
   const entry = useRouteEntry();
   const close = (result: string | undefined) => entry && AppNavigator.remove(entry, result);
-  const titleText = title === undefined ? '提示' : textOf(title);
+  // null, like undefined, means not given: neither is shown as text
+  const titleText = title == null ? '提示' : textOf(title);
   return (
     <DialogFrame label={titleText}>
       <DialogTitle>{titleText}</DialogTitle>
-      {message !== undefined && <DialogContent>{textOf(message)}</DialogContent>}
+      {message != null && <DialogContent>{textOf(message)}</DialogContent>}
       <DialogActions>
         <Button onClick={() => close(cancelResult)}>取消</Button>
         <Button

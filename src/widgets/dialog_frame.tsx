@@ -6,7 +6,8 @@ interface DialogFrameProps {
   /** Fixed size of the content box; absent sizes follow the content. */
   width?: number | string;
   height?: number | string;
-  label?: string;
+  /** The dialog's accessible name: its title, else a label that says what it is for. */
+  label: string;
 }
 
 /** A modal dialog's surface, centred over the navigator's barrier, corners of radius 16. */

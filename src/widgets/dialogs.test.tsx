@@ -60,6 +60,77 @@ describe('dialogs', () => {
     expect(onOK).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['showAlertDialog', showAlertDialog, '提示取消确定'],
+    ['showConfirmDialog', showConfirmDialog, '提示取消确认'],
+  ])('%s takes a null title or message as not given', (_name, show, text) => {
+    act(() => show(null, { title: null }));
+    // only the default title and the two buttons: no "null" anywhere
+    expect(screen.getByRole('dialog', { name: '提示' }).textContent).toBe(text);
+  });
+
+  it.each<{ what: string; open: () => unknown; role: 'dialog' | 'alertdialog'; name: string }>([
+    { what: 'an alert', open: () => DialogServicce.alert('已保存'), role: 'dialog', name: '提示' },
+    {
+      what: 'a confirmation',
+      open: () => DialogServicce.confirm('确认删除？'),
+      role: 'dialog',
+      name: '提示',
+    },
+    {
+      what: 'a titled material alert',
+      open: () => showAlertDialog('x', { title: '温馨提示' }),
+      role: 'dialog',
+      name: '温馨提示',
+    },
+    {
+      what: 'a custom dialog',
+      open: () => DialogServicce.showCustomDialog({ body: <i>x</i> }),
+      role: 'dialog',
+      name: '提示',
+    },
+    {
+      what: 'a labelled custom dialog',
+      open: () => DialogServicce.showCustomDialog({ body: <i>x</i>, label: '用户协议' }),
+      role: 'dialog',
+      name: '用户协议',
+    },
+    {
+      what: 'a bottom sheet',
+      open: () => BottomSheetService.show({ body: <i>x</i> }),
+      role: 'dialog',
+      name: '面板',
+    },
+    {
+      what: 'a labelled bottom sheet',
+      open: () => BottomSheetService.show({ body: <i>x</i>, label: '选择规格' }),
+      role: 'dialog',
+      name: '选择规格',
+    },
+    {
+      what: 'a loading box',
+      open: () => DialogServicce.showLoading(),
+      role: 'alertdialog',
+      name: '加载中...',
+    },
+    {
+      what: 'a loading box with a null message',
+      open: () => DialogServicce.showLoading({ msg: null }),
+      role: 'alertdialog',
+      name: '加载中...',
+    },
+    {
+      what: 'a loading box with a message',
+      open: () => DialogServicce.showLoading({ msg: '登录中...' }),
+      role: 'alertdialog',
+      name: '登录中...',
+    },
+  ])('$what is a $role named "$name"', ({ open, role, name }) => {
+    act(() => void open());
+    expect(screen.getByRole(role, { name })).toBeVisible();
+    if (role === 'alertdialog') expect(screen.getByTestId('loading-message')).toHaveTextContent(name);
+  });
+
   it('showAlertDialog "取消" closes without onOK, "确定" closes then calls it', () => {
     const onOK = vi.fn(() => expect(open()).toBe(0));
     act(() => showAlertDialog('恭喜你，修改成功！', { onOK }));

@@ -53,6 +53,7 @@ describe('PopLoadingContainer', () => {
 
   it('loading: taps on the box or its text do nothing, content cannot be tapped, the dimmed area closes the page', async () => {
     const handle = open(true);
+    expect(screen.getByRole('status', { name: '查询支付结果...' })).toBeInTheDocument();
     // Testing Library waits on real timers between steps
     vi.useRealTimers();
     const user = userEvent.setup();

@@ -39,6 +39,7 @@ export function PopLoadingContainer({ child, indicator, loading, msg }: PopLoadi
           <div
             role="status"
             aria-busy="true"
+            aria-label={msg ?? '加载中'}
             style={{
               position: 'absolute',
               inset: 0,

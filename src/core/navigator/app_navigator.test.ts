@@ -51,6 +51,16 @@ describe('AppNavigator', () => {
     expect(AppNavigator.stack[0].transition).toBe(TransitionType.inFromLeft);
   });
 
+  it('clearStack keeps what was opened above the new page while it slid in', async () => {
+    const below = AppNavigator.push({ kind: 'dialog', build: () => null });
+    page('/a', { clearStack: true });
+    const above = AppNavigator.push({ kind: 'dialog', build: () => null });
+    vi.advanceTimersByTime(250);
+    expect(AppNavigator.stack.map((e) => e.name || e.kind)).toEqual(['/a', 'dialog']);
+    expect(AppNavigator.top).toBe(above.entry);
+    await expect(below.result).resolves.toBeUndefined();
+  });
+
   it('replace under a dialog replaces the page, not the dialog', () => {
     page('/a');
     const dialog = AppNavigator.push({ kind: 'dialog', build: () => null });

@@ -215,8 +215,10 @@ export class AppNavigator {
     if (entry.isClosed) return;
     entry.phase = 'active';
     if (options.clearStack) {
-      for (const other of this._entries) if (other !== entry) other.settle(undefined);
-      this._entries = [entry];
+      // Only what stood below: a dialog opened while the page slid in belongs to the new stack.
+      const at = this._entries.indexOf(entry);
+      for (const other of this._entries.slice(0, at)) other.settle(undefined);
+      this._entries = this._entries.slice(at);
     } else if (replaced && !replaced.isClosed) {
       replaced.settle(undefined);
       this._entries = this._entries.filter((e) => e !== replaced);

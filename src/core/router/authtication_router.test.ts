@@ -144,11 +144,24 @@ describe('AuthticationRouter.navigateTo', () => {
     await expect(result).resolves.toBe('from-login');
   });
 
-  it('remembers only the last path turned away; a stored token alone is no login', () => {
-    void router.navigateTo('/order/detail?orderId=1');
-    void router.navigateTo('/order/detail?orderId=2');
+  it('remembers only the last path turned away and opens one login for both; a stored token alone is no login', async () => {
+    const first = router.navigateTo('/order/detail?orderId=1');
+    vi.advanceTimersByTime(100);
+    const second = router.navigateTo('/order/detail?orderId=2');
     expect(AppRouter.rememberPath).toBe('/order/detail?orderId=2');
-    expect(AppNavigator.stack.map((e) => e.name)).toEqual(['/', '/login', '/login']);
+    expect(AppNavigator.stack.map((e) => e.name)).toEqual(['/', '/login']);
+    AppNavigator.pop('closed');
+    await expect(Promise.all([first, second])).resolves.toEqual(['closed', 'closed']);
+  });
+
+  it('opens a new login once the one before is closing', () => {
+    void router.navigateTo('/order/detail?orderId=1');
+    AppNavigator.pop();
+    void router.navigateTo('/order/detail?orderId=2');
+    expect(AppNavigator.stack.map((e) => [e.name, e.isClosed])).toEqual([
+      ['/', false],
+      ['/login', false],
+    ]);
   });
 
   it('opens guarded paths for a logged-in user with the caller options, and open paths for anyone', () => {

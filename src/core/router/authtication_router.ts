@@ -1,7 +1,12 @@
 import type { ReactNode } from 'react';
 import { DialogServicce } from '../../service/dialog_service';
 import { SubjectService } from '../../service/subject_service';
-import { AppNavigator, DEFAULT_TRANSITION_DURATION, TransitionType } from '../navigator/app_navigator';
+import {
+  AppNavigator,
+  DEFAULT_TRANSITION_DURATION,
+  TransitionType,
+  type RouteEntry,
+} from '../navigator/app_navigator';
 import { AppRouter } from './app_router';
 import { RouteQueryError, parseQueryInto, routeKeyOf, splitRoutePath } from './route_path';
 
@@ -99,6 +104,9 @@ export class AuthticationRouter {
         const login = this._lookUp(this.loginPath);
         AppRouter.rememberPath = path;
         DialogServicce.toast('~请先登录~');
+        // A login already up (a guarded link tapped twice) takes this request too: one is enough.
+        const shown = this._loginOnTop();
+        if (shown) return shown.result as Promise<T | undefined>;
         return this._push<T>(this.loginPath, login, {
           transition: LOGIN_TRANSITION,
           transitionDuration: LOGIN_TRANSITION_DURATION,
@@ -108,6 +116,13 @@ export class AuthticationRouter {
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
+  }
+
+  /** The login page when it is the top page and not on its way out. */
+  private _loginOnTop(): RouteEntry | undefined {
+    const pages = AppNavigator.stack.filter((e) => e.kind === 'page');
+    const top = pages[pages.length - 1];
+    return top?.path === this.loginPath ? top : undefined;
   }
 
   private _lookUp(path: string): RouteMatch {

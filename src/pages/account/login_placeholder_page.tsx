@@ -1,51 +1,44 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import { useState } from 'react';
-import { AppRouter } from '../../core/router/app_router';
+import { useRef, useState } from 'react';
+import { useRouteEntry } from '../../core/navigator/route_entry_context';
 import { DialogServicce } from '../../service/dialog_service';
-import { RouterService } from '../../service/router_service';
 import { ServiceError } from '../../service/json_view';
 import { LOGIN_FAILED_CODE, SubjectService } from '../../service/subject_service';
-import { StringUtil } from '../../utils/string_util';
 import { SimplePageFrame } from '../common/simple_page_frame';
+import { closeLoginAndOpenRemembered } from './login_return';
 
-/** The failure of a login answer without a user; the HTTP service has toasted every other one. */
+/** The failure of a login answer without a (readable) user; the HTTP service has toasted every other one. */
 function unsaidLoginFailure(error: unknown): string | undefined {
   if (!(error instanceof ServiceError) || error.code !== LOGIN_FAILED_CODE) return undefined;
   return error.message;
 }
 
-/** Closes the login and opens the path the login guard remembered, then forgets it. */
-function closeAndOpenRemembered(): void {
-  const path = AppRouter.rememberPath;
-  if (StringUtil.isNotBlank(path)) {
-    void RouterService.popAndNavigateTo(path);
-    AppRouter.rememberPath = undefined;
-  } else {
-    void RouterService.pop();
-  }
-}
-
 /** Stands in for the login screen: phone number and SMS code against the shop server. */
 export function LoginPlaceholderPage() {
+  const entry = useRouteEntry();
   const [phoneNumber, setPhoneNumber] = useState('');
   const [authcode, setAuthcode] = useState('');
   const [busy, setBusy] = useState(false);
+  // Read by the submit itself: every submit of one task sees the same rendered state.
+  const sending = useRef(false);
 
   const login = async () => {
-    if (busy) return;
+    if (sending.current) return;
+    sending.current = true;
     setBusy(true);
     try {
       await SubjectService.login({ phoneNumber, authcode });
     } catch (error) {
+      sending.current = false;
       setBusy(false);
       const message = unsaidLoginFailure(error);
       if (message !== undefined) DialogServicce.toast(message);
       return;
     }
     // Stays busy: the page is on its way out.
-    closeAndOpenRemembered();
+    if (entry) closeLoginAndOpenRemembered(entry);
   };
 
   return (

@@ -89,6 +89,7 @@ export class AppInitPage extends AppStateHandleBasePage {
       height,
       // the back action cannot dismiss the agreement: the start-up would have no way on
       closableByBack: false,
+      label: '用户协议',
       body: (
         <UserProtocolDialog
           onAgree={() => {
