@@ -11,6 +11,7 @@ import { AppDatabase } from './app_database';
 import { AppPush } from './app_push';
 import { Logger } from './logger';
 import { AppRouter } from './router/app_router';
+import { createAppRouteTable } from './router/app_routes';
 
 // The chat table over a scripted database: the row the push service stores is what reaches `insert`.
 vi.mock('./app_database', () => {
@@ -57,7 +58,7 @@ function loggedText(): string {
 }
 
 beforeAll(async () => {
-  await AppRouter.init();
+  await AppRouter.init(createAppRouteTable);
   Object.defineProperty(Env, 'jpushAppKey', { value: KEY, configurable: true, writable: true });
 });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator, TransitionType } from '../../core/navigator/app_navigator';
 import { NavigatorHost } from '../../core/navigator/navigator_host';
 import { AppRouter } from '../../core/router/app_router';
+import { createAppRouteTable } from '../../core/router/app_routes';
 import { User } from '../../model/user/user';
 import { getToastText, resetToastForTest } from '../../platform/toast';
 import { ServiceError } from '../../service/json_view';
@@ -25,7 +26,7 @@ async function submit(): Promise<void> {
 const stack = () => AppNavigator.stack.map((e) => [e.name, e.transition, e.duration]);
 
 describe('LoginPlaceholderPage', () => {
-  beforeAll(() => AppRouter.init());
+  beforeAll(() => AppRouter.init(createAppRouteTable));
   beforeEach(() => {
     vi.useFakeTimers();
     user = null;
