@@ -65,21 +65,24 @@ describe('init', () => {
     ['a character beyond Latin-1', '令牌abc'],
     ['a control character', 'ab\u0000c'],
     ['surrounding blanks', ' abc '],
-  ])('a stored token with %s cannot be sent: removed, and requests go on without it', async (_name, stored) => {
-    store.data.set('SESSION_TOKEN', stored);
-    await S().init();
-    expect(S().sessionToken).toBeNull();
-    await app.LocalCacheService.whenPersistedForTest();
-    expect(store.data.has('SESSION_TOKEN')).toBe(false);
+  ])(
+    'a stored token with %s cannot be sent: removed, and requests go on without it',
+    async (_name, stored) => {
+      store.data.set('SESSION_TOKEN', stored);
+      await S().init();
+      expect(S().sessionToken).toBeNull();
+      await app.LocalCacheService.whenPersistedForTest();
+      expect(store.data.has('SESSION_TOKEN')).toBe(false);
 
-    expect(await S().getUserInfo({ reload: true, showHttpErr: false })).toBeNull();
-    expect(requests(server).at(-1)!.headers['auth-token']).toBe('null');
-    // The stand-in opened a new session for the device, which is kept from now on.
-    const renewed = S().sessionToken;
-    expect(renewed).toMatch(/^[0-9a-f]{48}$/);
-    await app.LocalCacheService.whenPersistedForTest();
-    expect(store.data.get('SESSION_TOKEN')).toBe(renewed);
-  });
+      expect(await S().getUserInfo({ reload: true, showHttpErr: false })).toBeNull();
+      expect(requests(server).at(-1)!.headers['auth-token']).toBe('null');
+      // The stand-in opened a new session for the device, which is kept from now on.
+      const renewed = S().sessionToken;
+      expect(renewed).toMatch(/^[0-9a-f]{48}$/);
+      await app.LocalCacheService.whenPersistedForTest();
+      expect(store.data.get('SESSION_TOKEN')).toBe(renewed);
+    },
+  );
 
   it.each([
     ['4096 characters', 'a'.repeat(4096)],
