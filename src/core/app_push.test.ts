@@ -12,6 +12,7 @@ import { AppDatabase } from './app_database';
 import { AppPush } from './app_push';
 import { Logger } from './logger';
 import { AppRouter } from './router/app_router';
+import { createAppRouteTable } from './router/app_routes';
 
 const KEY = '0123456789abcdef01234567';
 // Put into every push below; no log line may ever show it.
@@ -31,7 +32,7 @@ function loggedText(): string {
 }
 
 beforeAll(async () => {
-  await AppRouter.init();
+  await AppRouter.init(createAppRouteTable);
   Object.defineProperty(Env, 'jpushAppKey', { value: KEY, configurable: true, writable: true });
 });
 

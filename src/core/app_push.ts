@@ -3,7 +3,6 @@ import { Message, MessageEvent, MessageType } from '../event/message_event';
 import { RouterEvent } from '../event/router_event';
 import { CustomerDialog } from '../model/customer_dialog';
 import type { User } from '../model/user/user';
-import { CsMessageBloc } from '../pages/cs/cs_message_bloc';
 import { JPUSH_EXTRA_KEY, getPushClient } from '../platform/push';
 import type { PushClient, PushMessage } from '../platform/push';
 import { Clock } from '../utils/clock';
@@ -79,6 +78,8 @@ function logDropped(error: unknown, what: string): void {
 /** The bridge to JPush: set-up, alias, opened notifications, custom messages, local notifications. */
 export class AppPush {
   static isInited = false;
+  /** True while the customer-service chat is open; its bloc sets it as `CsMessageBloc.isCustomerDialogPage`. */
+  static isCustomerDialogPage = false;
 
   static {
     MessageEvent.setBuiltInListener((message) => AppPush._onMessageEvent(message));
@@ -216,7 +217,7 @@ export class AppPush {
     Promise.resolve()
       .then(() => CustomerDialogTable.insert(dialog))
       .catch(() => Logger.log('Pushed chat message not stored'));
-    if (CsMessageBloc.isCustomerDialogPage) return;
+    if (AppPush.isCustomerDialogPage) return;
     const content = dialog.messageType === 1 ? '图片消息' : (dialog.message ?? '');
     this.sendLocalNotification(CS_NOTIFICATION_TITLE, content, { $landpage: CS_LANDING }).catch(() =>
       Logger.log('Chat notification not raised'),

@@ -1,5 +1,6 @@
 import { Env } from '../config/env';
 import { AppRouter } from '../core/router/app_router';
+import { createAppRouteTable } from '../core/router/app_routes';
 import { GoodsItem } from '../model/goods/goods_item';
 import { SearchWord } from '../model/search/search_word';
 import { SubjectService } from '../service/subject_service';
@@ -12,7 +13,7 @@ const webview = (url: string, title?: string) =>
   `/webview?url=${q(url)}` + (title ? `&title=${q(title)}` : '');
 
 describe('RouteLinkHelper.parseRouteLink', () => {
-  beforeAll(() => AppRouter.init());
+  beforeAll(() => AppRouter.init(createAppRouteTable));
   beforeEach(() => token('t/k+n'));
 
   it.each<[string | null | undefined, string]>([
@@ -76,7 +77,7 @@ describe('RouteLinkHelper.parseRouteLink', () => {
 });
 
 describe('RouteLinkHelper builders', () => {
-  beforeAll(() => AppRouter.init());
+  beforeAll(() => AppRouter.init(createAppRouteTable));
   beforeEach(() => token('tok'));
 
   it('builds goods, search, payment and member-service links', () => {

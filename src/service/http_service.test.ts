@@ -217,6 +217,7 @@ describe('the session token from answers', () => {
     ['an empty token', { code: 200 }, '', 'held'],
     ['a new token', { code: 200 }, 'renewed', 'renewed'],
     ['a new token on a refused answer', { code: 500, msg: '服务繁忙' }, 'renewed', 'renewed'],
+    ['a token too long to send back', { code: 200 }, 'x'.repeat(5000), 'held'],
   ])('%s', async (_name, answer, header, expected) => {
     script(server, { path: '/api/app/x', ...answer, headers: { 'Auth-Token': header } });
     await app.HttpService.get('/api/app/x').catch(() => undefined);

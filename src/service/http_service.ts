@@ -13,7 +13,7 @@ import { JsonUtil, LosslessNumber } from '../utils/json_util';
 import { DialogServicce } from './dialog_service';
 import { JsonView, ServiceError } from './json_view';
 import { PlatformService } from './platform_service';
-import { SubjectService } from './subject_service';
+import { SessionToken } from './session_token';
 
 /**
  * Per-call options. The client has a single time limit for the whole exchange, so the larger of the
@@ -338,14 +338,14 @@ export class HttpService {
   }
 
   private static _isTokenChanged(token: string | null | undefined): token is string {
-    return token != null && token !== '' && token !== SubjectService.sessionToken;
+    return token != null && token !== '' && token !== SessionToken.value;
   }
 
   private static _onRequest(config: SentConfig): SentConfig {
     const url = config.url ?? '';
     if (HttpService._isApi(url)) {
       // The server tells a device without a session by the text "null".
-      config.headers.set('Auth-Token', SubjectService.sessionToken ?? 'null');
+      config.headers.set('Auth-Token', SessionToken.value ?? 'null');
     }
     HttpService._logInPieces(`Http on request: ${(config.method ?? '').toUpperCase()} ${url}`);
     return config;
@@ -363,7 +363,7 @@ export class HttpService {
 
     // Before the envelope check: a refused answer renews the session too.
     const token = tokenOf(response);
-    if (HttpService._isTokenChanged(token)) SubjectService.updateSessionToken(token);
+    if (HttpService._isTokenChanged(token)) SessionToken.renew(token);
     if (config._isDownload) return response;
 
     const body = response.data;

@@ -1,5 +1,6 @@
 import { AppNavigator, TransitionType } from '../core/navigator/app_navigator';
 import { AppRouter } from '../core/router/app_router';
+import { createAppRouteTable } from '../core/router/app_routes';
 import { RouteNotFoundError } from '../core/router/authtication_router';
 import { RouterService } from './router_service';
 
@@ -12,7 +13,7 @@ const names = () => AppNavigator.stack.map((e) => e.name);
 const top = () => AppNavigator.top!;
 
 describe('RouterService', () => {
-  beforeAll(() => AppRouter.init());
+  beforeAll(() => AppRouter.init(createAppRouteTable));
   beforeEach(() => {
     vi.useFakeTimers();
     AppNavigator.resetForTest();

@@ -59,6 +59,42 @@ describe('init', () => {
     expect([S().sessionToken, S().isFirstOpen, S().isAgreeUserProtocol]).toEqual(expected);
   });
 
+  it.each([
+    ['300 000 characters', 'a'.repeat(300_000)],
+    ['a line break', 'abc\r\nX-Injected: 1'],
+    ['a character beyond Latin-1', '令牌abc'],
+    ['a control character', 'ab\u0000c'],
+    ['surrounding blanks', ' abc '],
+  ])(
+    'a stored token with %s cannot be sent: removed, and requests go on without it',
+    async (_name, stored) => {
+      store.data.set('SESSION_TOKEN', stored);
+      await S().init();
+      expect(S().sessionToken).toBeNull();
+      await app.LocalCacheService.whenPersistedForTest();
+      expect(store.data.has('SESSION_TOKEN')).toBe(false);
+
+      expect(await S().getUserInfo({ reload: true, showHttpErr: false })).toBeNull();
+      expect(requests(server).at(-1)!.headers['auth-token']).toBe('null');
+      // The stand-in opened a new session for the device, which is kept from now on.
+      const renewed = S().sessionToken;
+      expect(renewed).toMatch(/^[0-9a-f]{48}$/);
+      await app.LocalCacheService.whenPersistedForTest();
+      expect(store.data.get('SESSION_TOKEN')).toBe(renewed);
+    },
+  );
+
+  it.each([
+    ['4096 characters', 'a'.repeat(4096)],
+    ['an inner blank and Latin-1 text', 'ab c\u00e9'],
+  ])('a stored token of %s is kept and sent', async (_name, stored) => {
+    store.data.set('SESSION_TOKEN', stored);
+    await S().init();
+    expect(S().sessionToken).toBe(stored);
+    await S().getUserInfo({ reload: true, showHttpErr: false });
+    expect(requests(server).at(-1)!.headers['auth-token']).toBe(stored);
+  });
+
   it('stores the flags as "1" for the next run and keeps this run\'s values', async () => {
     await S().init();
     S().setFirstOpenFlag();

@@ -5,8 +5,8 @@ import type { JsonValue } from '../utils/json_util';
 import { HttpService } from './http_service';
 import { ServiceError } from './json_view';
 import { LocalCacheService } from './local_cache_service';
+import { SessionToken } from './session_token';
 
-const SESSION_TOKEN = 'SESSION_TOKEN';
 const IS_FIRST_OPEN = 'IS_FIRST_OPEN';
 const IS_AGREE_USER_PROTOCOL = 'IS_AGREE_USER_PROTOCOL';
 const FLAG_SET = '1';
@@ -32,13 +32,12 @@ function userData(data: JsonValue | undefined): JsonValue | undefined {
 
 /** The session of the app's one user: token, logged-in user and the two first-run flags. */
 export class SubjectService {
-  private static _sessionToken: string | null = null;
   private static _userInfo: User | null = null;
   private static _isFirstOpen = true;
   private static _isAgreeUserProtocol = false;
 
   static get sessionToken(): string | null {
-    return SubjectService._sessionToken;
+    return SessionToken.value;
   }
 
   /** The logged-in user; null while logged out (a stored token alone does not count). */
@@ -55,14 +54,14 @@ export class SubjectService {
   }
 
   static async init(): Promise<void> {
-    SubjectService._sessionToken = await LocalCacheService.getData(SESSION_TOKEN);
+    await SessionToken.load();
     // Any stored text counts, even an empty one: only absence means "not yet".
     SubjectService._isFirstOpen = (await LocalCacheService.getData(IS_FIRST_OPEN)) === null;
     SubjectService._isAgreeUserProtocol = (await LocalCacheService.getData(IS_AGREE_USER_PROTOCOL)) !== null;
     Logger.log('Init subject info', {
       isFirstOpen: SubjectService._isFirstOpen,
       isAgreeUserProtocol: SubjectService._isAgreeUserProtocol,
-      hasSessionToken: SubjectService._sessionToken !== null,
+      hasSessionToken: SessionToken.value !== null,
     });
   }
 
@@ -115,10 +114,9 @@ export class SubjectService {
     return user;
   }
 
-  /** Called by the HTTP service when an answer renews the token; the store is written in the background. */
+  /** A renewed token; the store is written in the background. The HTTP service renews it directly. */
   static updateSessionToken(token: string): void {
-    SubjectService._sessionToken = token;
-    void LocalCacheService.saveData(SESSION_TOKEN, token);
+    SessionToken.renew(token);
   }
 
   /** Remembers the first open for the next runs; this run keeps the value read at start. */
@@ -133,7 +131,7 @@ export class SubjectService {
 
   /** Test hook: logged out, no token, the flags of a first run. */
   static resetForTest(): void {
-    SubjectService._sessionToken = null;
+    SessionToken.resetForTest();
     SubjectService._userInfo = null;
     SubjectService._isFirstOpen = true;
     SubjectService._isAgreeUserProtocol = false;

@@ -19,6 +19,7 @@ import { SubjectService } from '../../service/subject_service';
 import { AppNavigator } from '../navigator/app_navigator';
 import { NavigatorHost } from '../navigator/navigator_host';
 import { AppRouter } from './app_router';
+import { createAppRouteTable } from './app_routes';
 import { AuthticationHandler } from './authtication_router';
 
 // The 63 paths in their order; "L" marks the guarded ones.
@@ -68,9 +69,9 @@ describe('AppRouter.init', () => {
   it('defines the 63 routes once, in order, with their guards', async () => {
     const log = vi.spyOn(Logger, 'log');
     expect(() => AppRouter.router).toThrow();
-    await AppRouter.init();
+    await AppRouter.init(createAppRouteTable);
     const router = AppRouter.router;
-    await AppRouter.init();
+    await AppRouter.init(createAppRouteTable);
     expect(AppRouter.router).toBe(router);
     expect(log.mock.calls.filter(([m]) => m === 'Inited router')).toHaveLength(1);
     expect(router.loginPath).toBe('/login');
@@ -83,7 +84,7 @@ describe('AppRouter.init', () => {
 });
 
 describe('route arguments', () => {
-  beforeAll(() => AppRouter.init());
+  beforeAll(() => AppRouter.init(createAppRouteTable));
 
   it.each<[string, Record<string, unknown>]>([
     ['/search?initWord=%E5%A5%B3', { initWord: '女' }],
@@ -212,7 +213,7 @@ describe('route arguments', () => {
 });
 
 describe('route pages', () => {
-  beforeAll(() => AppRouter.init());
+  beforeAll(() => AppRouter.init(createAppRouteTable));
   beforeEach(() => {
     vi.spyOn(SubjectService, 'userInfo', 'get').mockReturnValue(new User());
     AppNavigator.resetForTest();
@@ -245,7 +246,7 @@ describe('route pages', () => {
 });
 
 describe('AppRouter.imageGalleryPath', () => {
-  beforeAll(() => AppRouter.init());
+  beforeAll(() => AppRouter.init(createAppRouteTable));
 
   it.each<[string[], number | null | undefined, string]>([
     [['a b', 'c'], 2, '/imagegallery?initialIndex=2&imgs=a%20b&imgs=c'],

@@ -1,8 +1,12 @@
 import { Logger } from '../logger';
 import { UrlUtil } from '../../utils/url_util';
-import { appRoutes, inAppOnlyParams } from './app_routes';
-import { AuthticationHandler, AuthticationRouter, Handler } from './authtication_router';
+import type { AuthticationRouter } from './authtication_router';
 import { routeKeyOf, withoutQueryKeys } from './route_path';
+
+/** Query keys that only the app's own screens may pass, by route; paths from outside lose them. */
+const inAppOnlyParams: ReadonlyMap<string, ReadonlySet<string>> = new Map([
+  ['/customer_service', new Set(['autoSendMsgs'])],
+]);
 
 /** An address as one query value, encoded like every other (an empty address stays empty). */
 function encodeValue(text: string): string {
@@ -22,14 +26,13 @@ export class AppRouter {
     return this._router;
   }
 
-  /** Creates the route table with every route of the app, once per run. */
-  static init(): Promise<void> {
+  /**
+   * Takes the route table from `createTable`, once per run. The start-up hands it in: the table
+   * imports every screen, and the screens import this class.
+   */
+  static init(createTable: () => AuthticationRouter): Promise<void> {
     if (!this._router) {
-      const router = new AuthticationRouter({ loginPath: '/login' });
-      for (const r of appRoutes) {
-        router.define(r.path, r.guarded ? new AuthticationHandler(r.builder) : new Handler(r.builder));
-      }
-      this._router = router;
+      this._router = createTable();
       Logger.log('Inited router');
     }
     return Promise.resolve();

@@ -11,7 +11,7 @@ import { ShopcartPage } from '../../pages/shopcart/shopcart_page';
 import { RouteErrorPage } from '../../pages/common/route_error_page';
 import { RoutePlaceholderPage } from '../../pages/common/route_placeholder_page';
 import { WebViewPage } from '../../pages/common/web_view_page';
-import type { RouteBuilder } from './authtication_router';
+import { AuthticationHandler, AuthticationRouter, Handler, type RouteBuilder } from './authtication_router';
 import { RouteParamError, RouteParams as P, type RouteParamMap } from './route_params';
 
 /** One row of the app's route table. */
@@ -134,7 +134,8 @@ export const appRoutes: readonly AppRoute[] = [
   route('/integral/integral_mall', OPEN, none),
   route('/integral/integral_goods_detail', OPEN, (p) => ({ goodsId: P.text(p, 'goodsId') })),
   route('/integral/personal', LOGIN, none),
-  // Only the app's own screens may pass "autoSendMsgs": paths from outside lose it first.
+  // Only the app's own screens may pass "autoSendMsgs": paths from outside lose it first
+  // (`AppRouter.stripInAppOnlyParams`).
   route('/customer_service', OPEN, (p) => ({ autoSendMsgs: P.customerDialogs(p, 'autoSendMsgs') })),
   route('/user_serv_open', OPEN, (p) => ({ serviceType: P.text(p, 'serviceType') })),
   route('/news_list', OPEN, none),
@@ -163,7 +164,11 @@ export const appRoutes: readonly AppRoute[] = [
   ),
 ];
 
-/** Query keys that only the app's own screens may pass, by route; paths from outside lose them. */
-export const inAppOnlyParams: ReadonlyMap<string, ReadonlySet<string>> = new Map([
-  ['/customer_service', new Set(['autoSendMsgs'])],
-]);
+/** The app's route table with every route defined; the start-up hands it to `AppRouter.init`. */
+export function createAppRouteTable(): AuthticationRouter {
+  const router = new AuthticationRouter({ loginPath: '/login' });
+  for (const r of appRoutes) {
+    router.define(r.path, r.guarded ? new AuthticationHandler(r.builder) : new Handler(r.builder));
+  }
+  return router;
+}

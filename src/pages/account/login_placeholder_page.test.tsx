@@ -33,7 +33,7 @@ beforeAll(async () => {
   ({ RouterService } = await import('../../service/router_service'));
   ({ NavigatorHost } = await import('../../core/navigator/navigator_host'));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await AppRouter.init();
+  await AppRouter.init((await import('../../core/router/app_routes')).createAppRouteTable);
 });
 afterAll(() => stopStandIn(server));
 beforeEach(async () => {

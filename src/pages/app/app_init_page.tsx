@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { Component, type ReactNode } from 'react';
 import { AppRouter } from '../../core/router/app_router';
+import { createAppRouteTable } from '../../core/router/app_routes';
 import { Logger } from '../../core/logger';
 import { UniformLoadError } from '../../core/framework/widget/uniform_load_error';
 import { AppPayment } from '../../core/payment';
@@ -55,7 +56,7 @@ export class AppInitPage extends AppStateHandleBasePage {
   override async init(): Promise<void> {
     this._setFailed(false);
     try {
-      await AppRouter.init();
+      await AppRouter.init(createAppRouteTable);
       await HttpService.init();
       await SubjectService.init();
     } catch (error) {

@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test';
+import { apiServer, openApp, standIn, storeKey } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await standIn.reset(request);
+});
+
+// The browser refuses such a header outright (Chinese text, a line break) or the server refuses
+// the request (a huge header): kept, the token would make every request fail on every start.
+for (const [name, token] of [
+  ['Chinese text', '令牌abc'],
+  ['a line break', 'abc\nX-Injected: 1'],
+  ['300 000 characters', 'a'.repeat(300_000)],
+]) {
+  test(`a stored token with ${name} is dropped at start and the app takes a new session`, async ({
+    page,
+    request,
+  }) => {
+    await page.addInitScript(
+      ([key, value]) => {
+        // Only on the first load: the reload below must see what the app stored.
+        if (sessionStorage.getItem('seeded') === null) localStorage.setItem(key, value);
+        sessionStorage.setItem('seeded', '1');
+      },
+      [storeKey('SESSION_TOKEN'), token],
+    );
+    await openApp(page);
+    // A failure shows the head of a long value only.
+    const stored = async () => {
+      const value = await page.evaluate((key) => localStorage.getItem(key), storeKey('SESSION_TOKEN'));
+      return value !== null && value.length > 60 ? `${value.slice(0, 60)}… (${value.length})` : value;
+    };
+    await expect.poll(stored).toMatch(/^[0-9a-f]{48}$/);
+
+    // The next start sends the new session's token.
+    const renewed = await stored();
+    await page.reload();
+    await expect.poll(stored).toBe(renewed);
+    const log = (await (await request.get(`${apiServer}__control/log`)).json()) as {
+      method: string;
+      path: string;
+      headers: Record<string, string>;
+    }[];
+    const userFetches = log.filter((entry) => entry.method === 'GET' && entry.path === '/uinfo');
+    expect(userFetches.map((entry) => entry.headers['auth-token'])).toEqual(['null', renewed]);
+  });
+}
