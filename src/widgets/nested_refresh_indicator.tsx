@@ -47,6 +47,10 @@ function scrollsVertically(element: Element): boolean {
   return overflow === 'auto' || overflow === 'scroll';
 }
 
+function canScrollTowardsEnd(element: Element): boolean {
+  return element.scrollTop < element.scrollHeight - element.clientHeight - 1;
+}
+
 /** The vertical scroll containers from the indicator down to the element under the finger. */
 function scrollersAt(target: EventTarget | null, root: HTMLElement): Scroller[] {
   const chain: Element[] = [];
@@ -164,6 +168,8 @@ export function NestedRefreshIndicator({
       const step = y - t.lastY;
       t.lastX = x;
       t.lastY = y;
+      // Pushing back up scrolls the content again where it can move: its scroll then ends the pull.
+      if (step < 0 && accepted(t.scrollers).some((s) => canScrollTowardsEnd(s.element))) return false;
       const inner = t.scrollers[t.scrollers.length - 1];
       // The content stays at its top; the pull is overscroll at its leading edge.
       if (step !== 0)
@@ -177,6 +183,11 @@ export function NestedRefreshIndicator({
       const inner = t.scrollers[t.scrollers.length - 1];
       send({ type: 'end', ...base(inner.element, inner.depth, 'down') });
       return true;
+    };
+    const cancel = () => {
+      const started = track?.started === true;
+      track = null;
+      if (started) state.cancel();
     };
 
     // A container that scrolls during a pull: away from its top, or sideways.
@@ -203,7 +214,7 @@ export function NestedRefreshIndicator({
       },
       move,
       end,
-      cancel: () => void end(),
+      cancel,
     });
     root.addEventListener('scroll', onScroll, { capture: true, passive: true });
     return () => {
