@@ -158,19 +158,19 @@ test.describe('collapse order', () => {
 
 test.describe('paging inside the nested view', () => {
   test('a list asks for its next page when it is dragged to its very end by touch', async ({ page }) => {
-    await open(page, 3, 20);
+    await open(page, 3, 10);
     await page.evaluate(() => (window.__nestedPageDelay = 1500));
     for (let i = 0; i < 10 && (await loads(page, 0)) === '0'; i++) await touchDrag(page, -500);
     expect(await loads(page, 0)).toBe('1');
     // At the end again while that page is on its way: no second request.
     await touchDrag(page, -300);
     expect(await loads(page, 0)).toBe('1');
-    await expect(page.getByTestId('goods-0-39')).toBeAttached();
+    await expect(page.getByTestId('goods-0-29')).toBeAttached();
 
     await page.evaluate(() => (window.__nestedPageDelay = 0));
     for (let i = 0; i < 10 && (await loads(page, 0)) === '1'; i++) await touchDrag(page, -500);
     expect(await loads(page, 0)).toBe('2');
-    await expect(page.getByTestId('goods-0-59')).toBeAttached();
+    await expect(page.getByTestId('goods-0-49')).toBeAttached();
     // The other tabs' lists heard nothing.
     expect(await loads(page, 2)).toBe('0');
   });
@@ -180,13 +180,13 @@ test.describe('paging inside the nested view', () => {
     ['mouse', mouseDrag],
   ] as const) {
     test(`with ${name} drags, a push beyond a list's end is its overscroll there`, async ({ page }) => {
-      await open(page, 3, 20);
+      await open(page, 3, 10);
       // This tab pages as the home goods tabs do: on an overscroll within 100 of its end.
       await tab(page, '新品').click();
       await expect(tab(page, '新品')).toHaveAttribute('aria-selected', 'true');
       for (let i = 0; i < 10 && (await loads(page, 1)) === '0'; i++) await drag(page, -500);
       expect(await loads(page, 1)).toBe('1');
-      await expect(page.getByTestId('goods-1-39')).toBeAttached();
+      await expect(page.getByTestId('goods-1-29')).toBeAttached();
       // Short of the new end: no overscroll, no page.
       await drag(page, -200);
       await page.waitForTimeout(400);
@@ -207,6 +207,8 @@ test('a tab selected in code makes its list the one the view drives, before any 
   expect((await settled(page)).inner).toBeGreaterThan(200);
   await expect(page.getByTestId('pinned-bar')).toHaveAttribute('data-inner-box-scrolled', 'true');
 
+  // Some time after the last touch, as when a screen selects a tab on an event of its own.
+  await page.waitForTimeout(1500);
   await page.evaluate(() => window.__nestedSelectTab!(1));
   // The new list stands at its start under the collapsed header, and the bar knows it is not scrolled.
   await expect.poll(() => scrollTop(page)).toBe(HEADER_MAX);
