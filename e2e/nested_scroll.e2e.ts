@@ -39,6 +39,22 @@ async function touchDrag(page: Page, dy: number, { x = 200, y = dy < 0 ? 700 : 2
   await finger.up({ hold: 150 });
 }
 
+/** A quick flick up of 240 pixels: the touch events carry their own times, 8 ms apart, so the release velocity is known. */
+async function flingUp(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const t0 = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number | null, i: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === null ? [] : [{ x: 200, y }],
+      timestamp: t0 + i * 0.008,
+    });
+  await touch('touchStart', 700, 0);
+  for (let i = 1; i <= 6; i++) await touch('touchMove', 700 - i * 40, i);
+  await touch('touchEnd', null, 7);
+  await cdp.detach();
+}
+
 async function mouseDrag(page: Page, dy: number, { x = 200, y = dy < 0 ? 700 : 250 } = {}): Promise<void> {
   await page.mouse.move(x, y);
   await page.mouse.down();
@@ -115,19 +131,7 @@ test.describe('collapse order', () => {
 
   test('a fling from the expanded header carries on into the list', async ({ page }) => {
     await open(page);
-    // A quick flick: the touch events carry their own times, 8 ms apart, so the release velocity is known.
-    const cdp = await page.context().newCDPSession(page);
-    const t0 = Date.now() / 1000;
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number | null, i: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: y === null ? [] : [{ x: 200, y }],
-        timestamp: t0 + i * 0.008,
-      });
-    await touch('touchStart', 700, 0);
-    for (let i = 1; i <= 6; i++) await touch('touchMove', 700 - i * 40, i);
-    await touch('touchEnd', null, 7);
-    await cdp.detach();
+    await flingUp(page);
     const at = await settled(page);
     // Well beyond the finger's 250, through the whole header and on into the list.
     expect(at.outer).toBe(HEADER_MAX);
@@ -175,6 +179,18 @@ test.describe('paging inside the nested view', () => {
     expect(await loads(page, 2)).toBe('0');
   });
 
+  test("a fling that runs into a list's end is its overscroll there", async ({ page }) => {
+    await open(page, 3, 10);
+    await tab(page, '新品').click();
+    await expect(tab(page, '新品')).toHaveAttribute('aria-selected', 'true');
+    // Far enough from the end that the finger itself cannot reach it: only the fling after it does.
+    const remaining = await view(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    expect(remaining).toBeGreaterThan(500);
+    await flingUp(page);
+    await settled(page);
+    await expect.poll(() => loads(page, 1)).toBe('1');
+  });
+
   for (const [name, drag] of [
     ['touch', touchDrag],
     ['mouse', mouseDrag],
@@ -198,9 +214,7 @@ test.describe('paging inside the nested view', () => {
   }
 });
 
-test('a tab selected in code makes its list the one the view drives, before any scroll', async ({
-  page,
-}) => {
+test('a tab selected in code makes its list the one the view drives, before any scroll', async ({ page }) => {
   await open(page);
   await touchDrag(page, -400);
   await touchDrag(page, -500);

@@ -132,7 +132,8 @@ describe('AppTabBarView without a controller of its own', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  const selected = () => screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-selected') === 'true');
+  const selected = () =>
+    screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-selected') === 'true');
 
   function Tabs({ labels }: { labels: string[] }) {
     return (

@@ -36,7 +36,9 @@ export function DefaultTabController({ length, initialIndex = 0, children }: Def
     };
   }, [controller]);
 
-  return <DefaultTabControllerContext.Provider value={controller}>{children}</DefaultTabControllerContext.Provider>;
+  return (
+    <DefaultTabControllerContext.Provider value={controller}>{children}</DefaultTabControllerContext.Provider>
+  );
 }
 
 /** The controller of the nearest enclosing `DefaultTabController`, or null. */

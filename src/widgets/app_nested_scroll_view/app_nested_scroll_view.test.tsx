@@ -18,7 +18,11 @@ describe('AppNestedScrollView with a tab view as its body', () => {
         body={
           <AppTabBarView controller={controller}>
             {[0, 1, 2].map((i) => (
-              <AppNestedScrollViewAncestor key={i} scrollPositionKey={`tab_${i}`} child={<div>list {i}</div>} />
+              <AppNestedScrollViewAncestor
+                key={i}
+                scrollPositionKey={`tab_${i}`}
+                child={<div>list {i}</div>}
+              />
             ))}
           </AppTabBarView>
         }

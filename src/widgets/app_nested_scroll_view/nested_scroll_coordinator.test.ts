@@ -126,11 +126,14 @@ function laidOut(key: () => string | null) {
   };
   const touch = (type: string, x: number, y: number, fingers = 1) => {
     const event = new Event(type);
-    const touches = type === 'touchend' ? [] : Array.from({ length: fingers }, (_, i) => ({
-      identifier: i,
-      clientX: x + i * 50,
-      clientY: y,
-    }));
+    const touches =
+      type === 'touchend'
+        ? []
+        : Array.from({ length: fingers }, (_, i) => ({
+            identifier: i,
+            clientX: x + i * 50,
+            clientY: y,
+          }));
     Object.defineProperty(event, 'touches', { value: touches });
     root.dispatchEvent(event);
   };

@@ -61,6 +61,9 @@ export class NestedScrollCoordinator {
   private _lastOuter = Number.NaN;
   private _hasScrolledBody = false;
   private _shadowFrame: number | null = null;
+  /** A finger or a mouse drag holds the content: its moves are the user's, not a fling's. */
+  private _held = false;
+  private _releaseFrame: number | null = null;
   private _resize: ResizeObserver | null = null;
   private _detachEvents: (() => void) | null = null;
   private readonly _readOffset = () => this.outerOffset;
@@ -122,7 +125,9 @@ export class NestedScrollCoordinator {
     this._resize?.disconnect();
     this._resize = null;
     if (this._shadowFrame !== null) cancelAnimationFrame(this._shadowFrame);
+    if (this._releaseFrame !== null) cancelAnimationFrame(this._releaseFrame);
     this._shadowFrame = null;
+    this._releaseFrame = null;
     for (const entry of this._entries) {
       Clock.clearTimeout(entry.retry);
       entry.position?.bind(null);
@@ -335,8 +340,33 @@ export class NestedScrollCoordinator {
       const scrollDelta = inner - entry.notified;
       entry.notified = inner;
       entry.position?.dispatch({ type: 'update', scrollDelta });
+      // A fling that runs into the end is stopped there: the rest of it is the list's overscroll.
+      if (!this._held && scrollDelta > 0 && this._edge(true)) {
+        entry.position?.dispatch({ type: 'overscroll', overscroll: scrollDelta });
+      }
     }
     this._scheduleUpdateShadow();
+  }
+
+  private _hold(): void {
+    if (this._releaseFrame !== null) cancelAnimationFrame(this._releaseFrame);
+    this._releaseFrame = null;
+    this._held = true;
+  }
+
+  /**
+   * The content is let go. The scroll of the last moves lands one frame later and is still the hand's
+   * (scroll events come before the frame's callbacks); what moves after that is a fling.
+   */
+  private _release(): void {
+    if (typeof requestAnimationFrame === 'undefined') {
+      this._held = false;
+      return;
+    }
+    this._releaseFrame = requestAnimationFrame(() => {
+      this._releaseFrame = null;
+      this._held = false;
+    });
   }
 
   /** A push beyond the end (positive) or the start (negative) of what the container can scroll. */
@@ -361,6 +391,7 @@ export class NestedScrollCoordinator {
   private _listenTouchOverscroll(root: HTMLElement): () => void {
     let track: { id: number; x: number; y: number; top: number; sideways: boolean } | null = null;
     const onStart = (event: TouchEvent) => {
+      this._hold();
       const touch = event.touches[0];
       track =
         event.touches.length === 1 && touch
@@ -383,7 +414,9 @@ export class NestedScrollCoordinator {
       t.top = top;
     };
     const onEnd = (event: TouchEvent) => {
-      if (event.touches.length === 0) track = null;
+      if (event.touches.length > 0) return;
+      track = null;
+      this._release();
     };
     root.addEventListener('touchstart', onStart, { passive: true });
     root.addEventListener('touchmove', onMove, { passive: true });
@@ -425,6 +458,7 @@ export class NestedScrollCoordinator {
       if (!dragging && Math.abs(event.clientY - startY) < MOUSE_DRAG_SLOP) return;
       if (!dragging) {
         dragging = true;
+        this._hold();
         root.style.userSelect = 'none';
       }
       // Step by step, so a drag back from beyond an edge moves the content at once.
@@ -445,6 +479,7 @@ export class NestedScrollCoordinator {
       window.removeEventListener('pointerup', stop);
       window.removeEventListener('pointercancel', stop);
       if (!dragging) return;
+      this._release();
       root.style.userSelect = '';
       // The release of a drag is not a tap on what lies under it.
       const swallow = (click: Event) => {
