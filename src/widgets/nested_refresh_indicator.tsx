@@ -90,7 +90,8 @@ interface Track {
 /**
  * Pull-to-refresh around content whose scroll containers may sit at any depth (a nested scroll view): a
  * pull down while everything under the finger is at its top reveals the spinner; released far enough, it
- * refreshes until `onRefresh`'s promise settles. A sideways movement cancels the pull.
+ * refreshes until `onRefresh`'s promise settles. A sideways movement, content scrolled away from its top
+ * (pushing back up scrolls it again) and a second finger cancel the pull.
  */
 export function NestedRefreshIndicator({
   child,

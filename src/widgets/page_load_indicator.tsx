@@ -3,7 +3,10 @@ import { DeviceHelper } from '../helper/device_helper';
 import { useInnerScrollPosition } from './app_nested_scroll_view';
 
 export interface PageLoadIndicatorProps {
-  /** The scroll view: its root element is the one whose scrolling is watched. */
+  /**
+   * The scroll view: its root element is the one whose scrolling is watched, or, for a list inside a
+   * nested scroll view that does not scroll by itself, the list's position there.
+   */
   child: ReactElement;
   /** Loads the next page; no second call starts before its future has completed. */
   onLoad?: () => Promise<unknown>;
