@@ -5,6 +5,8 @@ declare global {
   interface Window {
     __nestedRefresh?: 'ok' | 'fail';
     __nestedRefreshDelay?: number;
+    __nestedPageDelay?: number;
+    __nestedSelectTab?: (index: number) => void;
   }
 }
 
@@ -17,6 +19,8 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const spinner = (page: Page) => page.getByTestId('nested-refresh-indicator');
 
 const scrollTop = (page: Page) => view(page).evaluate((el) => el.scrollTop);
+const loads = (page: Page, tabIndex: number) =>
+  page.getByTestId(`goods-list-${tabIndex}`).getAttribute('data-loads');
 const headerOffset = async (page: Page) => Number(await testPage(page).getAttribute('data-header-offset'));
 /** The top of an element relative to the top of the nested view. */
 async function topInView(page: Page, testId: string): Promise<number> {
@@ -33,6 +37,22 @@ async function touchDrag(page: Page, dy: number, { x = 200, y = dy < 0 ? 700 : 2
   await finger.moveBy(0, dy, Math.max(8, Math.round(Math.abs(dy) / 15)));
   // holding still before lifting leaves no fling
   await finger.up({ hold: 150 });
+}
+
+/** A quick flick up of 240 pixels: the touch events carry their own times, 8 ms apart, so the release velocity is known. */
+async function flingUp(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const t0 = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number | null, i: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === null ? [] : [{ x: 200, y }],
+      timestamp: t0 + i * 0.008,
+    });
+  await touch('touchStart', 700, 0);
+  for (let i = 1; i <= 6; i++) await touch('touchMove', 700 - i * 40, i);
+  await touch('touchEnd', null, 7);
+  await cdp.detach();
 }
 
 async function mouseDrag(page: Page, dy: number, { x = 200, y = dy < 0 ? 700 : 250 } = {}): Promise<void> {
@@ -111,24 +131,102 @@ test.describe('collapse order', () => {
 
   test('a fling from the expanded header carries on into the list', async ({ page }) => {
     await open(page);
-    // A quick flick: the touch events carry their own times, 8 ms apart, so the release velocity is known.
-    const cdp = await page.context().newCDPSession(page);
-    const t0 = Date.now() / 1000;
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number | null, i: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: y === null ? [] : [{ x: 200, y }],
-        timestamp: t0 + i * 0.008,
-      });
-    await touch('touchStart', 700, 0);
-    for (let i = 1; i <= 6; i++) await touch('touchMove', 700 - i * 40, i);
-    await touch('touchEnd', null, 7);
-    await cdp.detach();
+    await flingUp(page);
     const at = await settled(page);
     // Well beyond the finger's 250, through the whole header and on into the list.
     expect(at.outer).toBe(HEADER_MAX);
     expect(at.inner).toBeGreaterThan(0);
   });
+
+  test('a drag is split at the header edge: the header takes its part, the list the rest', async ({
+    page,
+  }) => {
+    await open(page);
+    for (const c of [
+      // Header 12 short of collapsed, list at its start: a push of 30 collapses it and moves the list 18.
+      { outer: HEADER_MAX - 12, inner: 0, dy: -30, toOuter: HEADER_MAX, toInner: 18 },
+      // Header collapsed, list at 10: a pull of 30 brings the list to its start, the header takes 20.
+      { outer: HEADER_MAX, inner: 10, dy: 30, toOuter: HEADER_MAX - 20, toInner: 0 },
+    ]) {
+      await view(page).evaluate((el, top) => (el.scrollTop = top), c.outer + c.inner);
+      await mouseDrag(page, c.dy, { y: 500 });
+      const at = await settled(page);
+      expect(at.outer).toBeCloseTo(c.toOuter, 0);
+      expect(at.inner).toBeCloseTo(c.toInner, 0);
+      expect(await headerOffset(page)).toBeCloseTo(c.toOuter, 0);
+      // Where the user sees the list start: below the pinned bar, less what both parts scrolled.
+      expect(await topInView(page, 'goods-0-0')).toBeCloseTo(HEADER_MAX + 48 - c.toOuter - c.toInner, 0);
+    }
+  });
+});
+
+test.describe('paging inside the nested view', () => {
+  test('a list asks for its next page when it is dragged to its very end by touch', async ({ page }) => {
+    await open(page, 3, 10);
+    await page.evaluate(() => (window.__nestedPageDelay = 1500));
+    for (let i = 0; i < 10 && (await loads(page, 0)) === '0'; i++) await touchDrag(page, -500);
+    expect(await loads(page, 0)).toBe('1');
+    // At the end again while that page is on its way: no second request.
+    await touchDrag(page, -300);
+    expect(await loads(page, 0)).toBe('1');
+    await expect(page.getByTestId('goods-0-29')).toBeAttached();
+
+    await page.evaluate(() => (window.__nestedPageDelay = 0));
+    for (let i = 0; i < 10 && (await loads(page, 0)) === '1'; i++) await touchDrag(page, -500);
+    expect(await loads(page, 0)).toBe('2');
+    await expect(page.getByTestId('goods-0-49')).toBeAttached();
+    // The other tabs' lists heard nothing.
+    expect(await loads(page, 2)).toBe('0');
+  });
+
+  test("a fling that runs into a list's end is its overscroll there", async ({ page }) => {
+    await open(page, 3, 10);
+    await tab(page, '新品').click();
+    await expect(tab(page, '新品')).toHaveAttribute('aria-selected', 'true');
+    // Far enough from the end that the finger itself cannot reach it: only the fling after it does.
+    const remaining = await view(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    expect(remaining).toBeGreaterThan(500);
+    await flingUp(page);
+    await settled(page);
+    await expect.poll(() => loads(page, 1)).toBe('1');
+  });
+
+  for (const [name, drag] of [
+    ['touch', touchDrag],
+    ['mouse', mouseDrag],
+  ] as const) {
+    test(`with ${name} drags, a push beyond a list's end is its overscroll there`, async ({ page }) => {
+      await open(page, 3, 10);
+      // This tab pages as the home goods tabs do: on an overscroll within 100 of its end.
+      await tab(page, '新品').click();
+      await expect(tab(page, '新品')).toHaveAttribute('aria-selected', 'true');
+      for (let i = 0; i < 10 && (await loads(page, 1)) === '0'; i++) await drag(page, -500);
+      expect(await loads(page, 1)).toBe('1');
+      await expect(page.getByTestId('goods-1-29')).toBeAttached();
+      // Short of the new end: no overscroll, no page.
+      await drag(page, -200);
+      await page.waitForTimeout(400);
+      expect(await loads(page, 1)).toBe('1');
+      for (let i = 0; i < 10 && (await loads(page, 1)) === '1'; i++) await drag(page, -500);
+      expect(await loads(page, 1)).toBe('2');
+      expect(await loads(page, 0)).toBe('0');
+    });
+  }
+});
+
+test('a tab selected in code makes its list the one the view drives, before any scroll', async ({ page }) => {
+  await open(page);
+  await touchDrag(page, -400);
+  await touchDrag(page, -500);
+  expect((await settled(page)).inner).toBeGreaterThan(200);
+  await expect(page.getByTestId('pinned-bar')).toHaveAttribute('data-inner-box-scrolled', 'true');
+
+  // Some time after the last touch, as when a screen selects a tab on an event of its own.
+  await page.waitForTimeout(1500);
+  await page.evaluate(() => window.__nestedSelectTab!(1));
+  // The new list stands at its start under the collapsed header, and the bar knows it is not scrolled.
+  await expect.poll(() => scrollTop(page)).toBe(HEADER_MAX);
+  await expect(page.getByTestId('pinned-bar')).toHaveAttribute('data-inner-box-scrolled', 'false');
 });
 
 test('each tab keeps its list offset and gets it back, with the header collapsed', async ({ page }) => {
@@ -262,6 +360,43 @@ test.describe('nested pull-to-refresh', () => {
     const after = await settled(page);
     expect(after.outer).toBeLessThan(before.outer);
     await expect(spinner(page)).toHaveCount(0);
+    await expect(testPage(page)).toHaveAttribute('data-refresh-started', '0');
+  });
+
+  test('pushing back up during an armed pull scrolls the content, which cancels the pull', async ({
+    page,
+  }) => {
+    await open(page);
+    const finger = await Finger.down(page, 200, 250);
+    await finger.moveBy(0, 400, 20);
+    await expect(spinner(page)).toHaveAttribute('data-mode', 'armed');
+    await finger.moveBy(0, -500, 20);
+    await expect.poll(() => scrollTop(page)).toBeGreaterThan(50);
+    await expect(spinner(page)).toHaveCount(0);
+    await finger.up();
+    await page.waitForTimeout(400);
+    await expect(testPage(page)).toHaveAttribute('data-refresh-started', '0');
+  });
+
+  test('a second finger landing on an armed pull cancels it without a refresh', async ({ page }) => {
+    await open(page);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+    await touch('touchStart', [{ x: 200, y: 250 }]);
+    for (let i = 1; i <= 20; i++) {
+      await touch('touchMove', [{ x: 200, y: 250 + i * 20 }]);
+      await page.waitForTimeout(16);
+    }
+    await expect(spinner(page)).toHaveAttribute('data-mode', 'armed');
+    await touch('touchStart', [
+      { x: 200, y: 650 },
+      { x: 300, y: 500 },
+    ]);
+    await expect(spinner(page)).toHaveCount(0);
+    await touch('touchEnd', []);
+    await cdp.detach();
+    await page.waitForTimeout(700);
     await expect(testPage(page)).toHaveAttribute('data-refresh-started', '0');
   });
 });

@@ -76,7 +76,6 @@ test('tapping a tab three away slides one page in 300 ms, the shown page next to
       }),
   );
   const frames = await record;
-  console.log(JSON.stringify(frames.slice(0, 12)));
   const moving = frames.filter((f) => f.x[3] !== 0 && f.x[3] !== frames[0].x[3]);
   expect(moving.length).toBeGreaterThan(5);
   for (const { x } of moving) {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TabController } from '../controller/tab_controller';
 import { AppNavigator } from '../core/navigator/app_navigator';
 import { SimplePageFrame } from '../pages/common/simple_page_frame';
@@ -7,6 +7,7 @@ import {
   AppNestedScrollView,
   AppNestedScrollViewAncestor,
   ScrollController,
+  useInnerScrollPosition,
 } from '../widgets/app_nested_scroll_view';
 import { AppTabBar } from '../widgets/app_tab_bar';
 import { AppTabBarView } from '../widgets/app_tab_bar_view';
@@ -14,6 +15,7 @@ import {
   NestedRefreshIndicator,
   nestedScrollViewScrollNotificationPredicate,
 } from '../widgets/nested_refresh_indicator';
+import { PageLoadIndicator } from '../widgets/page_load_indicator';
 
 declare global {
   interface Window {
@@ -21,12 +23,19 @@ declare global {
     __nestedRefresh?: 'ok' | 'fail';
     /** How long they take, in milliseconds (500 by default). */
     __nestedRefreshDelay?: number;
+    /** How long a next page of goods takes to arrive, in milliseconds (300 by default). */
+    __nestedPageDelay?: number;
+    /** Selects a tab in code, as a screen does without a tap (set while the page is open). */
+    __nestedSelectTab?: (index: number) => void;
   }
 }
 
 const TAB_NAMES = ['推荐', '新品', '热卖', '好物', '特价', '清仓'];
 const PINNED_HEIGHT = 48;
 const CARD_HEIGHT = 104;
+const PAGE_SIZE = 20;
+/** The tab that pages as the home goods tabs do: on an overscroll near its end. */
+const OVERSCROLL_PAGED_TAB = 1;
 
 /** A goods card as the home page lists them: picture, name, price. */
 function GoodsCard({ tab, index }: { tab: number; index: number }) {
@@ -56,10 +65,47 @@ function GoodsCard({ tab, index }: { tab: number; index: number }) {
   );
 }
 
-function GoodsList({ tab, items }: { tab: number; items: number }) {
+function GoodsList({ tab, items, loads }: { tab: number; items: number; loads: number }) {
   const cards: ReactNode[] = [];
   for (let i = 0; i < items; i++) cards.push(<GoodsCard key={i} tab={tab} index={i} />);
-  return <div data-testid={`goods-list-${tab}`}>{cards}</div>;
+  return (
+    <div data-testid={`goods-list-${tab}`} data-loads={loads}>
+      {cards}
+    </div>
+  );
+}
+
+/**
+ * One tab's goods, a page more at each next-page load: most tabs through `PageLoadIndicator`, one by
+ * the home goods tabs' rule (an overscroll within 100 of the end), one load at a time.
+ */
+function PagedGoodsList({ tab, firstItems }: { tab: number; firstItems: number }) {
+  const [items, setItems] = useState(firstItems);
+  const [loads, setLoads] = useState(0);
+  const busy = useRef(false);
+  const position = useInnerScrollPosition();
+
+  const loadNextPage = async (): Promise<void> => {
+    setLoads((n) => n + 1);
+    await Clock.delay(window.__nestedPageDelay ?? 300);
+    setItems((n) => n + PAGE_SIZE);
+  };
+
+  useEffect(() => {
+    if (tab !== OVERSCROLL_PAGED_TAB || position === null) return;
+    return position.addListener((notification) => {
+      if (notification.type !== 'overscroll' || busy.current) return;
+      if (position.pixels < position.maxScrollExtent - 100) return;
+      busy.current = true;
+      void loadNextPage().finally(() => {
+        busy.current = false;
+      });
+    });
+  }, [tab, position]);
+
+  const list = <GoodsList tab={tab} items={items} loads={loads} />;
+  if (tab === OVERSCROLL_PAGED_TAB) return list;
+  return <PageLoadIndicator screenThreshold={0} onLoad={loadNextPage} child={list} />;
 }
 
 function HeaderBlock({ name, height, color }: { name: string; height: number; color: string }) {
@@ -81,7 +127,7 @@ async function scriptedRefresh(): Promise<void> {
 
 /**
  * A page of test builds only, shaped like the home page: header blocks, a pinned tab bar 48 high and one
- * long goods list per tab, under the nested pull-to-refresh.
+ * long, paged goods list per tab, under the nested pull-to-refresh.
  */
 export function NestedScrollTestPage({
   tabs = 3,
@@ -93,7 +139,7 @@ export function NestedScrollTestPage({
   const [tabController] = useState(() => new TabController({ length: tabs }));
   const [scrollController] = useState(() => new ScrollController());
   const [refreshes, setRefreshes] = useState({ started: 0, ended: 0 });
-  const [headerOffset, setHeaderOffset] = useState(0);
+  const pageRef = useRef<HTMLDivElement>(null);
   const names = Array.from({ length: tabs }, (_, i) => TAB_NAMES[i] ?? `分类${i}`);
 
   useEffect(
@@ -103,11 +149,18 @@ export function NestedScrollTestPage({
     },
     [tabController, scrollController],
   );
-  // As the home page recolours its tab bar from the header's offset.
-  useEffect(
-    () => scrollController.addListener(() => setHeaderOffset(scrollController.offset)),
-    [scrollController],
-  );
+  // As the home page recolours its tab bar from the header's offset: on the element, not by a render.
+  useEffect(() => {
+    const show = () => pageRef.current?.setAttribute('data-header-offset', String(scrollController.offset));
+    show();
+    return scrollController.addListener(show);
+  }, [scrollController]);
+  useEffect(() => {
+    window.__nestedSelectTab = (index) => tabController.animateTo(index);
+    return () => {
+      delete window.__nestedSelectTab;
+    };
+  }, [tabController]);
 
   const onRefresh = () => {
     setRefreshes((r) => ({ ...r, started: r.started + 1 }));
@@ -117,8 +170,8 @@ export function NestedScrollTestPage({
   return (
     <SimplePageFrame title="嵌套滚动">
       <div
+        ref={pageRef}
         data-testid="nested-test-page"
-        data-header-offset={headerOffset}
         data-refresh-started={refreshes.started}
         data-refresh-ended={refreshes.ended}
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
@@ -157,7 +210,7 @@ export function NestedScrollTestPage({
                     <AppNestedScrollViewAncestor
                       key={name}
                       scrollPositionKey={`HomeTabView_${tab}`}
-                      child={<GoodsList tab={tab} items={itemsPerTab} />}
+                      child={<PagedGoodsList tab={tab} firstItems={itemsPerTab} />}
                     />
                   ))}
                 </AppTabBarView>

@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
-import { TabController } from '../controller/tab_controller';
+import { useState } from 'react';
 import { AppNavigator } from '../core/navigator/app_navigator';
 import { SimplePageFrame } from '../pages/common/simple_page_frame';
 import { AppTabBar } from '../widgets/app_tab_bar';
 import { AppTabBarView } from '../widgets/app_tab_bar_view';
 import { AppFillViewportSliver } from '../widgets/app_page_view';
+import { DefaultTabController } from '../widgets/default_tab_controller';
 
 const TABS = ['推荐', '新品', '热卖', '好物', '填充'];
 const ROWS = 60;
@@ -46,25 +46,25 @@ function FillPage({ index }: { index: number }) {
 
 /**
  * A page of test builds only: a tab bar over a tab bar view in a fixed-height body, whose pages are
- * long lists that scroll by themselves.
+ * long lists that scroll by themselves; both take the enclosing default tab controller.
  */
 export function TabBarViewTestPage() {
-  const [controller] = useState(() => new TabController({ length: TABS.length }));
-  useEffect(() => () => controller.dispose(), [controller]);
   return (
     <SimplePageFrame title="分页视图">
-      <AppTabBar controller={controller} tabs={TABS} />
-      <div data-testid="tab-view-body" style={{ flex: 1, minHeight: 0 }}>
-        <AppTabBarView controller={controller}>
-          {TABS.map((label, index) =>
-            index === TABS.length - 1 ? (
-              <FillPage key={label} index={index} />
-            ) : (
-              <ListPage key={label} index={index} label={label} />
-            ),
-          )}
-        </AppTabBarView>
-      </div>
+      <DefaultTabController length={TABS.length}>
+        <AppTabBar tabs={TABS} />
+        <div data-testid="tab-view-body" style={{ flex: 1, minHeight: 0 }}>
+          <AppTabBarView>
+            {TABS.map((label, index) =>
+              index === TABS.length - 1 ? (
+                <FillPage key={label} index={index} />
+              ) : (
+                <ListPage key={label} index={index} label={label} />
+              ),
+            )}
+          </AppTabBarView>
+        </div>
+      </DefaultTabController>
     </SimplePageFrame>
   );
 }

@@ -3,9 +3,11 @@ import { useTheme } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
 import { kTabScrollDuration, type TabController } from '../controller/tab_controller';
 import { kEaseCss } from './app_page_view_metrics';
+import { useTabController } from './default_tab_controller';
 
 export interface AppTabBarProps {
-  controller: TabController;
+  /** Without one, the enclosing `DefaultTabController`'s. */
+  controller?: TabController;
   tabs: string[];
 }
 
@@ -13,7 +15,8 @@ export interface AppTabBarProps {
  * Equal-width tabs, 48 high, whose indicator stands at the controller's index plus its offset: it
  * follows a swipe of the pages and slides when a tab is selected.
  */
-export function AppTabBar({ controller, tabs }: AppTabBarProps) {
+export function AppTabBar({ controller: given, tabs }: AppTabBarProps) {
+  const controller = useTabController(given, 'AppTabBar');
   const theme = useTheme();
   // Rebuild on every change of the controller: index, offset or the end of an animated change.
   const snapshot = useSyncExternalStore(

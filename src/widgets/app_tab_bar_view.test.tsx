@@ -1,7 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { TabController } from '../controller/tab_controller';
+import { AppTabBar } from './app_tab_bar';
 import { AppTabBarView } from './app_tab_bar_view';
+import { DefaultTabController } from './default_tab_controller';
 
 const pages = (labels: string[]) => labels.map((label) => <div key={label}>{label}</div>);
 
@@ -119,5 +121,50 @@ describe('AppTabBarView', () => {
     expect(screen.getByText('a1')).toBeInTheDocument();
     expect(layout().places).toEqual({ b0: 0, a1: 1 });
     await frames(0);
+  });
+});
+
+describe('AppTabBarView without a controller of its own', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const selected = () =>
+    screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-selected') === 'true');
+
+  function Tabs({ labels }: { labels: string[] }) {
+    return (
+      <DefaultTabController length={labels.length}>
+        <AppTabBar tabs={labels} />
+        <AppTabBarView>{pages(labels)}</AppTabBarView>
+      </DefaultTabController>
+    );
+  }
+
+  it('follows the enclosing default controller, which the tab bar shares', async () => {
+    render(<Tabs labels={['a', 'b', 'c']} />);
+    fireEvent.click(screen.getByRole('tab', { name: 'c' }));
+    await frames(320);
+    expect(selected()).toEqual([false, false, true]);
+    expect(layout().transform).toBe('translate3d(-200%, 0, 0)');
+  });
+
+  it('a new tab count keeps the selection where it can', async () => {
+    const { rerender } = render(<Tabs labels={['a', 'b', 'c']} />);
+    fireEvent.click(screen.getByRole('tab', { name: 'c' }));
+    await frames(320);
+    rerender(<Tabs labels={['a', 'b']} />);
+    await frames(0);
+    expect(selected()).toEqual([false, true]);
+  });
+
+  it('says what it needs when there is no controller at all', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<AppTabBarView>{pages(['a'])}</AppTabBarView>)).toThrow(
+      'AppTabBarView needs a controller or an enclosing DefaultTabController',
+    );
   });
 });

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { kTabScrollDuration, type TabController } from '../controller/tab_controller';
+import { useEnclosingNestedScrollView } from './app_nested_scroll_view';
 import {
   AppPageView,
   PageController,
@@ -16,9 +17,11 @@ import {
 } from './app_page_view';
 import { ease } from './app_page_view_metrics';
 import { planTabSlide, swapped, tabAtScrollEnd, tabDuringScroll } from './app_tab_bar_view_rules';
+import { useTabController } from './default_tab_controller';
 
 export interface AppTabBarViewProps {
-  controller: TabController;
+  /** Without one, the enclosing `DefaultTabController`'s. */
+  controller?: TabController;
   /** One page per tab, in tab order. */
   children: ReactNode[];
   dragStartBehavior?: DragStartBehavior;
@@ -51,7 +54,13 @@ function keyChildren(children: ReactNode[]): ReactNode[] {
  * its indicator; selecting a tab slides the pages there, and a jump over several tabs shows as a single
  * one-page slide (the page that was visible stands next to the target while it runs).
  */
-export function AppTabBarView({ controller, children, dragStartBehavior = 'start' }: AppTabBarViewProps) {
+export function AppTabBarView({
+  controller: given,
+  children,
+  dragStartBehavior = 'start',
+}: AppTabBarViewProps) {
+  const controller = useTabController(given, 'AppTabBarView');
+  const nested = useEnclosingNestedScrollView();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const stateRef = useRef<ViewState | null>(null);
   if (stateRef.current === null) {
@@ -141,6 +150,13 @@ export function AppTabBarView({ controller, children, dragStartBehavior = 'start
     };
     return controller.addListener(onTick);
   }, [controller, s]);
+
+  // Inside a nested scroll view whose active list follows this selection: the new tab's list is the
+  // active one as soon as the index changes, also when the change is made in code.
+  useEffect(() => {
+    if (nested === null) return;
+    return controller.addListener(() => nested.sync());
+  }, [controller, nested]);
 
   const onScrollNotification = (notification: PageScrollNotification) => {
     if (s.warpCounter > 0 || s.controller !== controller) return;

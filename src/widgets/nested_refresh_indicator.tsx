@@ -47,6 +47,10 @@ function scrollsVertically(element: Element): boolean {
   return overflow === 'auto' || overflow === 'scroll';
 }
 
+function canScrollTowardsEnd(element: Element): boolean {
+  return element.scrollTop < element.scrollHeight - element.clientHeight - 1;
+}
+
 /** The vertical scroll containers from the indicator down to the element under the finger. */
 function scrollersAt(target: EventTarget | null, root: HTMLElement): Scroller[] {
   const chain: Element[] = [];
@@ -86,7 +90,8 @@ interface Track {
 /**
  * Pull-to-refresh around content whose scroll containers may sit at any depth (a nested scroll view): a
  * pull down while everything under the finger is at its top reveals the spinner; released far enough, it
- * refreshes until `onRefresh`'s promise settles. A sideways movement cancels the pull.
+ * refreshes until `onRefresh`'s promise settles. A sideways movement, content scrolled away from its top
+ * (pushing back up scrolls it again) and a second finger cancel the pull.
  */
 export function NestedRefreshIndicator({
   child,
@@ -164,6 +169,8 @@ export function NestedRefreshIndicator({
       const step = y - t.lastY;
       t.lastX = x;
       t.lastY = y;
+      // Pushing back up scrolls the content again where it can move: its scroll then ends the pull.
+      if (step < 0 && accepted(t.scrollers).some((s) => canScrollTowardsEnd(s.element))) return false;
       const inner = t.scrollers[t.scrollers.length - 1];
       // The content stays at its top; the pull is overscroll at its leading edge.
       if (step !== 0)
@@ -177,6 +184,11 @@ export function NestedRefreshIndicator({
       const inner = t.scrollers[t.scrollers.length - 1];
       send({ type: 'end', ...base(inner.element, inner.depth, 'down') });
       return true;
+    };
+    const cancel = () => {
+      const started = track?.started === true;
+      track = null;
+      if (started) state.cancel();
     };
 
     // A container that scrolls during a pull: away from its top, or sideways.
@@ -203,7 +215,7 @@ export function NestedRefreshIndicator({
       },
       move,
       end,
-      cancel: () => void end(),
+      cancel,
     });
     root.addEventListener('scroll', onScroll, { capture: true, passive: true });
     return () => {

@@ -139,6 +139,23 @@ describe('NestedRefreshIndicatorState', () => {
     expect(state.mode).toBe('canceled');
   });
 
+  it.each(['drag', 'armed'])(
+    'a %s pull whose gesture is taken away slides back and refreshes nothing',
+    async (mode) => {
+      const { state, send, refreshes } = indicator();
+      send(start(), overscroll(mode === 'armed' ? 250 : 100));
+      expect(state.mode).toBe(mode);
+      state.cancel();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state.mode).toBe('canceled');
+      // The gesture's end after that is no release of the pull.
+      send(end());
+      await vi.advanceTimersByTimeAsync(kSnapDuration + kDismissDuration);
+      expect(state.mode).toBeNull();
+      expect(refreshes).toHaveLength(0);
+    },
+  );
+
   it('an armed pull whose content moves by itself (bouncing back after release) refreshes', () => {
     const { state, send } = indicator();
     send(start(), bounce(120), bounce(-10, false));

@@ -124,6 +124,14 @@ export class NestedRefreshIndicatorState {
     return false;
   }
 
+  /**
+   * The gesture was taken from the pull (a second finger landed, or the browser took the touch): it
+   * slides back and refreshes nothing, armed or not.
+   */
+  cancel(): void {
+    if (this.mode === 'drag' || this.mode === 'armed') void this._dismiss('canceled');
+  }
+
   private _start(direction: AxisDirection): boolean {
     const atTop = sideOf(direction);
     this.indicatorAtTop = atTop;

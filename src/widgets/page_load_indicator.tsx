@@ -1,8 +1,12 @@
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { DeviceHelper } from '../helper/device_helper';
+import { useInnerScrollPosition } from './app_nested_scroll_view';
 
 export interface PageLoadIndicatorProps {
-  /** The scroll view: its root element is the one whose scrolling is watched. */
+  /**
+   * The scroll view: its root element is the one whose scrolling is watched, or, for a list inside a
+   * nested scroll view that does not scroll by itself, the list's position there.
+   */
   child: ReactElement;
   /** Loads the next page; no second call starts before its future has completed. */
   onLoad?: () => Promise<unknown>;
@@ -16,27 +20,34 @@ export interface PageLoadIndicatorProps {
  */
 const TOLERANCE_PX = 1;
 
-/** Asks for the next page when its scroll view reaches the end; adds no view of its own. */
+function scrollsVertically(element: Element): boolean {
+  const overflow = getComputedStyle(element).overflowY;
+  return overflow === 'auto' || overflow === 'scroll';
+}
+
+/**
+ * Asks for the next page when its scroll view reaches the end; adds no view of its own. A list inside
+ * a nested scroll view does not scroll by itself: its end is that of its position in the view.
+ */
 export function PageLoadIndicator({ child, onLoad, screenThreshold }: PageLoadIndicatorProps) {
   const wrapperRef = useRef<HTMLDivElement>(null);
   const latest = useRef({ onLoad, screenThreshold });
   const loading = useRef(false);
   const screenHeight = useRef(0);
+  const nested = useInnerScrollPosition();
 
   useLayoutEffect(() => {
     latest.current = { onLoad, screenThreshold };
   });
 
-  // Attached to the element the scroll view renders now, so a new scroll view brings its own, and
-  // removed with the indicator.
+  // Attached to what the scroll view renders now, so a new scroll view brings its own, and removed
+  // with the indicator.
   useLayoutEffect(() => {
-    const element = wrapperRef.current?.firstElementChild;
-    if (element == null) return;
-    const onScroll = () => {
+    const element = wrapperRef.current?.firstElementChild ?? null;
+    const check = (remaining: number) => {
       if (screenHeight.current === 0) screenHeight.current = DeviceHelper.getScreenHeight();
       if (screenHeight.current === 0) return;
       const { onLoad: load, screenThreshold: threshold } = latest.current;
-      const remaining = element.scrollHeight - element.clientHeight - element.scrollTop;
       if (Math.abs(remaining - threshold * screenHeight.current) >= TOLERANCE_PX) return;
       if (loading.current || load == null) return;
       loading.current = true;
@@ -52,6 +63,13 @@ export function PageLoadIndicator({ child, onLoad, screenThreshold }: PageLoadIn
       // Reporting a failed load is the load's own business; here it only ends the wait.
       void Promise.resolve(future).then(done, done);
     };
+    if (nested !== null && (element === null || !scrollsVertically(element))) {
+      return nested.addListener((notification) => {
+        if (notification.type === 'update') check(nested.maxScrollExtent - nested.pixels);
+      });
+    }
+    if (element === null) return;
+    const onScroll = () => check(element.scrollHeight - element.clientHeight - element.scrollTop);
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
   });

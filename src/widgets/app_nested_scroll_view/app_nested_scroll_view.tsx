@@ -9,10 +9,28 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { InnerScrollPosition } from './inner_scroll_position';
 import { NestedScrollCoordinator } from './nested_scroll_coordinator';
 import type { ScrollController } from './scroll_controller';
 
 const NestedScrollContext = createContext<NestedScrollCoordinator | null>(null);
+const InnerScrollPositionContext = createContext<InnerScrollPosition | null>(null);
+
+/**
+ * The nested scroll view around a component, for a body that changes the selection the key builder
+ * reads (a tab view): it calls `sync` at each change so the new list becomes the active one at once.
+ */
+export function useEnclosingNestedScrollView(): Pick<NestedScrollCoordinator, 'sync'> | null {
+  return useContext(NestedScrollContext);
+}
+
+/**
+ * The scroll position of the nested list around a component (its offset, its end, its moves and
+ * overscrolls), or null outside one: the list itself does not scroll, the view's container does.
+ */
+export function useInnerScrollPosition(): InnerScrollPosition | null {
+  return useContext(InnerScrollPositionContext);
+}
 
 export interface AppNestedScrollViewProps {
   /** The parent controller: its owner reads the header's offset from it and hears every change. */
@@ -77,7 +95,7 @@ export function AppNestedScrollView({
     };
   }, [coordinator]);
 
-  // The owner rebuilds the view when its selection changes: the active list follows at once.
+  // A rebuild may come with another selection: the active list follows at once.
   useLayoutEffect(() => {
     coordinator.sync();
   });
@@ -124,18 +142,23 @@ export function AppNestedScrollViewAncestor({ scrollPositionKey, child }: AppNes
   const coordinator = useContext(NestedScrollContext);
   const wrapperRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
+  const [position] = useState(() => new InnerScrollPosition());
 
   useLayoutEffect(() => {
     const wrapper = wrapperRef.current;
     const content = contentRef.current;
     if (!coordinator || !wrapper || !content) return;
-    const entry = coordinator.attach(scrollPositionKey, wrapper, content);
+    const entry = coordinator.attach(scrollPositionKey, wrapper, content, position);
     return () => coordinator.detach(entry);
-  }, [coordinator, scrollPositionKey]);
+  }, [coordinator, scrollPositionKey, position]);
 
   return (
     <div ref={wrapperRef} data-nested-key={scrollPositionKey}>
-      <div ref={contentRef}>{child}</div>
+      <div ref={contentRef}>
+        <InnerScrollPositionContext.Provider value={coordinator ? position : null}>
+          {child}
+        </InnerScrollPositionContext.Provider>
+      </div>
     </div>
   );
 }

@@ -1,4 +1,10 @@
-export { AppNestedScrollView, AppNestedScrollViewAncestor } from './app_nested_scroll_view';
+export {
+  AppNestedScrollView,
+  AppNestedScrollViewAncestor,
+  useEnclosingNestedScrollView,
+  useInnerScrollPosition,
+} from './app_nested_scroll_view';
+export { InnerScrollPosition, type InnerScrollNotification } from './inner_scroll_position';
 export type { AppNestedScrollViewAncestorProps, AppNestedScrollViewProps } from './app_nested_scroll_view';
 export { ScrollController } from './scroll_controller';
 export * from './nested_scroll_metrics';

@@ -1,3 +1,4 @@
+import { InnerScrollPosition, type InnerScrollNotification } from './inner_scroll_position';
 import { NestedScrollCoordinator, kKeyRetryDelay } from './nested_scroll_coordinator';
 import { ScrollController } from './scroll_controller';
 
@@ -61,7 +62,7 @@ describe('NestedScrollCoordinator keys', () => {
     expect([second.parked(), other.parked()]).toEqual([false, true]);
   });
 
-  it('a retry that comes due after its list has gone registers nothing', () => {
+  it('a list that leaves while it waits for its key never takes it later', () => {
     const { coordinator } = mounted(() => 'tab_0');
     const first = list();
     const second = list();
@@ -69,6 +70,7 @@ describe('NestedScrollCoordinator keys', () => {
     const waiting = coordinator.attach('tab_0', second.wrapper, second.content);
     coordinator.detach(waiting);
     coordinator.detach(holder);
+    // Past the time its retry would have come due: had it kept trying, it would hold the key now.
     vi.advanceTimersByTime(kKeyRetryDelay * 2);
     const third = list();
     const other = list();
@@ -89,5 +91,123 @@ describe('NestedScrollCoordinator keys', () => {
     expect(second.offset).toBe(0);
     coordinator.dispose();
     expect(second.hasClients).toBe(false);
+  });
+});
+
+/** Header 480 high above the pinned bar of 48, a container 800 high over 2000 of list. */
+function laidOut(key: () => string | null) {
+  const root = document.createElement('div');
+  const body = document.createElement('div');
+  root.appendChild(body);
+  document.body.appendChild(root);
+  let top = 0;
+  const scrollHeight = 480 + 48 + 2000;
+  const max = scrollHeight - 800;
+  Object.defineProperty(root, 'clientHeight', { configurable: true, get: () => 800 });
+  Object.defineProperty(root, 'scrollHeight', { configurable: true, get: () => scrollHeight });
+  Object.defineProperty(root, 'scrollTop', {
+    configurable: true,
+    get: () => top,
+    set: (value: number) => {
+      top = Math.min(max, Math.max(0, value));
+    },
+  });
+  Object.defineProperty(body, 'offsetTop', { configurable: true, get: () => 480 + 48 });
+  const coordinator = new NestedScrollCoordinator({
+    innerScrollPositionKeyBuilder: key,
+    pinnedSliverHeightBuilder: () => 48,
+    onHasScrolledBodyChanged: () => undefined,
+  });
+  coordinator.mount(root, body);
+  /** Moves the container as the browser does: the offset, then a scroll event. */
+  const scrollTo = (offset: number) => {
+    root.scrollTop = offset;
+    root.dispatchEvent(new Event('scroll'));
+  };
+  const touch = (type: string, x: number, y: number, fingers = 1) => {
+    const event = new Event(type);
+    const touches =
+      type === 'touchend'
+        ? []
+        : Array.from({ length: fingers }, (_, i) => ({
+            identifier: i,
+            clientX: x + i * 50,
+            clientY: y,
+          }));
+    Object.defineProperty(event, 'touches', { value: touches });
+    root.dispatchEvent(event);
+  };
+  return { coordinator, root, scrollTo, touch, max };
+}
+
+function heard(position: InnerScrollPosition) {
+  const log: InnerScrollNotification[] = [];
+  position.addListener((n) => log.push(n));
+  return log;
+}
+
+describe('NestedScrollCoordinator inner positions', () => {
+  it('only the list the view drives hears its moves; each reads its own offset and end', () => {
+    let key = 'tab_0';
+    const { coordinator, scrollTo } = laidOut(() => key);
+    const [a, b] = [list(), list()];
+    const [pa, pb] = [new InnerScrollPosition(), new InnerScrollPosition()];
+    const [heardA, heardB] = [heard(pa), heard(pb)];
+    coordinator.attach('tab_0', a.wrapper, a.content, pa);
+    coordinator.attach('tab_1', b.wrapper, b.content, pb);
+
+    // Inside the header's range the list rests at its start.
+    scrollTo(300);
+    expect(heardA).toEqual([]);
+    scrollTo(700);
+    expect(heardA).toEqual([{ type: 'update', scrollDelta: 220 }]);
+    expect([pa.pixels, pa.maxScrollExtent]).toEqual([220, 2000 - (800 - 48)]);
+
+    // Another tab: the first list keeps its offset, the second starts at its own; neither moved.
+    key = 'tab_1';
+    coordinator.sync();
+    scrollTo(480);
+    expect([pa.pixels, pb.pixels]).toEqual([220, 0]);
+    scrollTo(530);
+    expect(heardB).toEqual([{ type: 'update', scrollDelta: 50 }]);
+    expect(heardA).toHaveLength(1);
+  });
+
+  it('a finger pushing on at the end overscrolls the driven list there; at the start it overscrolls below it', () => {
+    const { coordinator, root, scrollTo, touch, max } = laidOut(() => 'tab_0');
+    const [a, b] = [list(), list()];
+    const [pa, pb] = [new InnerScrollPosition(), new InnerScrollPosition()];
+    const [heardA, heardB] = [heard(pa), heard(pb)];
+    coordinator.attach('tab_0', a.wrapper, a.content, pa);
+    coordinator.attach('tab_1', b.wrapper, b.content, pb);
+    const overscrolls = () => heardA.filter((n) => n.type === 'overscroll');
+
+    scrollTo(max - 30);
+    touch('touchstart', 200, 600);
+    touch('touchmove', 200, 580);
+    // The step that carries the content to its end is a scroll, not an overscroll.
+    scrollTo(max);
+    touch('touchmove', 200, 560);
+    expect(overscrolls()).toEqual([]);
+    touch('touchmove', 200, 550);
+    touch('touchmove', 200, 545);
+    expect(overscrolls()).toEqual([
+      { type: 'overscroll', overscroll: 10 },
+      { type: 'overscroll', overscroll: 5 },
+    ]);
+    // A sideways swipe at the end belongs to the pages.
+    touch('touchmove', 150, 544);
+    touch('touchend', 0, 0);
+    expect(overscrolls()).toHaveLength(2);
+
+    root.scrollTop = 0;
+    touch('touchstart', 200, 300);
+    touch('touchmove', 200, 330);
+    expect(overscrolls().at(-1)).toEqual({ type: 'overscroll', overscroll: -30 });
+    // A second finger is no drag of the list.
+    touch('touchstart', 200, 330, 2);
+    touch('touchmove', 200, 360, 2);
+    expect(overscrolls()).toHaveLength(3);
+    expect(heardB).toEqual([]);
   });
 });

@@ -5,14 +5,15 @@ import {
   pinnedMaxScrollExtent,
   splitCombinedOffset,
 } from './nested_scroll_metrics';
+import type { InnerScrollPosition } from './inner_scroll_position';
 import type { ScrollController } from './scroll_controller';
 
 /** How long a list waits before it tries again to take a key that another list still holds. */
 export const kKeyRetryDelay = 500;
-/** How long after an interaction the active key is looked at on every frame (covers tab slides). */
-const KEY_WATCH_AFTER_INTERACTION = 1000;
 /** Finger-free mouse drags only count as drags beyond this many pixels. */
 const MOUSE_DRAG_SLOP = 4;
+/** Offsets are fractional on dense screens: within this of an edge counts as at it. */
+const EDGE_SLACK = 1;
 
 /** A keyed list of the body: its wrapper, its content and the offset it keeps while another list is shown. */
 export interface NestedListEntry {
@@ -20,7 +21,6 @@ export interface NestedListEntry {
   readonly wrapper: HTMLElement;
   readonly content: HTMLElement;
   saved: number;
-  attached: boolean;
   registered: boolean;
   retry: TimerHandle | null;
   /** The shift last written while parked, so a scroll writes only what changed. */
@@ -28,6 +28,10 @@ export interface NestedListEntry {
   parked: boolean;
   /** Not laid out by the coordinator yet: it has no offset to keep. */
   fresh: boolean;
+  /** Where the list reads its offset and end, and hears its moves. */
+  readonly position: InnerScrollPosition | null;
+  /** The offset its listeners last heard of. */
+  notified: number;
 }
 
 export interface NestedScrollCoordinatorOptions {
@@ -57,8 +61,9 @@ export class NestedScrollCoordinator {
   private _lastOuter = Number.NaN;
   private _hasScrolledBody = false;
   private _shadowFrame: number | null = null;
-  private _watchFrame: number | null = null;
-  private _watchUntil = 0;
+  /** A finger or a mouse drag holds the content: its moves are the user's, not a fling's. */
+  private _held = false;
+  private _releaseFrame: number | null = null;
   private _resize: ResizeObserver | null = null;
   private _detachEvents: (() => void) | null = null;
   private readonly _readOffset = () => this.outerOffset;
@@ -93,20 +98,18 @@ export class NestedScrollCoordinator {
     this._root = root;
     this._body = body;
     root.scrollTop = this._parent?.initialScrollOffset ?? 0;
-    const onScroll = () => this._handleScroll();
-    const onInteraction = () => this._watchKey();
+    const onScroll = () => {
+      this._applyActive();
+      this._afterMove();
+    };
     const onPointerDown = (event: PointerEvent) => this._handleMouseDrag(event);
+    const stopTouch = this._listenTouchOverscroll(root);
     root.addEventListener('scroll', onScroll, { passive: true });
-    for (const type of ['touchstart', 'touchend', 'pointerdown', 'pointerup', 'click', 'keydown']) {
-      root.addEventListener(type, onInteraction, { capture: true, passive: true });
-    }
     root.addEventListener('pointerdown', onPointerDown);
     this._detachEvents = () => {
       root.removeEventListener('scroll', onScroll);
-      for (const type of ['touchstart', 'touchend', 'pointerdown', 'pointerup', 'click', 'keydown']) {
-        root.removeEventListener(type, onInteraction, { capture: true });
-      }
       root.removeEventListener('pointerdown', onPointerDown);
+      stopTouch();
     };
     if (typeof ResizeObserver !== 'undefined') {
       this._resize = new ResizeObserver(() => this._layoutBody());
@@ -122,10 +125,13 @@ export class NestedScrollCoordinator {
     this._resize?.disconnect();
     this._resize = null;
     if (this._shadowFrame !== null) cancelAnimationFrame(this._shadowFrame);
-    if (this._watchFrame !== null) cancelAnimationFrame(this._watchFrame);
+    if (this._releaseFrame !== null) cancelAnimationFrame(this._releaseFrame);
     this._shadowFrame = null;
-    this._watchFrame = null;
-    for (const entry of this._entries) Clock.clearTimeout(entry.retry);
+    this._releaseFrame = null;
+    for (const entry of this._entries) {
+      Clock.clearTimeout(entry.retry);
+      entry.position?.bind(null);
+    }
     this._parent?.detach(this._readOffset);
     this._parent = null;
     this._root = null;
@@ -141,29 +147,42 @@ export class NestedScrollCoordinator {
   }
 
   /** A list of the body came into the document. */
-  attach(key: string | null, wrapper: HTMLElement, content: HTMLElement): NestedListEntry {
+  attach(
+    key: string | null,
+    wrapper: HTMLElement,
+    content: HTMLElement,
+    position: InnerScrollPosition | null = null,
+  ): NestedListEntry {
     const entry: NestedListEntry = {
       key,
       wrapper,
       content,
       saved: 0,
-      attached: true,
       registered: false,
       retry: null,
       shift: 0,
       parked: false,
       fresh: true,
+      position,
+      notified: 0,
     };
     this._entries.add(entry);
+    position?.bind({
+      pixels: () => this._pixelsOf(entry),
+      maxScrollExtent: () => this._maxScrollExtentOf(entry),
+      viewportDimension: () => this._bodyViewport(),
+    });
     this._register(entry);
     this.sync();
+    entry.notified = this._pixelsOf(entry);
     return entry;
   }
 
   detach(entry: NestedListEntry): void {
-    entry.attached = false;
+    // Its pending retry goes with it: a list that has left never takes a key later.
     Clock.clearTimeout(entry.retry);
     entry.retry = null;
+    entry.position?.bind(null);
     this._entries.delete(entry);
     if (entry.registered && entry.key !== null && this._registry.get(entry.key) === entry) {
       this._registry.delete(entry.key);
@@ -176,12 +195,18 @@ export class NestedScrollCoordinator {
 
   /**
    * Looks at the key builder and, when another list is now the active one, parks the old one at its
-   * offset and brings the new one back at its own.
+   * offset and brings the new one back at its own. A body that changes the selection (a tab view) calls
+   * it at each change, so the new list is the active one at once, before any scroll.
    */
   sync(): void {
+    if (this._applyActive()) this._afterMove();
+  }
+
+  /** Answers whether the lists changed places. */
+  private _applyActive(): boolean {
     const next = this._resolveActive();
     const root = this._root;
-    if (next === this._active && !this._needsRestyle()) return;
+    if (next === this._active && !this._needsRestyle()) return false;
     // Reading the offsets before any style changes: they are the ones the user sees now.
     const headerMax = this.headerMax;
     const combined = root?.scrollTop ?? 0;
@@ -199,7 +224,7 @@ export class NestedScrollCoordinator {
       else this._park(entry, splitCombinedOffset(target, headerMax).inner);
     }
     if (root && next !== null && root.scrollTop !== target) root.scrollTop = target;
-    this._handleScroll();
+    return true;
   }
 
   private _needsRestyle(): boolean {
@@ -219,15 +244,13 @@ export class NestedScrollCoordinator {
 
   /** One list per key; a newcomer whose key is held tries again until the holder has gone. */
   private _register(entry: NestedListEntry): void {
-    if (!entry.attached || entry.key === null) return;
+    if (entry.key === null) return;
     const holder = this._registry.get(entry.key);
     if (holder === entry) return;
     if (holder !== undefined) {
       entry.registered = false;
       entry.retry = Clock.setTimeout(() => {
         entry.retry = null;
-        // A list that has gone meanwhile has nothing left to register.
-        if (!entry.attached) return;
         this._register(entry);
         this.sync();
       }, kKeyRetryDelay);
@@ -246,6 +269,8 @@ export class NestedScrollCoordinator {
       style.willChange = 'transform';
       entry.content.style.transform = `translateY(${-entry.saved}px)`;
       entry.shift = Number.NaN;
+      // Parked, the list stands at its kept offset; coming back there is no move of its own.
+      entry.notified = entry.saved;
     }
     if (entry.shift !== inner) {
       entry.shift = inner;
@@ -280,7 +305,26 @@ export class NestedScrollCoordinator {
     for (const entry of this._entries) if (entry.parked) entry.wrapper.style.height = `${viewport}px`;
   }
 
-  private _handleScroll(): void {
+  /** The lists that move with the container: the active one, or all while none is. */
+  private _inFlow(): Iterable<NestedListEntry> {
+    return this._active !== null ? [this._active] : this._entries;
+  }
+
+  private _pixelsOf(entry: NestedListEntry): number {
+    if (entry.parked) return entry.saved;
+    const root = this._root;
+    return root ? splitCombinedOffset(root.scrollTop, this.headerMax).inner : 0;
+  }
+
+  private _maxScrollExtentOf(entry: NestedListEntry): number {
+    const root = this._root;
+    if (!root) return 0;
+    // In flow, the list ends where the container does; parked, at its own content's end.
+    if (entry.parked) return Math.max(0, entry.content.offsetHeight - this._bodyViewport());
+    return Math.max(0, root.scrollHeight - root.clientHeight - this.headerMax);
+  }
+
+  private _afterMove(): void {
     const root = this._root;
     if (!root) return;
     const headerMax = this.headerMax;
@@ -291,8 +335,99 @@ export class NestedScrollCoordinator {
       this._lastOuter = outer;
       this._parent?.notifyListeners();
     }
+    for (const entry of this._inFlow()) {
+      if (entry.notified === inner) continue;
+      const scrollDelta = inner - entry.notified;
+      entry.notified = inner;
+      entry.position?.dispatch({ type: 'update', scrollDelta });
+      // A fling that runs into the end is stopped there: the rest of it is the list's overscroll.
+      if (!this._held && scrollDelta > 0 && this._edge(true)) {
+        entry.position?.dispatch({ type: 'overscroll', overscroll: scrollDelta });
+      }
+    }
     this._scheduleUpdateShadow();
-    if (this._watchFrame === null && this._keyBuilder) this.sync();
+  }
+
+  private _hold(): void {
+    if (this._releaseFrame !== null) cancelAnimationFrame(this._releaseFrame);
+    this._releaseFrame = null;
+    this._held = true;
+  }
+
+  /**
+   * The content is let go. The scroll of the last moves lands one frame later and is still the hand's
+   * (scroll events come before the frame's callbacks); what moves after that is a fling.
+   */
+  private _release(): void {
+    if (typeof requestAnimationFrame === 'undefined') {
+      this._held = false;
+      return;
+    }
+    this._releaseFrame = requestAnimationFrame(() => {
+      this._releaseFrame = null;
+      this._held = false;
+    });
+  }
+
+  /** A push beyond the end (positive) or the start (negative) of what the container can scroll. */
+  private _overscroll(overscroll: number): void {
+    for (const entry of this._inFlow()) entry.position?.dispatch({ type: 'overscroll', overscroll });
+  }
+
+  /** Whether the container stands at the edge that a push goes to (its end, or its start). */
+  private _edge(pushTowardsEnd: boolean): boolean {
+    const root = this._root;
+    if (!root) return false;
+    const top = root.scrollTop;
+    if (pushTowardsEnd) return top >= root.scrollHeight - root.clientHeight - EDGE_SLACK;
+    return top <= 0;
+  }
+
+  /**
+   * A finger that keeps pushing while the container stands still at an edge overscrolls the list there.
+   * The container moves on the compositor: a step counts only when the offset has not changed since the
+   * step before, so the move that arrives at the edge is not counted twice.
+   */
+  private _listenTouchOverscroll(root: HTMLElement): () => void {
+    let track: { id: number; x: number; y: number; top: number; sideways: boolean } | null = null;
+    const onStart = (event: TouchEvent) => {
+      this._hold();
+      const touch = event.touches[0];
+      track =
+        event.touches.length === 1 && touch
+          ? { id: touch.identifier, x: touch.clientX, y: touch.clientY, top: root.scrollTop, sideways: false }
+          : null;
+    };
+    const onMove = (event: TouchEvent) => {
+      const t = track;
+      if (!t) return;
+      const touch = [...event.touches].find((candidate) => candidate.identifier === t.id);
+      if (!touch) return;
+      const dx = touch.clientX - t.x;
+      const step = t.y - touch.clientY;
+      const top = root.scrollTop;
+      // A sideways swipe belongs to the pages, not to the list.
+      if (Math.abs(dx) > Math.abs(step)) t.sideways = true;
+      if (!t.sideways && step !== 0 && top === t.top && this._edge(step > 0)) this._overscroll(step);
+      t.x = touch.clientX;
+      t.y = touch.clientY;
+      t.top = top;
+    };
+    const onEnd = (event: TouchEvent) => {
+      if (event.touches.length > 0) return;
+      track = null;
+      this._release();
+    };
+    root.addEventListener('touchstart', onStart, { passive: true });
+    root.addEventListener('touchmove', onMove, { passive: true });
+    root.addEventListener('touchend', onEnd, { passive: true });
+    root.addEventListener('touchcancel', onEnd, { passive: true });
+    return () => {
+      root.removeEventListener('touchstart', onStart);
+      root.removeEventListener('touchmove', onMove);
+      root.removeEventListener('touchend', onEnd);
+      root.removeEventListener('touchcancel', onEnd);
+    };
   }
 
   /** After the frame: tell the view when the answer of `hasScrolledBody` changed. */
@@ -309,40 +444,34 @@ export class NestedScrollCoordinator {
     });
   }
 
-  /**
-   * The active key follows the owner's tab selection, which changes in handlers of taps and swipes inside
-   * the view and in the slides after them: for a while after each interaction the key is looked at on
-   * every frame, before the frame is drawn.
-   */
-  private _watchKey(): void {
-    if (!this._keyBuilder || typeof requestAnimationFrame === 'undefined') return;
-    this._watchUntil = Clock.now() + KEY_WATCH_AFTER_INTERACTION;
-    if (this._watchFrame !== null) return;
-    const tick = () => {
-      this._watchFrame = null;
-      if (!this._root) return;
-      this.sync();
-      if (Clock.now() < this._watchUntil) this._watchFrame = requestAnimationFrame(tick);
-    };
-    this._watchFrame = requestAnimationFrame(tick);
-  }
-
-  /** A mouse drags the content as a finger does (without a fling). */
+  /** A mouse drags the content as a finger does (without a fling), and overscrolls it at its edges. */
   private _handleMouseDrag(down: PointerEvent): void {
     const root = this._root;
     if (!root || down.pointerType !== 'mouse' || down.button !== 0) return;
     const startY = down.clientY;
-    const startTop = root.scrollTop;
+    let lastY = startY;
+    // The offset kept unrounded: the browser rounds each written offset, which would add up.
+    let target = root.scrollTop;
     let dragging = false;
     const onMove = (event: PointerEvent) => {
       if (event.pointerId !== down.pointerId) return;
-      const dy = event.clientY - startY;
-      if (!dragging && Math.abs(dy) < MOUSE_DRAG_SLOP) return;
+      if (!dragging && Math.abs(event.clientY - startY) < MOUSE_DRAG_SLOP) return;
       if (!dragging) {
         dragging = true;
+        this._hold();
         root.style.userSelect = 'none';
       }
-      root.scrollTop = startTop - dy;
+      // Step by step, so a drag back from beyond an edge moves the content at once.
+      const wanted = lastY - event.clientY;
+      lastY = event.clientY;
+      // Someone else moved the content meanwhile (a tab brought its list back): go on from there.
+      if (Math.abs(root.scrollTop - target) > EDGE_SLACK) target = root.scrollTop;
+      const max = Math.max(0, root.scrollHeight - root.clientHeight);
+      const next = Math.min(max, Math.max(0, target + wanted));
+      const rest = target + wanted - next;
+      target = next;
+      root.scrollTop = next;
+      if (rest !== 0) this._overscroll(rest);
     };
     const stop = (event: PointerEvent) => {
       if (event.pointerId !== down.pointerId) return;
@@ -350,6 +479,7 @@ export class NestedScrollCoordinator {
       window.removeEventListener('pointerup', stop);
       window.removeEventListener('pointercancel', stop);
       if (!dragging) return;
+      this._release();
       root.style.userSelect = '';
       // The release of a drag is not a tap on what lies under it.
       const swallow = (click: Event) => {

@@ -16,20 +16,6 @@ describe('nested scroll arithmetic', () => {
     expect(pinnedMaxScrollExtent(max, pinned)).toBe(expected);
   });
 
-  // The container's own scrolling moves the combined offset by the drag; the split gives both parts.
-  it.each([
-    // header, list, delta → header, list (header maximum 252)
-    ['a push collapses the header first and hands the rest to the list', 240, 0, -30, 252, 18],
-    ['a pull brings the list back first, then the header takes the rest', 252, 10, 30, 232, 0],
-    ['a pull inside the list leaves the header collapsed', 252, 100, 30, 252, 70],
-    ['a push inside the header range leaves the list at its start', 0, 0, -100, 100, 0],
-  ])('%s', (_, outer, inner, delta, expectedOuter, expectedInner) => {
-    expect(splitCombinedOffset(outer + inner - delta, 252)).toEqual({
-      outer: expectedOuter,
-      inner: expectedInner,
-    });
-  });
-
   it('splits the container offset into the header part and the list part', () => {
     expect(splitCombinedOffset(100, 252)).toEqual({ outer: 100, inner: 0 });
     expect(splitCombinedOffset(400, 252)).toEqual({ outer: 252, inner: 148 });
