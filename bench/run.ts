@@ -6,6 +6,7 @@ import {
   buildProd,
   buildTest,
   launchBrowser,
+  RATES,
   prodDir,
   prodUrl,
   serveStatic,
@@ -57,13 +58,16 @@ async function main(): Promise<void> {
     await browser.close();
   }
 
-  const rates = [...new Set(rows.map((r) => r.rate))];
   console.log(`\nsummary (${((Date.now() - started) / 1000).toFixed(0)} s, ${machineLoad()})`);
-  const lines: string[][] = [['figure (reference)', 'CPU', 'app', 'reference', 'ratio']];
-  for (const rate of rates) {
-    for (const r of rows.filter((row) => row.rate === rate)) {
-      lines.push([r.figure, rate === 'any' ? 'any' : `${rate}x`, r.app, r.ref, r.ratio]);
-    }
+  const header = ['figure (reference)', ...RATES.flatMap((rate) => [`${rate}x app`, 'reference', 'ratio'])];
+  const lines: string[][] = [header];
+  for (const figure of [...new Set(rows.map((r) => r.figure))]) {
+    const cells = RATES.flatMap((rate) => {
+      // A figure the CPU does not change stands under every rate.
+      const r = rows.find((row) => row.figure === figure && (row.rate === rate || row.rate === 'any'));
+      return r ? [r.app, r.ref, r.ratio] : ['', '', ''];
+    });
+    lines.push([figure, ...cells]);
   }
   for (const line of table(lines)) console.log(line);
 }
