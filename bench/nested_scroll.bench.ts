@@ -1,66 +1,87 @@
-// Scroll benchmark of the nested scroll view: builds the app in test mode, serves it with the stand-in
-// server, opens the nested-scroll test page with three tabs of 500 goods cards in headless Chromium,
-// flings it up and down with the browser's touch input, and prints the frame times and long tasks.
-// Run: npm run bench (CHROMIUM_PATH picks the browser; /usr/bin/chromium by default).
-import { spawn, type ChildProcess } from 'node:child_process';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+// Scrolling the nested scroll view: the test page shaped like the home page (header blocks, a pinned tab
+// bar, three tabs of 500 goods cards) flung up and down with the browser's own touch input, against a
+// static copy of the same header, bar and first list in one plain scrolling box (what the browser does
+// with no script at all), served by the same server. App and copy take turns fling by fling; per fling
+// it counts the frames while the content moves, the missed ones (longer than 1.5 frame budgets), the
+// worst frame and the long tasks.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import {
+  RATES,
+  SNAPSHOT_CSS,
+  median,
+  ms,
+  phoneContext,
+  ratio,
+  staticPage,
+  table,
+  testDir,
+  testUrl,
+  throttle,
+  type SummaryRow,
+} from './lib/harness';
 
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const serverPort = Number(process.env.BENCH_SERVER_PORT ?? 8997);
-const appPort = Number(process.env.BENCH_APP_PORT ?? 4383);
-const apiServer = `http://127.0.0.1:${serverPort}/`;
-const appUrl = `http://127.0.0.1:${appPort}/`;
-// Inside node_modules: kept out of the linted tree and the app's own builds.
-const outDir = 'node_modules/.tmp/bench-dist';
 const TABS = 3;
 const ITEMS = 500;
 const FRAME_BUDGET_MS = 1000 / 60;
+const MISSED_MS = FRAME_BUDGET_MS * 1.5;
+/** Four flicks down the list and four back, twice: 16 flings per side. */
+const FLINGS = [-300, -300, -300, -300, 300, 300, 300, 300, -300, -300, -300, -300, 300, 300, 300, 300];
+const REFERENCE = 'bench-static-scroll.html';
+/** The app's scrolling element, and the copy's. */
+const APP_SCROLLER = '[data-nested-scroll-view]';
+const REF_SCROLLER = '[data-bench-scroller]';
 
-const children: ChildProcess[] = [];
+/**
+ * Per fling, while armed: frame times from requestAnimationFrame, long tasks, and the time of the last
+ * scroll event of any element, so the idle frames after the content stops are not counted.
+ */
+const COLLECTOR = `(() => {
+  const s = { armed: false, frames: [], longTasks: [], lastScroll: 0, armedAt: 0 };
+  new PerformanceObserver((list) => {
+    if (s.armed) for (const e of list.getEntries()) s.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask' });
+  addEventListener('scroll', () => { s.lastScroll = performance.now(); }, { capture: true, passive: true });
+  let last = 0;
+  const frame = (t) => {
+    if (!s.armed) return;
+    if (last !== 0) s.frames.push([last, t]);
+    last = t;
+    requestAnimationFrame(frame);
+  };
+  window.__scrollBench = {
+    arm() {
+      Object.assign(s, { armed: true, frames: [], longTasks: [], lastScroll: 0, armedAt: performance.now() });
+      last = 0;
+      requestAnimationFrame(frame);
+    },
+    idleFor() { return performance.now() - Math.max(s.lastScroll, s.armedAt); },
+    take() {
+      s.armed = false;
+      return { frames: s.frames, longTasks: s.longTasks, lastScroll: s.lastScroll, armedAt: s.armedAt };
+    },
+  };
+})()`;
 
-function run(command: string, args: string[], env: Record<string, string> = {}): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`)),
-    );
-  });
+interface Taken {
+  frames: [number, number][];
+  longTasks: [number, number][];
+  lastScroll: number;
+  armedAt: number;
 }
 
-function start(command: string, args: string[], env: Record<string, string> = {}): void {
-  // Its own process group, so that stopping it also stops what it started.
-  const child = spawn(command, args, { stdio: 'ignore', detached: true, env: { ...process.env, ...env } });
-  children.push(child);
-}
-
-function stopAll(): void {
-  for (const child of children) {
-    if (child.pid !== undefined && child.exitCode === null) {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
-  }
-}
-
-async function waitFor(url: string, timeoutMs = 60_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      const answer = await fetch(url);
-      if (answer.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`${url} did not come up`);
+interface Fling {
+  frames: number;
+  missed: number;
+  worst: number;
+  longTasks: number;
+  longTaskMs: number;
+  scrolled: number;
 }
 
 /** A flick: touch events 8 ms apart (their own time stamps), released while moving. */
-async function fling(cdp: CDPSession, dy: number): Promise<void> {
+async function flick(cdp: CDPSession, dy: number): Promise<void> {
   const t0 = Date.now() / 1000;
   const [x, y0] = [200, dy < 0 ? 700 : 250];
   const steps = 6;
@@ -75,112 +96,197 @@ async function fling(cdp: CDPSession, dy: number): Promise<void> {
   await touch('touchEnd', null, steps + 1);
 }
 
-/** Waits until the nested view's offset has stopped changing. */
-async function settle(page: Page): Promise<number> {
-  let last = -1;
-  for (;;) {
-    await page.waitForTimeout(200);
-    const now = await page.evaluate(() => document.querySelector('[data-nested-scroll-view]')!.scrollTop);
-    if (now === last) return now;
-    last = now;
-  }
-}
+const scrollTop = (page: Page, selector: string) =>
+  page.evaluate((s) => document.querySelector(s)!.scrollTop, selector);
 
-/** Frame deltas from requestAnimationFrame, and long tasks, collected in the page until told to stop. */
-const COLLECTOR = `(() => {
-  const bench = { deltas: [], longTasks: 0, stop: false };
-  window.__bench = bench;
-  new PerformanceObserver((list) => { bench.longTasks += list.getEntries().length; }).observe({ type: 'longtask' });
-  let last = 0;
-  const frame = (t) => {
-    if (last !== 0) bench.deltas.push(t - last);
-    last = t;
-    if (!bench.stop) requestAnimationFrame(frame);
+async function fling(page: Page, cdp: CDPSession, scroller: string, dy: number): Promise<Fling> {
+  const from = await scrollTop(page, scroller);
+  await page.evaluate('window.__scrollBench.arm()');
+  await flick(cdp, dy);
+  // Settled once nothing has scrolled for 300 ms.
+  const until = Date.now() + 20_000;
+  while (Date.now() < until && (await page.evaluate<number>('window.__scrollBench.idleFor()')) < 300) {
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  const taken = await page.evaluate<Taken>('window.__scrollBench.take()');
+  // Frames up to the one that shows the last scroll position.
+  const end = taken.lastScroll + 2 * FRAME_BUDGET_MS;
+  const deltas = taken.frames.filter(([, t]) => t <= end).map(([a, b]) => b - a);
+  const longTasks = taken.longTasks.filter(([start]) => start <= end);
+  return {
+    frames: deltas.length,
+    missed: deltas.filter((d) => d > MISSED_MS).length,
+    worst: Math.max(0, ...deltas),
+    longTasks: longTasks.length,
+    longTaskMs: longTasks.reduce((total, [, d]) => total + d, 0),
+    scrolled: Math.abs((await scrollTop(page, scroller)) - from),
   };
-  requestAnimationFrame(frame);
-})()`;
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[index];
 }
 
-async function main(): Promise<void> {
-  const testEnv = { VITE_API_SERVER: apiServer, VITE_TEST_BUILD: '1' };
-  await run(
-    'node_modules/.bin/vite',
-    ['build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir'],
-    testEnv,
+async function openApp(browser: Browser, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await throttle(page, rate);
+  await page.goto(testUrl);
+  await page.waitForFunction(() => window.__quenvari !== undefined);
+  await page.getByRole('button', { name: '首页' }).waitFor();
+  await page.evaluate(
+    ([tabs, items]) => window.__quenvari!.openNestedScrollTestPage(tabs, items),
+    [TABS, ITEMS],
   );
-  start('node_modules/.bin/tsx', ['server/main.ts', '--test', '--port', String(serverPort)]);
-  start(
-    'node_modules/.bin/vite',
-    ['preview', '--mode', 'test', '--outDir', outDir, '--port', String(appPort), '--strictPort'],
-    testEnv,
-  );
-  await waitFor(`${apiServer}__health`);
-  await waitFor(appUrl);
+  await page.getByTestId('goods-0-0').waitFor();
+  await page.locator('.nav-layer[data-route-path="/__test/nested"][data-phase="active"]').waitFor();
+  await page.waitForTimeout(1000);
+  // As text: the runner's compiled helpers do not exist in the page.
+  await page.evaluate(COLLECTOR);
+  return { page, cdp };
+}
 
-  const browser = await chromium.launch({ executablePath: chromiumPath });
+async function openReference(browser: Browser, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await throttle(page, rate);
+  await page.goto(testUrl + REFERENCE);
+  await page.waitForTimeout(1000);
+  await page.evaluate(COLLECTOR);
+  return { page, cdp };
+}
+
+/** The test page's app bar, headers, pinned bar and first list with their styles, in one plain scroller. */
+async function writeReference(browser: Browser): Promise<void> {
+  const { page } = await openApp(browser, 1);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    await context.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.IS_AGREE_USER_PROTOCOL', '1');
-      localStorage.setItem('CapacitorStorage.IS_FIRST_OPEN', '1');
-    });
-    const page = await context.newPage();
-    await page.goto(appUrl);
-    await page.waitForFunction(() => window.__quenvari !== undefined);
-    await page.getByRole('button', { name: '首页' }).waitFor();
-    await page.evaluate(
-      ([tabs, items]) => window.__quenvari!.openNestedScrollTestPage(tabs, items),
-      [TABS, ITEMS],
-    );
-    await page.getByTestId('goods-0-0').waitFor();
-    await page.waitForTimeout(1000);
-
-    // As text: the runner's compiled helpers do not exist in the page.
-    await page.evaluate(COLLECTOR);
-
-    const cdp = await context.newCDPSession(page);
-    const offsets: number[] = [];
-    for (const dy of [-300, -300, -300, -300, 300, 300, 300, 300]) {
-      await fling(cdp, dy);
-      offsets.push(await settle(page));
-    }
-    const result = await page.evaluate<{ deltas: number[]; longTasks: number }>(
-      '(() => { window.__bench.stop = true; return { deltas: window.__bench.deltas, longTasks: window.__bench.longTasks }; })()',
-    );
-    const sorted = [...result.deltas].sort((a, b) => a - b);
-    const median = percentile(sorted, 50);
-    const p95 = percentile(sorted, 95);
-    console.log(
-      `nested scroll, ${TABS} tabs × ${ITEMS} goods cards, 8 flings (offsets after each: ${offsets.join(', ')})`,
-    );
-    console.log(`frames: ${sorted.length}`);
-    console.log(`frame time median: ${median.toFixed(2)} ms`);
-    console.log(
-      `frame time p95: ${p95.toFixed(2)} ms ${p95 < FRAME_BUDGET_MS ? '(under 16.7 ms)' : '(OVER 16.7 ms)'}`,
-    );
-    // A missed vsync shows as a delta near two budgets; jitter around one budget is not a miss.
-    const missed = sorted.filter((d) => d > FRAME_BUDGET_MS * 1.5).length;
-    console.log(`frames longer than 1.5 budgets (missed vsyncs): ${missed}`);
-    console.log(`long tasks: ${result.longTasks}`);
+    const css = await page.evaluate<string>(SNAPSHOT_CSS);
+    // As text: a named helper inside a compiled callback would need the runner's helpers.
+    const parts = await page.evaluate<{ appBar: string; content: string }>(`(() => {
+      const layer = document.querySelector('.nav-layer[data-route-path="/__test/nested"]');
+      const html = (selector) => [...layer.querySelectorAll(selector)].map((e) => e.outerHTML).join('');
+      return {
+        appBar: html('header'),
+        content: html('[data-testid^="header-"]') + html('[data-testid="pinned-bar"]') + html('[data-testid="goods-list-0"]'),
+      };
+    })()`);
+    const body =
+      '<div style="position:fixed;inset:0;display:flex;flex-direction:column;background:#fff">' +
+      parts.appBar +
+      '<div data-bench-scroller style="flex:1;min-height:0;overflow-y:auto;overscroll-behavior:contain">' +
+      parts.content +
+      '</div></div>';
+    writeFileSync(join(testDir, REFERENCE), staticPage({ css, body, bodyAttrs: ' style="margin:0"' }));
   } finally {
-    await browser.close();
+    await page.context().close();
   }
 }
 
-main()
-  .catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  })
-  .finally(stopAll);
+interface Side {
+  flings: Fling[];
+}
+
+function figures({ flings }: Side) {
+  const frames = flings.reduce((t, f) => t + f.frames, 0);
+  const missed = flings.reduce((t, f) => t + f.missed, 0);
+  return {
+    missedAll: frames === 0 ? Number.NaN : (missed / frames) * 100,
+    missedMedian: median(flings.map((f) => (f.frames === 0 ? 0 : (f.missed / f.frames) * 100))),
+    worstMax: Math.max(...flings.map((f) => f.worst)),
+    worstMedian: median(flings.map((f) => f.worst)),
+    longTasksMedian: median(flings.map((f) => f.longTasks)),
+    longTasks: flings.reduce((t, f) => t + f.longTasks, 0),
+    longTaskMs: flings.reduce((t, f) => t + f.longTaskMs, 0),
+    frames,
+    scrolled: median(flings.map((f) => f.scrolled)),
+  };
+}
+
+export async function runNestedScroll(browser: Browser): Promise<SummaryRow[]> {
+  await writeReference(browser);
+  const rows: SummaryRow[] = [];
+  const printed: string[][] = [
+    [
+      'rate',
+      'side',
+      'frames',
+      'missed % all',
+      'missed % median',
+      'worst ms max',
+      'worst ms median',
+      'long tasks',
+      'long task ms',
+      'long tasks/fling median',
+      'px/fling median',
+    ],
+  ];
+  for (const rate of RATES) {
+    const app = await openApp(browser, rate);
+    const ref = await openReference(browser, rate);
+    const sides: Record<'app' | 'ref', Side> = { app: { flings: [] }, ref: { flings: [] } };
+    try {
+      for (const [i, dy] of FLINGS.entries()) {
+        // Each side goes first every other fling.
+        for (const which of i % 2 === 0 ? (['app', 'ref'] as const) : (['ref', 'app'] as const)) {
+          const { page, cdp } = which === 'app' ? app : ref;
+          sides[which].flings.push(await fling(page, cdp, which === 'app' ? APP_SCROLLER : REF_SCROLLER, dy));
+        }
+      }
+    } finally {
+      await app.page.context().close();
+      await ref.page.context().close();
+    }
+    const a = figures(sides.app);
+    const r = figures(sides.ref);
+    for (const [name, f] of [
+      ['app', a],
+      ['static', r],
+    ] as const) {
+      printed.push([
+        `${rate}x`,
+        name,
+        String(f.frames),
+        f.missedAll.toFixed(1),
+        f.missedMedian.toFixed(1),
+        ms(f.worstMax),
+        ms(f.worstMedian),
+        String(f.longTasks),
+        ms(f.longTaskMs),
+        String(f.longTasksMedian),
+        f.scrolled.toFixed(0),
+      ]);
+    }
+    rows.push(
+      {
+        figure: `nested scroll: missed frames %, median of ${FLINGS.length} flings (static copy)`,
+        rate,
+        app: a.missedMedian.toFixed(1),
+        ref: r.missedMedian.toFixed(1),
+        ratio: ratio(a.missedMedian, r.missedMedian),
+      },
+      {
+        figure: 'nested scroll: missed frames %, all frames',
+        rate,
+        app: a.missedAll.toFixed(1),
+        ref: r.missedAll.toFixed(1),
+        ratio: ratio(a.missedAll, r.missedAll),
+      },
+      {
+        figure: 'nested scroll: worst frame ms, max',
+        rate,
+        app: ms(a.worstMax),
+        ref: ms(r.worstMax),
+        ratio: ratio(a.worstMax, r.worstMax),
+      },
+      {
+        figure: 'nested scroll: long tasks per fling, median',
+        rate,
+        app: String(a.longTasksMedian),
+        ref: String(r.longTasksMedian),
+        ratio: ratio(a.longTasksMedian, r.longTasksMedian),
+      },
+    );
+  }
+  console.log(
+    `\nnested scroll, ${TABS} tabs x ${ITEMS} goods cards, ${FLINGS.length} flings per side; ` +
+      `missed = frame over ${MISSED_MS.toFixed(1)} ms`,
+  );
+  for (const line of table(printed)) console.log(line);
+  return rows;
+}
