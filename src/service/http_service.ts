@@ -3,7 +3,14 @@ import { Logger } from '../core/logger';
 import { getFileSystem } from '../platform/files';
 import { JsonUtil, LosslessNumber } from '../utils/json_util';
 import { DialogServicce } from './dialog_service';
-import { HttpClient, HttpError, type HttpRequest, type HttpResponse, type Interceptor } from './http_client';
+import {
+  HttpClient,
+  HttpError,
+  type HttpRequest,
+  type HttpResponse,
+  type Interceptor,
+  type ProgressCallback,
+} from './http_client';
 import { JsonView, ServiceError } from './json_view';
 import { PlatformService } from './platform_service';
 import { SessionToken } from './session_token';
@@ -28,7 +35,7 @@ export type QueryParams = Readonly<Record<string, QueryValue>>;
 /** A map (sent as JSON, records through their `toJson`) or a multipart form. */
 export type RequestBody = Readonly<Record<string, unknown>> | FormData;
 
-export type ProgressCallback = (received: number, total: number) => void;
+export type { ProgressCallback };
 
 const DEFAULT_TIMEOUT_MS = 10000;
 /** Ten hours: an update package may come slowly. */
@@ -40,7 +47,7 @@ const SYSTEM_ERROR = '系统错误';
 
 /**
  * Client codes of failures to reach the server (refused, reset, unknown host) or to hear from it in
- * time. Their text, "Network Error", says neither "socket" nor "timeout", so the code decides.
+ * time. A lost connection says "Network Error", neither "socket" nor "timeout", so the code decides.
  */
 const TRANSPORT_CODES: ReadonlySet<string> = new Set([HttpError.NETWORK, HttpError.TIMEOUT]);
 
