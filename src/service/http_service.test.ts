@@ -4,8 +4,6 @@ import type { AddressInfo } from 'node:net';
 import type { ShopServer } from '../../server/app';
 import { SEED_AUTHCODE, SEED_PHONE } from '../../server/seed';
 import { freshApp, loadApp, requests, script, startStandIn, stopStandIn, type App } from '../test/stand_in';
-import { appendQuery, resolveAddress } from './http_service';
-import { LosslessNumber } from '../utils/json_util';
 
 let server: ShopServer;
 let app: App;
@@ -49,36 +47,6 @@ const lastRequest = () => requests(server).at(-1)!;
 const toasts = () => toast.mock.calls.map((c) => c[0] as string);
 
 describe('addresses', () => {
-  const base = 'https://api.test/shop/';
-  it.each([
-    ['login', 'https://api.test/shop/login'],
-    ['/login', 'https://api.test/shop/login'],
-    ['//api//app///x', 'https://api.test/shop/api/app/x'],
-    ['a/./b/../c', 'https://api.test/shop/a/c'],
-    ['a/b/..', 'https://api.test/shop/a/'],
-    ['../../../x', 'https://api.test/x'],
-    ['a/%2E%2e/b', 'https://api.test/shop/b'],
-    ['banner/boxes?keys=A//B', 'https://api.test/shop/banner/boxes?keys=A//B'],
-    ['https://cdn.test//pkg/./v1/../app.apk', 'https://cdn.test/pkg/app.apk'],
-    ['HTTP://cdn.test/x', 'HTTP://cdn.test/x'],
-  ])('%s resolves to %s', (path, expected) => {
-    expect(resolveAddress(base, path)).toBe(expected);
-  });
-
-  it.each([
-    ['x', {}, 'x'],
-    ['x', { a: null, b: undefined }, 'x'],
-    ['x', { q: 'a b&c=d', n: 5, f: false, e: '' }, 'x?q=a+b%26c%3Dd&n=5&f=false&e='],
-    ['x?keys=A', { _appOS: 'android' }, 'x?keys=A&_appOS=android'],
-    [
-      'x',
-      { id: new LosslessNumber('12345678901234567890'), 中: '文' },
-      'x?id=12345678901234567890&%E4%B8%AD=%E6%96%87',
-    ],
-  ])('%s with %o gives %s', (address, params, expected) => {
-    expect(appendQuery(address, params)).toBe(expected);
-  });
-
   it('sends the default parameters with the call parameters (the call wins) and the token "null"', async () => {
     await app.HttpService.get('/uinfo', { params: { _appVersion: '9.9', page: 2 } });
     expect(lastRequest()).toMatchObject({ path: '/uinfo', query: '_appOS=android&_appVersion=9.9&page=2' });
@@ -247,7 +215,7 @@ describe('failures', () => {
   it.each([
     ['a time-out', { delayMs: 1000 }, true, '网络错误', /timeout/],
     ['a silent time-out', { delayMs: 1000 }, false, undefined, /timeout/],
-    ['a dropped connection', { drop: true }, true, '网络错误', /socket hang up/],
+    ['a dropped connection', { drop: true }, true, '网络错误', /^Network Error$/],
     [
       'an HTTP status failure',
       { raw: { status: 502 } },

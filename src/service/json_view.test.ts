@@ -1,5 +1,5 @@
-import { AxiosError } from 'axios';
 import { JsonUtil } from '../utils/json_util';
+import { HttpError } from './http_client';
 import { JsonView, ServiceError } from './json_view';
 
 describe('JsonView', () => {
@@ -43,7 +43,7 @@ describe('ServiceError', () => {
   });
 
   it.each([
-    ['an AxiosError', new AxiosError('timeout of 10ms exceeded', 'ECONNABORTED')],
+    ['an HttpError', new HttpError('connect timeout of 10ms exceeded', HttpError.TIMEOUT)],
     ['a TypeError', new TypeError('x')],
     ['a text', 'boom'],
     ['nothing', undefined],

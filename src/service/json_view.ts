@@ -36,8 +36,8 @@ export interface ServiceErrorFields {
 
 /**
  * A request refused by the server (an envelope whose code is not 200), or the login's own refusal.
- * It is a plain Error rather than an AxiosError: AxiosError's `code` is the client's text code
- * ("ECONNABORTED"), while this `code` is the envelope's number, which screens compare.
+ * It is a plain Error rather than an HttpError: HttpError's `code` is the client's text code
+ * ("ETIMEDOUT"), while this `code` is the envelope's number, which screens compare.
  */
 export class ServiceError extends Error {
   override readonly name = 'ServiceError';
