@@ -26,4 +26,9 @@ export class ColorController {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   }
+
+  /** Forgets the listeners; the page that owns the controller calls it when it goes. */
+  dispose(): void {
+    this._listeners.clear();
+  }
 }

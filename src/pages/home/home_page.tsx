@@ -1,18 +1,234 @@
-import type { ReactNode } from 'react';
-import { UniformBloc } from '../../core/framework/uniform_bloc';
+import { createRef, type ReactNode } from 'react';
+import { ColorController } from '../../controller/color_controller';
+import { TabController } from '../../controller/tab_controller';
+import { AppPush } from '../../core/app_push';
+import { UniformAppBar } from '../../core/framework/widget/uniform_app_bar';
 import { UniformState } from '../../core/framework/widget/uniform_state';
-import type { UniformStateMeta } from '../../core/framework/widget/uniform_state_meta';
-import { TabPlaceholderContent, tabPlaceholderMeta } from '../common/tab_placeholder';
+import { UniformStateMeta } from '../../core/framework/widget/uniform_state_meta';
+import { Logger } from '../../core/logger';
+import { EventManager } from '../../event/event_manager';
+import type { User } from '../../model/user/user';
+import { RouterService } from '../../service/router_service';
+import { SubjectService } from '../../service/subject_service';
+import { StringUtil } from '../../utils/string_util';
+import { WidgetUtil } from '../../utils/widget_util';
+import { AppNestedScrollView, ScrollController } from '../../widgets/app_nested_scroll_view';
+import { SliverPersistentHeader } from '../../widgets/app_sliver_persistant_header_delegate';
+import {
+  NestedRefreshIndicator,
+  nestedScrollViewScrollNotificationPredicate,
+} from '../../widgets/nested_refresh_indicator';
+import { AppSearchInput } from '../../widgets/search_input';
+import { checkNewVersion } from './app_update';
+import { HomeActivityList } from './home_activity_list';
+import { HomeBloc } from './home_bloc';
+import { HomeMenu } from './home_menu';
+import { HomeSlider } from './home_slider';
+import { HOME_TAB_BAR_HEIGHT, HomeTabBar, TAB_BAR_SCROLLING_COLOR, tabBarColorAt } from './home_tab_bar';
+import { HomeTabView } from './home_tab_view';
 
-/** The "首页" tab; its content comes with its own screen. */
-export class HomePage extends UniformState<object> {
-  private readonly bloc = new UniformBloc();
+const REFRESH_DISPLACEMENT = 40;
 
-  override getStateMeta(): UniformStateMeta {
-    return tabPlaceholderMeta(this.bloc, '首页', true);
+/**
+ * The "首页" tab: the search box, the server-configured blocks and, under a tab bar that pins below
+ * the app bar, one paged goods list per server tab. Built with the main layout and kept for the run.
+ */
+export class HomePage extends UniformState<object, HomeBloc> {
+  private readonly _bloc = new HomeBloc();
+  private readonly _scrollController = new ScrollController();
+  private readonly _nestedScrollKey = createRef<HTMLDivElement>();
+  private readonly _tabBarKey = createRef<HTMLDivElement>();
+  private readonly _tabBarBgColorController = new ColorController(TAB_BAR_SCROLLING_COLOR);
+  private _tabController: TabController | null = null;
+  /** The after-load work runs once, whichever load first ended well. */
+  private _dataInited = false;
+  private _alive = true;
+
+  override getStateMeta(): UniformStateMeta<HomeBloc> {
+    return new UniformStateMeta({
+      bloc: this._bloc,
+      title: '首页',
+      centerTitle: false,
+      refreshable: false,
+      nestedRefreshable: true,
+      showInitFail: true,
+      showInitLoading: true,
+      gradientAppBar: true,
+      needAppBarBottom: false,
+      appBarBottomHeight: 46,
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    this.registerChangeNotifiers([this._scrollController, this._tabBarBgColorController]);
+  }
+
+  override dispose(): void {
+    this._alive = false;
+    super.dispose();
+  }
+
+  override didDataInited(): void {
+    if (this._dataInited) return;
+    this._dataInited = true;
+    this._bloc.loadTabBarDatas().then(
+      () => {
+        if (!this._alive) return;
+        this._tabController = new TabController({ length: this._bloc.tabBarItems.length });
+        this._bloc.updateState();
+        this.registerChangeNotifiers([this._tabController]);
+        this._initTabBarCtrl();
+      },
+      // Without tab-bar items the page goes on without goods tabs; the failure was toasted.
+      () => undefined,
+    );
+    this._initAppServ();
+  }
+
+  override buildAppBar(): ReactNode {
+    const hint = StringUtil.isBlank(this._bloc.searchText) ? '搜索' : this._bloc.searchText;
+    return (
+      <UniformAppBar
+        gradient={true}
+        centerTitle={false}
+        title={
+          <div style={{ position: 'relative', marginRight: 16 }}>
+            <AppSearchInput enabled={false} hintText={hint} />
+            {/* A disabled field takes no taps: the area over it opens the search page. */}
+            <button
+              type="button"
+              aria-label={hint}
+              onClick={() => void RouterService.navigateTo('/search')}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                border: 0,
+                padding: 0,
+                background: 'transparent',
+                cursor: 'pointer',
+              }}
+            />
+          </div>
+        }
+      />
+    );
   }
 
   override buildContent(): ReactNode {
-    return <TabPlaceholderContent title="首页" />;
+    const bloc = this._bloc;
+    return (
+      <div
+        ref={this._nestedScrollKey}
+        data-testid="home-content"
+        style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}
+      >
+        <AppNestedScrollView
+          controller={this._scrollController}
+          scrollDirection="vertical"
+          headerSliverBuilder={() => [
+            <HomeSlider key="slider" sliders={bloc.sliders} />,
+            <HomeMenu key="menu" menus={bloc.menus} />,
+            <HomeActivityList key="activities" activities={bloc.activities} />,
+            this._buildTabBar(),
+          ]}
+          body={this._buildTabView()}
+          innerScrollPositionKeyBuilder={() =>
+            HomeTabView.buildScrollPositionKey(this._tabController?.index ?? 0)
+          }
+          pinnedSliverHeightBuilder={() => HOME_TAB_BAR_HEIGHT}
+        />
+      </div>
+    );
+  }
+
+  /**
+   * With nothing to show, the framework's failure body and its retry. With part of the content, that
+   * content under a pull-to-refresh whose first good end counts as the first load.
+   */
+  override buildInitFailBody(): ReactNode {
+    if (this._bloc.isNoLocalCacheData) return super.buildInitFailBody();
+    return (
+      <NestedRefreshIndicator
+        child={this.buildContent()}
+        displacement={REFRESH_DISPLACEMENT}
+        onRefresh={() =>
+          this._bloc.reloadAfterPartialInit().then(() => {
+            if (this._alive) this.didDataInited();
+          })
+        }
+        notificationPredicate={nestedScrollViewScrollNotificationPredicate}
+      />
+    );
+  }
+
+  private _buildTabBar(): ReactNode {
+    const tabController = this._tabController;
+    if (this._bloc.tabBarItems.length === 0 || tabController === null) return <div key="tab-bar" />;
+    return (
+      <SliverPersistentHeader
+        key="tab-bar"
+        pinned={true}
+        delegate={
+          new HomeTabBar({
+            tabBarKey: this._tabBarKey,
+            tabBarItems: this._bloc.tabBarItems,
+            tabController,
+            bgColorController: this._tabBarBgColorController,
+          })
+        }
+      />
+    );
+  }
+
+  private _buildTabView(): ReactNode {
+    const tabController = this._tabController;
+    if (this._bloc.tabBarItems.length === 0 || tabController === null) return <div />;
+    return <HomeTabView tabController={tabController} tabBarItems={this._bloc.tabBarItems} />;
+  }
+
+  /** The bar turns white once it is pinned; it reads the layout, never renders the page. */
+  private _initTabBarCtrl(): void {
+    const update = () => {
+      const view = this._nestedScrollKey.current;
+      const bar = this._tabBarKey.current;
+      if (view === null || bar === null) return;
+      this._tabBarBgColorController.setColor(tabBarColorAt(WidgetUtil.getOffsetDyDelta(view, bar)));
+    };
+    this._scrollController.addListener(update);
+    update();
+  }
+
+  private _initAppServ(): void {
+    this._initAppPushServ();
+    this._checkNewVersion();
+  }
+
+  /**
+   * Registers the device under the current alias now, so a user already held (or a logged-out
+   * device) is reachable from the start, and again at every account change.
+   */
+  private _initAppPushServ(): void {
+    const register = (user: User | null) => {
+      const alias = AppPush.aliasOf(user, SubjectService.sessionToken);
+      if (alias === null) return;
+      if (AppPush.isInited) void AppPush.replaceAlias(alias);
+      else AppPush.init(alias);
+    };
+    this.registerEventSubscriber([EventManager.AccountChangeEvent.subscribe(register)]);
+    register(SubjectService.userInfo);
+    SubjectService.getUserInfo().then(
+      // A device that had no session token yet has one once the server answered.
+      () => {
+        if (this._alive && !AppPush.isInited) register(SubjectService.userInfo);
+      },
+      () => undefined,
+    );
+  }
+
+  private _checkNewVersion(): void {
+    checkNewVersion().catch((error: unknown) => {
+      Logger.log('Version check failed', error instanceof Error ? error.message : '');
+    });
   }
 }
