@@ -82,7 +82,7 @@ function HomeTabBarChild({ tabBarKey, tabBarItems = [], tabController, bgColorCo
     const tab = strip?.children[selected] as HTMLElement | undefined;
     if (!strip || !tab) return;
     const left = tab.offsetLeft - (strip.clientWidth - tab.offsetWidth) / 2;
-    strip.scrollTo({ left: Math.max(0, left), behavior: 'smooth' });
+    strip.scrollLeft = Math.max(0, left);
   }, [selected]);
 
   return (

@@ -1,0 +1,234 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ShopServer } from '../../../server/app';
+import { SEED_AUTHCODE, SEED_PHONE, SEED_USER } from '../../../server/seed';
+import type * as PushCore from '../../core/app_push';
+import type * as NavigatorModule from '../../core/navigator/app_navigator';
+import type * as HostModule from '../../core/navigator/navigator_host';
+import type * as PushModule from '../../platform/push';
+import {
+  freshApp,
+  loadApp,
+  requests,
+  script,
+  startStandIn,
+  stopStandIn,
+  type App,
+} from '../../test/stand_in';
+import type * as HomePageModule from './home_page';
+
+// The home tab against the real stand-in; the app modules come fresh from `loadApp`'s registry.
+let server: ShopServer;
+let app: App;
+let HomePage: typeof HomePageModule.HomePage;
+let AppNavigator: typeof NavigatorModule.AppNavigator;
+let NavigatorHost: typeof HostModule.NavigatorHost;
+let AppPush: typeof PushCore.AppPush;
+let push: typeof PushModule;
+let pushClient: PushModule.FakePushClient;
+let toast: ReturnType<typeof vi.fn>;
+let store: InstanceType<App['MemoryKeyValueStore']>;
+
+beforeAll(async () => {
+  server = await startStandIn();
+  app = await loadApp();
+  ({ HomePage } = await import('./home_page'));
+  ({ AppNavigator } = await import('../../core/navigator/app_navigator'));
+  ({ NavigatorHost } = await import('../../core/navigator/navigator_host'));
+  ({ AppPush } = await import('../../core/app_push'));
+  push = await import('../../platform/push');
+  const { AppRouter } = (await import('../../core/router/app_router'));
+  await AppRouter.init((await import('../../core/router/app_routes')).createAppRouteTable);
+});
+afterAll(() => stopStandIn(server));
+beforeEach(async () => {
+  ({ toast, store } = await freshApp(server, app));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  AppPush.resetForTest();
+  pushClient = new push.FakePushClient();
+  push.setPushClient(pushClient);
+  AppNavigator.resetForTest();
+});
+
+const SEARCH = '/api/app/config/home_search_text';
+const SLIDER = '/api/app/config/home_slider';
+const MENU = '/api/app/config/home_menu';
+const ACTIVITY = '/activity/homelist';
+const TAB_BAR = '/api/app/config/home_tab_bar';
+
+type Answer = Record<string, unknown>;
+const ok = (data: unknown): Answer => ({ code: 200, data });
+
+function goods(tab: number, count: number, from = 1) {
+  return Array.from({ length: count }, (_, i) => ({
+    basicId: tab * 100 + from + i,
+    name: `商品${tab}-${from + i}`,
+    mainImg: '',
+    priceInfo: { salePrice: '99.00', marketPrice: '199.00', unit: '¥' },
+    saleDesc: '热卖',
+  }));
+}
+
+const TABS = [
+  { title: '推荐', goodsApi: '/api/test/home_tab_0' },
+  { title: '手机', goodsApi: '/api/test/home_tab_1' },
+  { title: '耳机', goodsApi: '/api/test/home_tab_2' },
+];
+
+/** Scripts the home endpoints (once each); `overrides` replaces an answer by path. */
+function serveHome(overrides: Record<string, Answer> = {}): void {
+  const answers: Record<string, Answer> = {
+    [SEARCH]: ok('搜索好物'),
+    [SLIDER]: ok([{ imageLink: '', routeLink: '' }]),
+    [MENU]: ok([{ image: '', title: '分类', routeLink: '/category' }]),
+    [ACTIVITY]: ok([]),
+    [TAB_BAR]: ok(TABS),
+    '/app/latest_version': ok({ version: '0.0.1' }),
+    ...overrides,
+  };
+  for (const [path, answer] of Object.entries(answers)) script(server, { path, times: 1, ...answer });
+}
+
+function serveTab(tab: number, answer: Answer): void {
+  script(server, { path: TABS[tab].goodsApi, times: 1, ...answer });
+}
+
+const asked = (path: string) => requests(server).filter((r) => r.path === path);
+const pagesAsked = (path: string) => asked(path).map((r) => new URLSearchParams(r.query).get('pageNo'));
+
+function openHome(): void {
+  AppNavigator.setRoot(() => <HomePage />);
+  render(<NavigatorHost />);
+}
+
+describe('first load', () => {
+  it('nothing stored and the server failing: the failure body, whose retry loads and runs the after-load work once', async () => {
+    serveHome({ [SLIDER]: { code: 500, msg: '服务繁忙' } });
+    openHome();
+    await screen.findByText('页面加载出错');
+    expect(toast).toHaveBeenCalledWith('服务繁忙');
+    expect(asked(TAB_BAR)).toHaveLength(0);
+    expect(pushClient.calls).toEqual([]);
+
+    serveHome();
+    serveTab(0, ok({ list: goods(0, 2) }));
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await screen.findByText('商品0-1');
+    expect(screen.getByText('分类')).toBeInTheDocument();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['推荐', '手机', '耳机']);
+    expect(asked(TAB_BAR)).toHaveLength(1);
+    await waitFor(() => expect(pushClient.calls).toContain('setup'));
+  });
+
+  it('a failure after part of the content keeps that content without a retry button or goods tabs', async () => {
+    serveHome({ [MENU]: { code: 500, msg: '服务繁忙' } });
+    openHome();
+    await screen.findByText('图片无效');
+    expect(screen.getByRole('button', { name: '搜索好物' })).toBeInTheDocument();
+    expect(screen.queryByText('页面加载出错')).toBeNull();
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+    expect(asked(TAB_BAR)).toHaveLength(0);
+  });
+
+  it('stored lists show before the server answers', async () => {
+    store.data.set('HOME_MENU', JSON.stringify([{ image: '', title: '存着的菜单', routeLink: '' }]));
+    store.data.set('HOME_SEARCH_TEXT', '存着的搜索');
+    script(server, { path: SEARCH, delayMs: 400, times: 1, code: 200, data: '新的搜索' });
+    serveHome({ [SEARCH]: ok('不会用到') });
+    openHome();
+    await screen.findByText('存着的菜单');
+    expect(screen.getByRole('button', { name: '存着的搜索' })).toBeInTheDocument();
+    expect(asked(SEARCH)).toHaveLength(1);
+    expect(asked(SLIDER)).toHaveLength(0);
+  });
+
+  it.each([
+    ['an entry without image or link', ok([{}]), '图片无效'],
+    ['a list of the wrong shape', ok({ list: [] }), '页面加载出错'],
+    ['an entry of the wrong type', ok([{ imageLink: 3 }]), '页面加载出错'],
+  ])('a slider answer with %s ends in content or the failure body', async (_name, answer, shown) => {
+    serveHome({ [SLIDER]: answer, [MENU]: ok([]) });
+    openHome();
+    await screen.findByText(shown);
+  });
+});
+
+describe('goods tabs', () => {
+  it('a tab loads once, when first chosen; the others stay unbuilt', async () => {
+    serveHome();
+    serveTab(0, ok({ list: goods(0, 2) }));
+    serveTab(2, ok({ list: goods(2, 2) }));
+    openHome();
+    await screen.findByText('商品0-1');
+    fireEvent.click(screen.getByRole('tab', { name: '耳机' }));
+    await screen.findByText('商品2-1');
+    fireEvent.click(screen.getByRole('tab', { name: '推荐' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(TABS.map((t) => pagesAsked(t.goodsApi))).toEqual([['1'], [], ['1']]);
+    expect(screen.getByText('商品0-1')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['refused', { code: 500, msg: '服务繁忙' }],
+    ['without a list', ok({})],
+    ['with an unreadable element', ok({ list: [{ basicId: 'x' }] })],
+  ])('a first page %s shows the failure body with its retry, not "暂无数据"', async (_name, answer) => {
+    serveHome();
+    serveTab(0, answer);
+    openHome();
+    const retry = await screen.findByRole('button', { name: '重新加载' });
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    serveTab(0, ok({ list: goods(0, 1) }));
+    fireEvent.click(retry);
+    await screen.findByText('商品0-1');
+  });
+
+  it('an empty first page says "暂无数据"', async () => {
+    serveHome();
+    serveTab(0, ok({ list: [] }));
+    openHome();
+    await screen.findByText('暂无数据');
+  });
+
+  it.each([
+    ['an empty tab-bar list', ok([])],
+    ['a failed tab-bar request', { code: 500, msg: '服务繁忙' }],
+  ])('%s: the blocks show without a tab bar', async (_name, answer) => {
+    serveHome({ [TAB_BAR]: answer });
+    openHome();
+    await waitFor(() => expect(asked(TAB_BAR)).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText('分类')).toBeInTheDocument();
+    expect(screen.queryByRole('tablist')).toBeNull();
+  });
+});
+
+describe('app bar and services', () => {
+  it('a tap on the search box opens "/search" and never focuses the field', async () => {
+    serveHome();
+    openHome();
+    const area = await screen.findByRole('button', { name: '搜索好物' });
+    const field = within(area.parentElement!).getByRole('textbox');
+    expect(field).toBeDisabled();
+    fireEvent.click(area);
+    await waitFor(() => expect(AppNavigator.stack.map((e) => e.name)).toEqual(['/', '/search']));
+    expect(field).not.toHaveFocus();
+  });
+
+  it('push is set up with the logged-out session token, then follows a login', async () => {
+    serveHome();
+    openHome();
+    await waitFor(() => expect(pushClient.alias).not.toBeNull());
+    expect(pushClient.alias).toBe(app.SubjectService.sessionToken);
+    await act(() => app.SubjectService.login({ phoneNumber: SEED_PHONE, authcode: SEED_AUTHCODE }));
+    await waitFor(() => expect(pushClient.alias).toBe(String(SEED_USER.id)));
+    expect(pushClient.calls.filter((c) => c === 'setup')).toHaveLength(1);
+  });
+
+  it('a user already held at start is registered by id', async () => {
+    await app.SubjectService.login({ phoneNumber: SEED_PHONE, authcode: SEED_AUTHCODE });
+    serveHome();
+    openHome();
+    await waitFor(() => expect(pushClient.alias).toBe(String(SEED_USER.id)));
+    expect(asked('/uinfo')).toHaveLength(0);
+  });
+});
