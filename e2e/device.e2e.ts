@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, standIn } from './support';
+import { openApp, standIn, topEntry } from './support';
 
 test.beforeEach(async ({ request }) => {
   await standIn.reset(request);
@@ -32,7 +32,7 @@ test('a pay password typed on the on-screen keypad submits once, then the panel 
   await openApp(page);
   await page.evaluate(() => window.__quenvari!.openDevicePanels());
   await page.getByRole('button', { name: '输入支付密码' }).click();
-  await expect(page.locator('input')).toHaveCount(0);
+  await expect(topEntry(page).locator('input')).toHaveCount(0);
   for (const digit of '135790') await page.getByRole('button', { name: digit, exact: true }).click();
   await expect(page.getByTestId('app-loading-ring')).toBeVisible();
   await expect(page.getByRole('img', { name: '验证成功' })).toBeVisible();

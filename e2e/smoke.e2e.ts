@@ -8,8 +8,9 @@ test('the app opens with its title, theme and icon', async ({ page }) => {
   });
   await openApp(page);
   await expect(page).toHaveTitle('Quenvari');
-  const bar = page.locator('[data-tab-index="0"] header');
-  await expect(bar).toContainText('首页');
+  await page.getByRole('button', { name: '购物车' }).click();
+  const bar = page.locator('[data-tab-index="1"] header');
+  await expect(bar).toContainText('购物车');
   await expect(bar).toHaveCSS('background-color', 'rgb(230, 110, 90)');
   await expect(bar).toHaveCSS('box-shadow', 'none');
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(245, 245, 245)');

@@ -110,13 +110,14 @@ test('tabs keep their state when switching; a path fired on RouterEvent opens ov
 }) => {
   await openApp(page);
   const tab = (i: number) => page.locator(`[data-tab-index="${i}"]`);
-  // the scrolling body of the home tab's page frame
-  const scroller = tab(0).locator('[data-testid="tab-placeholder"]').locator('xpath=..');
+  await page.getByRole('button', { name: '资产' }).click();
+  // the scrolling body of the asset tab's page frame
+  const scroller = tab(2).locator('[data-testid="tab-placeholder"]').locator('xpath=..');
   await scroller.evaluate((el) => el.scrollTo(0, 300));
   await expect(tab(1)).toBeEmpty();
   await page.getByRole('button', { name: '购物车' }).click();
   await expect(tab(1)).not.toBeEmpty();
-  await page.getByRole('button', { name: '首页' }).click();
+  await page.getByRole('button', { name: '资产' }).click();
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(300);
 
   await page.evaluate(() => window.__quenvari!.fireRoute('/setting'));
