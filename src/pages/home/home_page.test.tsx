@@ -36,7 +36,7 @@ beforeAll(async () => {
   ({ NavigatorHost } = await import('../../core/navigator/navigator_host'));
   ({ AppPush } = await import('../../core/app_push'));
   push = await import('../../platform/push');
-  const { AppRouter } = (await import('../../core/router/app_router'));
+  const { AppRouter } = await import('../../core/router/app_router');
   await AppRouter.init((await import('../../core/router/app_routes')).createAppRouteTable);
 });
 afterAll(() => stopStandIn(server));
