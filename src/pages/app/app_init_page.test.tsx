@@ -148,7 +148,9 @@ describe('the start-up sequence', () => {
 
 describe('the start-up requests', () => {
   it('go out together, and the user is taken before the advertisement decides', async () => {
-    const { bloc, initPage } = await startPage({ IS_FIRST_OPEN: '1', IS_AGREE_USER_PROTOCOL: '1' });
+    const { bloc, initPage, store } = await startPage({ IS_FIRST_OPEN: '1', IS_AGREE_USER_PROTOCOL: '1' });
+    const token = server.state.openSession(null).token;
+    store.data.set('SESSION_TOKEN', token);
     script(server, { path: '/uinfo', delayMs: 600, code: 200, data: { id: 42 } });
     script(server, { path: 'banner/boxes', code: 200, data: { APP_START_PAGE: 'http://img/ad.png' } });
     const userAtEachState: unknown[] = [];
@@ -165,7 +167,18 @@ describe('the start-up requests', () => {
     await started;
     await waitFor(() => expect(bloc.state).toBe(state.AppState.ADVERTISE));
     expect(userAtEachState).toEqual([[state.AppState.ADVERTISE, 42]]);
-    expect(bannerRequests()).toHaveLength(1);
+    expect(sent().map((r) => r.headers['auth-token'])).toEqual([token, token]);
+  });
+
+  it('a device without a session asks for the advertisement with the session the user fetch brought', async () => {
+    const { bloc, initPage } = await startPage({ IS_FIRST_OPEN: '1', IS_AGREE_USER_PROTOCOL: '1' });
+    await initPage.init();
+    await waitFor(() => expect(bloc.state).toBe(state.AppState.MAIN));
+    const [userFetch, banner] = sent();
+    expect([userFetch.path, userFetch.headers['auth-token']]).toEqual(['/uinfo', 'null']);
+    expect(banner.path).toBe('/banner/boxes');
+    expect(banner.headers['auth-token']).toBe(app.SubjectService.sessionToken);
+    expect(server.state.sessionOf(banner.headers['auth-token'])).toBeDefined();
   });
 
   it.each([

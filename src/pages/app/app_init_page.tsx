@@ -73,8 +73,14 @@ export class AppInitPage extends AppStateHandleBasePage {
     const userInfo = (async () =>
       SubjectService.getUserInfo({ reload: true, showHttpErr: false, httpTimeout: 3000 }))();
     // Only a start that goes straight on to `openApp` asks for the advertisement: a first open shows
-    // the guide, and without the agreement nothing but the dialog may happen yet.
-    if (SubjectService.isAgreeUserProtocol && !SubjectService.isFirstOpen) {
+    // the guide, and without the agreement nothing but the dialog may happen yet. A device without a
+    // session waits for the one the user fetch brings: two requests without a token would each open
+    // a session of their own.
+    if (
+      SubjectService.isAgreeUserProtocol &&
+      !SubjectService.isFirstOpen &&
+      SubjectService.sessionToken !== null
+    ) {
       this._advertisement = this.needToAdvertisePage();
     }
     if (SubjectService.isFirstOpen) preloadSwiper().catch(() => undefined);
