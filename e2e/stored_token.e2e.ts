@@ -36,12 +36,17 @@ for (const [name, token] of [
     const renewed = await stored();
     await page.reload();
     await expect.poll(stored).toBe(renewed);
-    const log = (await (await request.get(`${apiServer}__control/log`)).json()) as {
-      method: string;
-      path: string;
-      headers: Record<string, string>;
-    }[];
-    const userFetches = log.filter((entry) => entry.method === 'GET' && entry.path === '/uinfo');
-    expect(userFetches.map((entry) => entry.headers['auth-token'])).toEqual(['null', renewed]);
+    // Read until the second start has asked: the stored token alone is there before it does.
+    const userFetchTokens = async () => {
+      const log = (await (await request.get(`${apiServer}__control/log`)).json()) as {
+        method: string;
+        path: string;
+        headers: Record<string, string>;
+      }[];
+      return log
+        .filter((entry) => entry.method === 'GET' && entry.path === '/uinfo')
+        .map((entry) => entry.headers['auth-token']);
+    };
+    await expect.poll(userFetchTokens).toEqual(['null', renewed]);
   });
 }

@@ -8,7 +8,6 @@ import type { PushClient, PushMessage } from '../platform/push';
 import { Clock } from '../utils/clock';
 import { JsonUtil, LosslessNumber } from '../utils/json_util';
 import type { JsonObject, JsonValue } from '../utils/json_util';
-import { CustomerDialogTable } from './app_database';
 import { Logger } from './logger';
 import { AppRouter } from './router/app_router';
 
@@ -213,9 +212,10 @@ export class AppPush {
       Logger.log('Pushed chat message cannot be read');
       return;
     }
+    // The database (and SQLite with it) loads with the first message to store, not with the app.
     // A message already stored is refused by the table's primary key; that is fine.
-    Promise.resolve()
-      .then(() => CustomerDialogTable.insert(dialog))
+    import('./app_database')
+      .then(({ CustomerDialogTable }) => CustomerDialogTable.insert(dialog))
       .catch(() => Logger.log('Pushed chat message not stored'));
     if (AppPush.isCustomerDialogPage) return;
     const content = dialog.messageType === 1 ? '图片消息' : (dialog.message ?? '');

@@ -1,4 +1,11 @@
-import { Component, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  Component,
+  Suspense,
+  useMemo,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { AppNavigator, TransitionType, type RouteEntry } from './app_navigator';
 import { RouteEntryContext } from './route_entry_context';
 import './navigator.css';
@@ -83,7 +90,11 @@ function EntryLayer({
   const content = useMemo(
     () => (
       <RouteEntryContext.Provider value={entry}>
-        <EntryErrorBoundary entry={entry}>{entry.build()}</EntryErrorBoundary>
+        <EntryErrorBoundary entry={entry}>
+          {/* A screen whose code is still loading shows the bare page (its background), then itself in
+              place: nothing moves. A module that cannot be loaded ends in the error boundary. */}
+          <Suspense fallback={null}>{entry.build()}</Suspense>
+        </EntryErrorBoundary>
       </RouteEntryContext.Provider>
     ),
     [entry],

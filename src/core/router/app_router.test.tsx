@@ -16,6 +16,7 @@ import { RouteErrorPage } from '../../pages/common/route_error_page';
 import { RoutePlaceholderPage } from '../../pages/common/route_placeholder_page';
 import { WebViewPage } from '../../pages/common/web_view_page';
 import { SubjectService } from '../../service/subject_service';
+import type { LazyScreen } from '../framework/widget/lazy_screen';
 import { AppNavigator } from '../navigator/app_navigator';
 import { NavigatorHost } from '../navigator/navigator_host';
 import { AppRouter } from './app_router';
@@ -48,6 +49,13 @@ function screenOf(path: string): ReactElement<Record<string, unknown>> {
   const node: ReactNode = match.handler.handlerFunc(match.params);
   if (!isValidElement<Record<string, unknown>>(node)) throw new Error('not an element');
   return node;
+}
+
+/** The screen that a route's lazily loaded element shows once its code has arrived. */
+function loadedScreenOf(path: string): Promise<unknown> {
+  const type = screenOf(path).type as Partial<LazyScreen<object>>;
+  if (typeof type.preload !== 'function') throw new Error(`${path} is not loaded on demand`);
+  return type.preload();
 }
 
 function argsOf(path: string): Record<string, unknown> {
@@ -195,18 +203,18 @@ describe('route arguments', () => {
     ]);
   });
 
-  it('opens the home, the login and the web view as their own screens', () => {
+  it('opens the home, the login and the web view as their own screens, each but the home loaded on demand', async () => {
     const home = screenOf('/');
     expect(home.type).toBe(_AppStateHandleBasePageState);
     const layout = (home.props as { page: AppMainLayoutPage }).page;
     expect(layout).toBeInstanceOf(AppMainLayoutPage);
     expect(layout.bloc).toBeUndefined();
-    expect(screenOf('/shopcart').type).toBe(ShopcartPage);
+    expect(await loadedScreenOf('/shopcart')).toBe(ShopcartPage);
     expect(screenOf('/shopcart').props).toEqual({ centerTitle: false });
-    expect(screenOf('/finance/home').type).toBe(FinanceHomePage);
-    expect(screenOf('/login').type).toBe(LoginPlaceholderPage);
+    expect(await loadedScreenOf('/finance/home')).toBe(FinanceHomePage);
+    expect(await loadedScreenOf('/login')).toBe(LoginPlaceholderPage);
     const web = screenOf('/webview?url=' + q('https://a.b/p?x=1'));
-    expect(web.type).toBe(WebViewPage);
+    expect(await loadedScreenOf('/webview?url=u')).toBe(WebViewPage);
     expect(web.props).toEqual({ url: 'https://a.b/p?x=1', title: '' });
     expect(screenOf('/webview?url=u&title=%E6%B4%BB%E5%8A%A8').props).toEqual({ url: 'u', title: '活动' });
   });

@@ -3,15 +3,13 @@ import { Address } from '../../model/address';
 import { Goods } from '../../model/goods/goods';
 import { OrderItemInfo } from '../../model/order/order_item_info';
 import { PaymentResult } from '../../model/payment/v2/payment_result';
-import { LoginPlaceholderPage } from '../../pages/account/login_placeholder_page';
 import { AppMainLayoutPage } from '../../pages/app/app_main_layout_page';
 import { _AppStateHandleBasePageState } from '../../pages/app/app_state_handle_base_page';
-import { FinanceHomePage } from '../../pages/finance/finance_home_page';
-import { ShopcartPage } from '../../pages/shopcart/shopcart_page';
+import { FinanceHomeScreen, ShopcartScreen } from '../../pages/app/main_tab_screens';
 import { RouteErrorPage } from '../../pages/common/route_error_page';
 import { RoutePlaceholderPage } from '../../pages/common/route_placeholder_page';
-import { WebViewPage } from '../../pages/common/web_view_page';
 import { AuthticationHandler, AuthticationRouter, Handler, type RouteBuilder } from './authtication_router';
+import { lazyScreen } from '../framework/widget/lazy_screen';
 import { RouteParamError, RouteParams as P, type RouteParamMap } from './route_params';
 
 /** One row of the app's route table. */
@@ -31,8 +29,9 @@ function reasonOf(error: unknown): string {
 
 /**
  * A route whose builder reads the screen's arguments with `parse` and makes the screen with `view`.
- * Arguments that cannot be read give the error page instead. Until a screen exists its row has no
- * `view` and opens the shared placeholder with the arguments; the screen's issue adds the `view`.
+ * Arguments that cannot be read give the error page instead. `view` renders a `lazyScreen` (below), so
+ * the screen's code loads when the route opens. Until a screen exists its row has no `view` and opens
+ * the shared placeholder with the arguments; the screen's issue adds the `view`.
  */
 function route<A>(
   path: string,
@@ -54,10 +53,25 @@ function route<A>(
 
 const none = () => ({});
 
+// Every screen but the main layout is loaded when it is first opened (or prefetched when the app is
+// idle), so a new screen never grows the entry bundle. Rows render these, never a screen imported here.
+const LoginScreen = lazyScreen(() =>
+  import('../../pages/account/login_placeholder_page').then((m) => m.LoginPlaceholderPage),
+);
+const WebViewScreen = lazyScreen(() => import('../../pages/common/web_view_page').then((m) => m.WebViewPage));
+
+/** Screens a user is likely to open soon after the start: fetched once the app is idle. */
+const likelyNextScreens = [LoginScreen, WebViewScreen];
+
+/** Fetches the code of the likely next screens; a failed fetch is tried again when the screen opens. */
+export function prefetchLikelyScreens(): void {
+  for (const screen of likelyNextScreens) screen.preload().catch(() => undefined);
+}
+
 /** The app's 63 routes, in the order they are defined. */
 export const appRoutes: readonly AppRoute[] = [
   route('/', OPEN, none, () => <_AppStateHandleBasePageState page={new AppMainLayoutPage()} />),
-  route('/shopcart', OPEN, none, () => <ShopcartPage centerTitle={false} />),
+  route('/shopcart', OPEN, none, () => <ShopcartScreen centerTitle={false} />),
   route('/category', OPEN, none),
   route('/search', OPEN, (p) => ({ initWord: P.text(p, 'initWord') })),
   route('/goods_list', OPEN, (p) => ({
@@ -91,7 +105,7 @@ export const appRoutes: readonly AppRoute[] = [
   route('/payment/result', LOGIN, (p) => ({
     paymentResult: P.record(p, 'paymentResult', PaymentResult.fromJson),
   })),
-  route('/finance/home', OPEN, none, () => <FinanceHomePage />),
+  route('/finance/home', OPEN, none, () => <FinanceHomeScreen />),
   route('/finance/shop_fund', LOGIN, none),
   route('/finance/shop_fund/deposit', LOGIN, none),
   // The screen gets a new deposit payment bloc with this map.
@@ -140,7 +154,7 @@ export const appRoutes: readonly AppRoute[] = [
   route('/user_serv_open', OPEN, (p) => ({ serviceType: P.text(p, 'serviceType') })),
   route('/news_list', OPEN, none),
   route('/news_detail', OPEN, (p) => ({ newsId: P.text(p, 'newsId') })),
-  route('/login', OPEN, none, () => <LoginPlaceholderPage />),
+  route('/login', OPEN, none, () => <LoginScreen />),
   route('/first_login', OPEN, (p) => ({
     phoneNumber: P.text(p, 'phoneNumber'),
     authcode: P.text(p, 'authcode'),
@@ -160,7 +174,7 @@ export const appRoutes: readonly AppRoute[] = [
     '/webview',
     OPEN,
     (p) => ({ url: P.textRequired(p, 'url'), title: P.textOr(p, 'title', '') }),
-    (a) => <WebViewPage url={a.url} title={a.title} />,
+    (a) => <WebViewScreen url={a.url} title={a.title} />,
   ),
 ];
 

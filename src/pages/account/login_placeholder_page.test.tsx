@@ -48,10 +48,12 @@ beforeEach(async () => {
 const names = () => AppNavigator.stack.map((e) => e.name);
 const loginRequests = () => requests(server).filter((r) => r.method === 'POST' && r.path === '/login');
 
-function openLogin(path = '/login'): void {
+async function openLogin(path = '/login'): Promise<void> {
   act(() => {
     void RouterService.navigateTo(path);
   });
+  // The login screen's code is loaded when it first opens.
+  if (AppNavigator.top?.name === '/login') await screen.findByLabelText('手机号');
 }
 
 function fill(phoneNumber = SEED_PHONE, authcode = SEED_AUTHCODE): void {
@@ -68,7 +70,7 @@ async function settled(): Promise<void> {
 
 describe('LoginPlaceholderPage', () => {
   it('walks the guard: after logging in the remembered page opens from the right and is forgotten', async () => {
-    openLogin('/order/detail?orderId=7');
+    await openLogin('/order/detail?orderId=7');
     expect(toast).toHaveBeenCalledWith('~请先登录~');
     fill();
     submit();
@@ -83,7 +85,7 @@ describe('LoginPlaceholderPage', () => {
   });
 
   it('only closes when nothing is remembered', async () => {
-    openLogin();
+    await openLogin();
     AppRouter.rememberPath = '  ';
     fill();
     submit();
@@ -92,11 +94,11 @@ describe('LoginPlaceholderPage', () => {
 
   it('an answer arriving after the user went back closes nothing and opens nothing', async () => {
     script(server, { path: '/login', delayMs: 300 });
-    openLogin('/order/detail?orderId=7');
+    await openLogin('/order/detail?orderId=7');
     fill();
     submit();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    openLogin('/setting');
+    await openLogin('/setting');
     await waitFor(() => expect(app.SubjectService.userInfo).not.toBeNull());
     // what the answer's handling would have opened or closed by now
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
@@ -105,7 +107,7 @@ describe('LoginPlaceholderPage', () => {
   });
 
   it('five submits in one task send one request', async () => {
-    openLogin();
+    await openLogin();
     fill();
     act(() => {
       for (let i = 0; i < 5; i++) submit();
@@ -126,7 +128,7 @@ describe('LoginPlaceholderPage', () => {
         headers: { 'Content-Type': 'application/json' },
       },
     });
-    openLogin();
+    await openLogin();
     AppRouter.rememberPath = '/order/list';
     fill();
     submit();
@@ -150,7 +152,7 @@ describe('LoginPlaceholderPage', () => {
         headers: { 'Content-Type': 'application/json' },
       },
     });
-    openLogin();
+    await openLogin();
     fill();
     submit();
     await settled();
@@ -161,7 +163,7 @@ describe('LoginPlaceholderPage', () => {
   });
 
   it('a refusal is said by the HTTP service alone and the page stays as it was', async () => {
-    openLogin();
+    await openLogin();
     fill(SEED_PHONE, '000000');
     submit();
     await settled();

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ShopServer } from '../../../server/app';
 import type * as LoggerModule from '../../core/logger';
 import type * as NavigatorModule from '../../core/navigator/app_navigator';
+import type * as HostModule from '../../core/navigator/navigator_host';
 import type * as AppInfoModule from '../../platform/app_info';
 import type * as InitPageModule from './app_init_page';
 import type * as StateModule from './app_state';
@@ -22,16 +23,18 @@ let state: typeof StateModule;
 let navigator: typeof NavigatorModule;
 let logger: typeof LoggerModule;
 let appInfo: typeof AppInfoModule;
+let host: typeof HostModule;
 
 beforeAll(async () => {
   server = await startStandIn();
   app = await loadApp();
-  [page, state, navigator, logger, appInfo] = await Promise.all([
+  [page, state, navigator, logger, appInfo, host] = await Promise.all([
     import('./app_init_page'),
     import('./app_state'),
     import('../../core/navigator/app_navigator'),
     import('../../core/logger'),
     import('../../platform/app_info'),
+    import('../../core/navigator/navigator_host'),
   ]);
 });
 afterAll(() => stopStandIn(server));
@@ -51,6 +54,7 @@ async function startPage(stored: Record<string, string> = {}) {
 /** The app's own requests, without the browser's CORS preflights. */
 const sent = () => requests(server).filter((r) => r.method !== 'OPTIONS');
 const bannerRequests = () => sent().filter((r) => r.path.includes('banner/boxes'));
+const settle = () => new Promise((r) => setTimeout(r, 50));
 
 describe('the advertisement check', () => {
   it.each([
@@ -84,8 +88,6 @@ describe('the advertisement check', () => {
 });
 
 describe('the start-up sequence', () => {
-  const settle = () => new Promise((r) => setTimeout(r, 50));
-
   it('a first open after an earlier agreement goes to the guide, stores the flag, asks for no advertisement', async () => {
     const { bloc, initPage, store } = await startPage({ IS_AGREE_USER_PROTOCOL: '1' });
     await initPage.init();
@@ -142,4 +144,59 @@ describe('the start-up sequence', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(sent().map((r) => r.path)).toEqual(['/uinfo', '/banner/boxes']);
   });
+});
+
+describe('the start-up requests', () => {
+  it('go out together, and the user is taken before the advertisement decides', async () => {
+    const { bloc, initPage, store } = await startPage({ IS_FIRST_OPEN: '1', IS_AGREE_USER_PROTOCOL: '1' });
+    const token = server.state.openSession(null).token;
+    store.data.set('SESSION_TOKEN', token);
+    script(server, { path: '/uinfo', delayMs: 600, code: 200, data: { id: 42 } });
+    script(server, { path: 'banner/boxes', code: 200, data: { APP_START_PAGE: 'http://img/ad.png' } });
+    const userAtEachState: unknown[] = [];
+    bloc.provider.stream.listen((s) => userAtEachState.push([s, app.SubjectService.userInfo?.id]));
+
+    const started = initPage.init();
+    await waitFor(() => expect(bannerRequests()).toHaveLength(1));
+    // The advertisement was asked for while the user fetch still waited for its answer, and its
+    // answer moves nothing before the user is in.
+    expect(sent().map((r) => r.path)).toEqual(['/uinfo', '/banner/boxes']);
+    expect(app.SubjectService.userInfo).toBeNull();
+    expect(bloc.state).toBe(state.AppState.INIT);
+
+    await started;
+    await waitFor(() => expect(bloc.state).toBe(state.AppState.ADVERTISE));
+    expect(userAtEachState).toEqual([[state.AppState.ADVERTISE, 42]]);
+    expect(sent().map((r) => r.headers['auth-token'])).toEqual([token, token]);
+  });
+
+  it('a device without a session asks for the advertisement with the session the user fetch brought', async () => {
+    const { bloc, initPage } = await startPage({ IS_FIRST_OPEN: '1', IS_AGREE_USER_PROTOCOL: '1' });
+    await initPage.init();
+    await waitFor(() => expect(bloc.state).toBe(state.AppState.MAIN));
+    const [userFetch, banner] = sent();
+    expect([userFetch.path, userFetch.headers['auth-token']]).toEqual(['/uinfo', 'null']);
+    expect(banner.path).toBe('/banner/boxes');
+    expect(banner.headers['auth-token']).toBe(app.SubjectService.sessionToken);
+    expect(server.state.sessionOf(banner.headers['auth-token'])).toBeDefined();
+  });
+
+  it.each([
+    ['a first open without the agreement', { IS_FIRST_OPEN: undefined }, 'GUIDE', 0],
+    ['a later open without the agreement', { IS_FIRST_OPEN: '1' }, 'MAIN', 1],
+  ] as const)(
+    '%s asks for no advertisement until "同意", and then only when the app goes on to it',
+    async (_, flags, after, banners) => {
+      const stored = Object.fromEntries(Object.entries(flags).filter(([, v]) => v !== undefined));
+      const { bloc, initPage } = await startPage(stored as Record<string, string>);
+      render(<host.NavigatorHost />);
+      await act(() => initPage.init());
+      await act(settle);
+      expect(sent().map((r) => r.path)).toEqual(['/uinfo']);
+
+      fireEvent.click(screen.getByRole('button', { name: '同意' }));
+      await waitFor(() => expect(bloc.state).toBe(state.AppState[after]));
+      expect(bannerRequests()).toHaveLength(banners);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { Component, type ReactNode } from 'react';
 import { AppRouter } from '../../core/router/app_router';
-import { createAppRouteTable } from '../../core/router/app_routes';
+import { createAppRouteTable, prefetchLikelyScreens } from '../../core/router/app_routes';
 import { Logger } from '../../core/logger';
 import { UniformLoadError } from '../../core/framework/widget/uniform_load_error';
 import { AppPayment } from '../../core/payment';
@@ -12,7 +12,9 @@ import { DialogServicce } from '../../service/dialog_service';
 import { HttpService } from '../../service/http_service';
 import { LocalCacheService } from '../../service/local_cache_service';
 import { SubjectService } from '../../service/subject_service';
+import { whenIdle } from '../../utils/idle';
 import { AppLoadingCircle } from '../../widgets/app_loading';
+import { preloadSwiper } from '../../widgets/lazy_swiper';
 import { AppBottomLogoScaffold } from './app_bottom_logo_scaffold';
 import { AppState } from './app_state';
 import { AppStateHandleBasePage } from './app_state_handle_base_page';
@@ -52,6 +54,8 @@ export class AppInitPage extends AppStateHandleBasePage {
   /** Set when a step of the start-up failed; the page then offers "重新加载" instead of spinning. */
   initFailed = false;
   bodyHost: _InitBody | undefined;
+  /** The advertisement check started together with the user fetch, taken by the next `openApp`. */
+  private _advertisement: Promise<boolean> | undefined;
 
   override async init(): Promise<void> {
     this._setFailed(false);
@@ -64,8 +68,24 @@ export class AppInitPage extends AppStateHandleBasePage {
       this._setFailed(true);
       throw error;
     }
+    // Both start-up requests go out now, side by side; their answers are still taken in order below:
+    // the user first, then the agreement, then the advertisement.
+    const userInfo = (async () =>
+      SubjectService.getUserInfo({ reload: true, showHttpErr: false, httpTimeout: 3000 }))();
+    // Only a start that goes straight on to `openApp` asks for the advertisement: a first open shows
+    // the guide, and without the agreement nothing but the dialog may happen yet. A device without a
+    // session waits for the one the user fetch brings: two requests without a token would each open
+    // a session of their own.
+    if (
+      SubjectService.isAgreeUserProtocol &&
+      !SubjectService.isFirstOpen &&
+      SubjectService.sessionToken !== null
+    ) {
+      this._advertisement = this.needToAdvertisePage();
+    }
+    if (SubjectService.isFirstOpen) preloadSwiper().catch(() => undefined);
     try {
-      await SubjectService.getUserInfo({ reload: true, showHttpErr: false, httpTimeout: 3000 });
+      await userInfo;
     } catch {
       // a user who cannot be fetched at start is simply logged out
     }
@@ -108,9 +128,13 @@ export class AppInitPage extends AppStateHandleBasePage {
     if (SubjectService.isFirstOpen) {
       this.setAppState(AppState.GUIDE);
       SubjectService.setFirstOpenFlag();
-      return;
+    } else {
+      const advertisement = this._advertisement ?? this.needToAdvertisePage();
+      this._advertisement = undefined;
+      this.setAppState((await advertisement) ? AppState.ADVERTISE : AppState.MAIN);
     }
-    this.setAppState((await this.needToAdvertisePage()) ? AppState.ADVERTISE : AppState.MAIN);
+    // The next page is up: the code of the screens likely opened from it comes while the app is idle.
+    whenIdle(prefetchLikelyScreens);
   }
 
   async needToAdvertisePage(): Promise<boolean> {

@@ -12,12 +12,11 @@ import type { Subscription } from '../../core/framework/broadcast';
 import { StreamBuilder } from '../../core/framework/stream_builder';
 import { AppRouter } from '../../core/router/app_router';
 import { RouterEvent } from '../../event/router_event';
-import { FinanceHomePage } from '../finance/finance_home_page';
+import { whenIdle } from '../../utils/idle';
 import { HomePage } from '../home/home_page';
-import { PersonalCentrePage } from '../personal/personal_centre_page';
-import { ShopcartPage } from '../shopcart/shopcart_page';
 import type { AppStateHandleBloc } from './app_state';
 import { AppStateHandleBasePage } from './app_state_handle_base_page';
+import { FinanceHomeScreen, PersonalCentreScreen, ShopcartScreen } from './main_tab_screens';
 
 /** Rebuild signal of the main layout; it has no data of its own. */
 export class AppMainLayoutBloc extends SingleStreamProviderBloc {}
@@ -38,13 +37,14 @@ export class AppMainLayoutPage extends AppStateHandleBasePage {
   ];
   readonly pages: readonly ReactNode[] = [
     <HomePage key="home" />,
-    <ShopcartPage key="shopcart" centerTitle={true} />,
-    <FinanceHomePage key="finance" />,
-    <PersonalCentrePage key="personal" />,
+    <ShopcartScreen key="shopcart" centerTitle={true} />,
+    <FinanceHomeScreen key="finance" />,
+    <PersonalCentreScreen key="personal" />,
   ];
   currentIndex = 0;
   readonly builtIndexes: number[] = [0];
   routeSubscription: Subscription | undefined;
+  private _cancelPrefetch: (() => void) | undefined;
 
   constructor(bloc?: AppStateHandleBloc) {
     super(bloc);
@@ -55,10 +55,18 @@ export class AppMainLayoutPage extends AppStateHandleBasePage {
       // what an unknown or guarded path does is the router's
       AppRouter.router.navigateTo(path).catch(() => undefined);
     });
+    // The other tabs' code arrives while the app is idle, so the first tap on one shows it at once;
+    // a tab whose load fails here is loaded again when it is tapped.
+    this._cancelPrefetch = whenIdle(() => {
+      for (const tab of [ShopcartScreen, FinanceHomeScreen, PersonalCentreScreen]) {
+        tab.preload().catch(() => undefined);
+      }
+    });
   }
 
   override dispose(): void {
     this.routeSubscription?.cancel();
+    this._cancelPrefetch?.();
   }
 
   private _onTap(index: number): void {

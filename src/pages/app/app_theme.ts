@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { enUS, zhCN, type Localization } from '@mui/material/locale';
+import { enUS, type Localization } from '@mui/material/locale';
+import { zhCNLocalization } from './app_localizations';
 
 export const APP_TITLE = 'Quenvari';
 
@@ -20,7 +21,7 @@ export const supportedLocales: ReadonlyArray<{
   documentLanguage: string;
   mui: Localization;
 }> = [
-  { languageCode: 'zh', countryCode: 'CH', documentLanguage: 'zh-CN', mui: zhCN },
+  { languageCode: 'zh', countryCode: 'CH', documentLanguage: 'zh-CN', mui: zhCNLocalization },
   { languageCode: 'en', countryCode: 'US', documentLanguage: 'en-US', mui: enUS },
 ];
 
