@@ -233,3 +233,19 @@ test('a failed first load with nothing stored offers "重新加载", which loads
   await expect(home(page).getByText('积分商城')).toBeVisible();
   await expect(home(page).getByText('推荐好物1', { exact: true })).toBeVisible();
 });
+
+test('a first load that failed after part of the content keeps its pull, whose success brings the goods tabs', async ({
+  page,
+  request,
+}) => {
+  await standIn.script(request, { path: MENU, times: 1, code: 500, msg: '服务繁忙' });
+  await serveHome(request);
+  await serveTab(request, 0, 1);
+  await openApp(page);
+  await expect(home(page).getByRole('button', { name: '搜索手机、耳机' })).toBeVisible();
+  await expect(home(page).getByRole('button', { name: '重新加载' })).toHaveCount(0);
+  await expect(home(page).getByRole('tab')).toHaveCount(0);
+  await touchDrag(page, 360, { y: 250 });
+  await expect(home(page).getByRole('tab')).toHaveText(['推荐', '手机', '耳机']);
+  await expect(home(page).getByText('推荐好物1', { exact: true })).toBeVisible();
+});
