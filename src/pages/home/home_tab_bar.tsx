@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { memo, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { ColorController } from '../../controller/color_controller';
 import type { TabController } from '../../controller/tab_controller';
 import type { TabBarItemData } from '../../model/config/tab_bar_data';
@@ -55,9 +55,10 @@ export class HomeTabBar extends AppSliverPersistentHeaderDelegate {
 
 /**
  * The bar's box takes its colour from the controller by writing it onto the element: the colour
- * follows the page's scrolling, which must not re-render anything.
+ * follows the page's scrolling, which must not re-render anything. A new delegate with the same
+ * values rebuilds nothing either.
  */
-function HomeTabBarChild({ tabBarKey, tabBarItems = [], tabController, bgColorController }: HomeTabBarProps) {
+const HomeTabBarChild = memo(function HomeTabBarChild({ tabBarKey, tabBarItems = [], tabController, bgColorController }: HomeTabBarProps) {
   const boxRef = useRef<HTMLDivElement | null>(null);
   const stripRef = useRef<HTMLDivElement | null>(null);
   const theme = useTheme();
@@ -135,4 +136,4 @@ function HomeTabBarChild({ tabBarKey, tabBarItems = [], tabController, bgColorCo
       </div>
     </div>
   );
-}
+});
