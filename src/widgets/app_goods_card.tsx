@@ -77,13 +77,7 @@ export const AppGoodsCard = memo(function AppGoodsCard({ goodsItem }: AppGoodsCa
           data-testid="goods-promotion"
           sx={{ position: 'absolute', top: 0, right: 0, width: BADGE_SIDE, height: BADGE_SIDE }}
         >
-          <AppImage
-            url={goodsItem.promotionImg}
-            fit="cover"
-            width={BADGE_SIDE}
-            height={BADGE_SIDE}
-            lazy
-          />
+          <AppImage url={goodsItem.promotionImg} fit="cover" width={BADGE_SIDE} height={BADGE_SIDE} lazy />
         </Box>
       )}
     </Box>
