@@ -38,19 +38,15 @@ describe('AppGoodsGridView', () => {
   });
 
   it.each([
-    ['https://img.test/badge/hot.webp', true],
-    ['assets/images/badge/new.png', true],
-    ['', false],
-    ['   ', false],
-    [null, false],
-  ])('the promotion badge %j shows: %s', (promotionImg, shown) => {
+    ['https://img.test/badge/hot.webp', 'https://img.test/badge/hot.webp'],
+    ['assets/images/badge/new.png', '/assets/images/badge/new.png'],
+    ['', null],
+    ['   ', null],
+    [null, null],
+  ])('the promotion badge %j shows the image %j', (promotionImg, src) => {
     render(<AppGoodsGridView goodsItems={[goods({ promotionImg })]} />);
     const badge = screen.queryByTestId('goods-promotion');
-    expect(badge !== null).toBe(shown);
-    if (badge)
-      expect(badge.querySelector('img')?.getAttribute('src')).toContain(
-        promotionImg!.replace(/^assets\//, ''),
-      );
+    expect(badge?.querySelector('img')?.getAttribute('src') ?? null).toBe(src);
   });
 
   it.each([

@@ -69,7 +69,9 @@ export function AppDownloadDialog({ appVersion, filepath, onCompleted }: AppDown
           latest.current.onCompleted?.();
         },
         (error: unknown) => {
-          Logger.log('App download failed', { error: error instanceof Error ? error.message : String(error) });
+          Logger.log('App download failed', {
+            error: error instanceof Error ? error.message : String(error),
+          });
           close();
           DialogServicce.toast(DOWNLOAD_FAILED);
         },
