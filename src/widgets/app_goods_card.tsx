@@ -8,6 +8,8 @@ import { AppImageTextCard } from './app_image_text_card';
 
 const PRICE_RED = '#EF5350';
 const BADGE_SIDE = 66;
+/** An empty line keeps its height, so the lines stand where they do on every card. */
+const ONE_LINE = { lineHeight: 1.4, minHeight: '1.4em' } as const;
 
 /** The edge of a card's square image: half the screen, a little more than a grid column. */
 function imageSide(): number {
@@ -30,6 +32,7 @@ function _buildGoodsText(goodsItem: GoodsItem) {
     >
       <Box
         sx={{
+          ...ONE_LINE,
           width: '100%',
           fontSize: 14,
           textAlign: 'left',
@@ -53,7 +56,7 @@ function _buildGoodsText(goodsItem: GoodsItem) {
           {price?.marketPrice ?? ''}
         </Box>
       </Box>
-      <Box sx={{ fontSize: 11, color: 'rgba(0, 0, 0, 0.45)' }}>{goodsItem.saleDesc ?? ''}</Box>
+      <Box sx={{ ...ONE_LINE, fontSize: 11, color: 'rgba(0, 0, 0, 0.45)' }}>{goodsItem.saleDesc ?? ''}</Box>
     </Box>
   );
 }

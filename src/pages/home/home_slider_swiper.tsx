@@ -13,8 +13,11 @@ import {
 } from './home_slide';
 
 const AUTOPLAY_DELAY_MS = 3000;
-/** Looping needs a slide on either side of the current one beyond those in view. */
-const LOOP_MIN_SLIDES = 3;
+/**
+ * Swiper loops these centred slides only from five on (three in view and two to move round); with
+ * fewer, autoplay rewinds to the first banner after the last.
+ */
+const LOOP_MIN_SLIDES = 5;
 
 /** The home carousel on Swiper; loaded apart from the entry, with the first paint of the home tab after it. */
 export default function HomeSliderSwiper({ sliders }: { sliders: readonly BannerData[] }) {
@@ -40,6 +43,7 @@ export default function HomeSliderSwiper({ sliders }: { sliders: readonly Banner
         slidesPerView={1 / SLIDER_VIEWPORT_FRACTION}
         centeredSlides
         loop={sliders.length >= LOOP_MIN_SLIDES}
+        rewind={sliders.length < LOOP_MIN_SLIDES}
         autoplay={{ delay: AUTOPLAY_DELAY_MS, disableOnInteraction: false }}
         pagination
       >
