@@ -245,6 +245,8 @@ describe('the Android update', () => {
     ['fewer bytes arrive than announced', { bytes: PACKAGE.slice(0, 5) }],
   ])('when %s, the dialog closes and says so; nothing is marked or installed', async (_case, outcome) => {
     const path = await packagePath();
+    // A mark left from an earlier package that has gone since must not survive the failed download.
+    await LocalCacheService.saveData(path, 'Y');
     scriptDownload([[5, 8]], outcome);
     await act(() => updateAppVersion(version()));
     await waitFor(() => expect(getToastText()).toBe(DOWNLOAD_FAILED));
