@@ -19,6 +19,8 @@ export interface AppCardV2Props {
   child?: ReactNode;
   /** JSX form of `child`. */
   children?: ReactNode;
+  /** A fixed height (e.g. "100%" to fill a grid cell); the content's height when absent. */
+  height?: number | string;
 }
 
 /** The section card of the newer screens, with an optional title row and divider above its content. */
@@ -33,6 +35,7 @@ export function AppCardV2({
   action,
   child: childProp,
   children,
+  height,
 }: AppCardV2Props) {
   const child = childProp ?? children;
   const hasTitleRow = titleView != null || title != null || action != null;
@@ -43,9 +46,15 @@ export function AppCardV2({
         borderRadius: `${radius}px`,
         backgroundColor: color ?? theme.palette.background.paper,
         boxShadow: elevationShadow(theme, elevation),
+        ...(height == null ? {} : { height, boxSizing: 'border-box' }),
       })}
     >
-      <Box sx={{ padding: insetsToCss(padding) }}>
+      <Box
+        sx={{
+          padding: insetsToCss(padding),
+          ...(height == null ? {} : { height: '100%', boxSizing: 'border-box' }),
+        }}
+      >
         {hasTitleRow ? (
           <>
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

@@ -1,19 +1,19 @@
 import Box from '@mui/material/Box';
 import { StringUtil } from '../utils/string_util';
-import { AppNetworkImage, FittedImage, type ImageFit } from './app_network_image';
+import { AppNetworkImage, FittedImage, type ImageFit, type ImageLoading } from './app_network_image';
 
 /** The address under which the app serves an asset path like "assets/images/logo256.png". */
 export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
 }
 
-export interface AppImageProps {
+export interface AppImageProps extends ImageLoading {
   url?: string | null;
   fit?: ImageFit;
 }
 
 /** An image address of server data: an app asset ("assets/..."), a network image, or "图片无效" when blank. */
-export function AppImage({ url, fit }: AppImageProps) {
+export function AppImage({ url, fit, ...loading }: AppImageProps) {
   if (!StringUtil.isNotBlank(url)) {
     return (
       <Box
@@ -30,6 +30,6 @@ export function AppImage({ url, fit }: AppImageProps) {
       </Box>
     );
   }
-  if (url.startsWith('assets/')) return <FittedImage src={assetUrl(url)} fit={fit} />;
-  return <AppNetworkImage url={url} fit={fit} />;
+  if (url.startsWith('assets/')) return <FittedImage src={assetUrl(url)} fit={fit} {...loading} />;
+  return <AppNetworkImage url={url} fit={fit} {...loading} />;
 }

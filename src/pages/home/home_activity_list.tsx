@@ -1,19 +1,33 @@
+import Box from '@mui/material/Box';
 import type { ActivityData } from '../../model/marketing/activity_data';
 import { RouterService } from '../../service/router_service';
 import { AppBanner } from '../../widgets/app_banner';
+import { AppEdge } from '../../widgets/app_edge';
 
-/** Temporary activity list until the shared one lands. */
-export function HomeActivityList({ activities }: { activities: ActivityData[] }) {
-  if (activities.length === 0) return null;
+const BANNER_HEIGHT = 120;
+const BANNER_SPACING = 12;
+
+export interface HomeActivityListProps {
+  activities?: readonly ActivityData[] | null;
+}
+
+/** The home page's activity banners, each opening the goods of its activity; none, no space taken. */
+export function HomeActivityList({ activities }: HomeActivityListProps) {
+  if (activities == null || activities.length === 0) return null;
   return (
-    <div style={{ margin: '6.67px 12px 0' }}>
-      {activities.map((a, i) => (
-        <AppBanner
-          key={i}
-          image={a.coverImg}
-          onTap={() => void RouterService.navigateTo('/goods_list', { params: { activityId: a.id } })}
-        />
-      ))}
-    </div>
+    <AppEdge>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${BANNER_SPACING}px` }}>
+        {activities.map((activity, index) => (
+          <AppBanner
+            key={index}
+            image={activity.coverImg}
+            height={BANNER_HEIGHT}
+            onTap={() =>
+              void RouterService.navigateTo('/goods_list', { params: { activityId: activity.id } })
+            }
+          />
+        ))}
+      </Box>
+    </AppEdge>
   );
 }

@@ -1,24 +1,37 @@
+import Box from '@mui/material/Box';
+import { lazy, Suspense } from 'react';
 import type { BannerData } from '../../model/config/banner_data';
-import { RouterService } from '../../service/router_service';
-import { StringUtil } from '../../utils/string_util';
-import { AppImage } from '../../widgets/app_image';
+import { HomeSlide, SLIDER_HEIGHT, SLIDER_VIEWPORT_FRACTION } from './home_slide';
 
-/** Temporary slider until the shared one lands. */
-export function HomeSlider({ sliders }: { sliders: BannerData[] }) {
+// Swiper stays out of the entry bundle: the home tab paints first and the carousel follows.
+const HomeSliderSwiper = lazy(() => import('./home_slider_swiper'));
+
+/** The first banner where the carousel will show it, so nothing moves when Swiper arrives. */
+function FirstSlide({ banner }: { banner: BannerData }) {
+  return (
+    <Box
+      data-testid="home-slider-first"
+      sx={{ height: SLIDER_HEIGHT, display: 'flex', justifyContent: 'center' }}
+    >
+      <Box sx={{ width: `${SLIDER_VIEWPORT_FRACTION * 100}%` }}>
+        <HomeSlide banner={banner} />
+      </Box>
+    </Box>
+  );
+}
+
+export interface HomeSliderProps {
+  sliders: readonly BannerData[];
+}
+
+/** The home page's banner carousel; no banners, no space taken. */
+export function HomeSlider({ sliders }: HomeSliderProps) {
   if (sliders.length === 0) return null;
   return (
-    <div style={{ display: 'flex', gap: 8, height: 140, marginTop: 20 / 3, overflow: 'hidden' }}>
-      {sliders.map((s, i) => (
-        <div
-          key={i}
-          onClick={() => {
-            if (StringUtil.isNotBlank(s.routeLink)) void RouterService.navigateTo(s.routeLink);
-          }}
-          style={{ flex: '0 0 90%', borderRadius: 16, overflow: 'hidden' }}
-        >
-          <AppImage url={s.imageLink ?? ''} fit="cover" />
-        </div>
-      ))}
-    </div>
+    <Box sx={{ paddingTop: `${20 / 3}px` }}>
+      <Suspense fallback={<FirstSlide banner={sliders[0]} />}>
+        <HomeSliderSwiper sliders={sliders} />
+      </Suspense>
+    </Box>
   );
 }
