@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ShopServer } from '../../../server/app';
 import { SEED_AUTHCODE, SEED_PHONE, SEED_USER } from '../../../server/seed';
 import type * as PushCore from '../../core/app_push';
@@ -29,6 +29,8 @@ let toast: ReturnType<typeof vi.fn>;
 let store: InstanceType<App['MemoryKeyValueStore']>;
 
 beforeAll(async () => {
+  // A page's first render pulls in the carousel and the goods grid: slow on a busy machine.
+  configure({ asyncUtilTimeout: 4000 });
   server = await startStandIn();
   app = await loadApp();
   ({ HomePage } = await import('./home_page'));
