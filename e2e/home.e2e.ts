@@ -249,3 +249,35 @@ test('a first load that failed after part of the content keeps its pull, whose s
   await expect(home(page).getByRole('tab')).toHaveText(['推荐', '手机', '耳机']);
   await expect(home(page).getByText('推荐好物1', { exact: true })).toBeVisible();
 });
+
+test.describe('the update offer after the first load', () => {
+  const offer = {
+    version: '9.9.9',
+    desc: '修复已知问题',
+    downloadUrl: 'https://download.test/quenvari-9.9.9.apk',
+  };
+
+  test('"暂不更新" closes the offer; it comes back at the next start', async ({ page, request }) => {
+    await serveHome(request, { '/app/latest_version': ok(offer) });
+    await serveTab(request, 0, 1);
+    await openApp(page);
+    const dialog = page.getByRole('dialog', { name: '发现新版本！' });
+    await expect(dialog).toContainText('V9.9.9');
+    await expect(dialog).toContainText('修复已知问题');
+    await dialog.getByRole('button', { name: '暂不更新' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByRole('dialog', { name: '发现新版本！' })).toBeVisible();
+  });
+
+  test('"立即更新" in a browser points to the store', async ({ page, request }) => {
+    await serveHome(request, { '/app/latest_version': ok(offer) });
+    await serveTab(request, 0, 1);
+    await openApp(page);
+    const dialog = page.getByRole('dialog', { name: '发现新版本！' });
+    await dialog.getByRole('button', { name: '立即更新' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('toast')).toHaveText('请到AppStore中下载');
+  });
+});
