@@ -152,8 +152,12 @@ const COLOURS = {
 
 type ColourName = keyof typeof COLOURS;
 
-/** Selectable attributes besides the colour ("颜色", id 1). */
-const OPTION_ATTRIBUTES = { 存储容量: 2, 版本: 3, 表盘尺寸: 4, 长度: 5 } as const;
+/**
+ * Selectable attributes besides the colour ("颜色", id 1). "表盘尺寸" is 12 so that a watch's SKU key,
+ * sorted as text, starts with it ("12:…;1:…"): a client that sorts the pairs as numbers or keeps the
+ * group order finds no SKU.
+ */
+const OPTION_ATTRIBUTES = { 存储容量: 2, 版本: 3, 表盘尺寸: 12, 长度: 5 } as const;
 type OptionAttribute = keyof typeof OPTION_ATTRIBUTES;
 const COLOUR_ATTR_ID = 1;
 
@@ -194,7 +198,7 @@ const ROWS: { category: CatalogueCategory; rows: GoodsRow[] }[] = [
       { id: 1002, name: 'Quenvari Q20 5G手机', short: 'Q20', shape: 'phone', colours: ['星夜黑', '薄荷绿', '樱花粉'], options: { name: '存储容量', values: [['8GB+128GB', 0], ['8GB+256GB', 200], ['12GB+256GB', 500]] }, price: 3299, market: 3599, sold: 41200, listed: '2026-10-18', stock: { '樱花粉 12GB+256GB': 0 }, specs: [['屏幕尺寸', '6.36英寸'], ['电池容量', '4800mAh']] },
       { id: 1003, name: 'Quenvari Q20 Ultra 影像旗舰手机', short: 'Q20 Ultra', shape: 'phone', colours: ['深空灰', '晨曦金'], options: { name: '存储容量', values: [['12GB+512GB', 0], ['16GB+1TB', 1000]] }, price: 6999, market: 7499, sold: 8600, listed: '2026-12-08', badge: 'new', stock: { '晨曦金 16GB+1TB': 3 }, specs: [['屏幕尺寸', '6.82英寸'], ['电池容量', '5300mAh']] },
       { id: 1004, name: 'Quenvari Fold 2 折叠屏手机', short: 'Fold 2', shape: 'foldable', colours: ['星夜黑', '曜石紫'], options: { name: '存储容量', values: [['12GB+256GB', 0], ['12GB+512GB', 1000]] }, price: 8999, market: 9999, sold: 3100, listed: '2026-11-26', badge: 'new', specs: [['屏幕尺寸', '7.98英寸'], ['电池容量', '5060mAh']] },
-      { id: 1005, name: 'Quenvari N10 长续航手机', short: 'N10', shape: 'phone', colours: ['远峰蓝', '松林绿', '星夜黑'], options: { name: '存储容量', values: [['6GB+128GB', 0], ['8GB+128GB', 100], ['8GB+256GB', 300]] }, price: 1299, market: 1499, sold: 56700, listed: '2026-07-02', badge: 'hot', specs: [['屏幕尺寸', '6.72英寸'], ['电池容量', '6000mAh']] },
+      { id: 1005, name: 'Quenvari N10 长续航手机', short: 'N10', shape: 'phone', colours: ['远峰蓝', '松林绿', '星夜黑'], options: { name: '存储容量', values: [['6GB+128GB', 0], ['8GB+128GB', 100], ['8GB+256GB', 300]] }, price: 1299, market: 1499, sold: 56700, listed: '2026-07-02', badge: 'hot', stock: { '远峰蓝 6GB+128GB': 0 }, specs: [['屏幕尺寸', '6.72英寸'], ['电池容量', '6000mAh']] },
       { id: 1006, name: 'Quenvari N10 Pro 5G手机', short: 'N10 Pro', shape: 'phone', colours: ['深空灰', '冰川白'], options: { name: '存储容量', values: [['8GB+256GB', 0], ['12GB+256GB', 200]] }, price: 1799, market: 1999, sold: 30900, listed: '2026-07-02', specs: [['屏幕尺寸', '6.72英寸'], ['电池容量', '6000mAh']] },
       { id: 1007, name: 'Quenvari Q19 Pro 5G手机', short: 'Q19 Pro', shape: 'phone', colours: ['星夜黑', '冰川白'], options: { name: '存储容量', values: [['8GB+256GB', 0], ['12GB+512GB', 600]] }, price: 3699, market: 4999, sold: 65400, listed: '2025-10-20', badge: 'sale', specs: [['屏幕尺寸', '6.73英寸'], ['电池容量', '4900mAh']] },
       { id: 1008, name: 'Quenvari Mini 5 小屏手机', short: 'Mini 5', shape: 'phone', colours: ['樱花粉', '冰川白'], options: { name: '存储容量', values: [['8GB+128GB', 0], ['8GB+256GB', 200]] }, price: 2599, market: 2799, sold: 12300, listed: '2026-05-16', soldOut: true, specs: [['屏幕尺寸', '5.9英寸'], ['电池容量', '4300mAh']] },
