@@ -383,10 +383,15 @@ function buildGoods(
     attrVal,
   });
   const [year, month] = row.listed.split('-');
-  const specs = row.specs.map(([name, value]) => {
-    if (!specIds.has(name)) specIds.set(name, FIRST_SPEC_ATTR_ID + specIds.size);
-    return basic(specIds.get(name)!, name, value);
-  });
+  const basicAttributes = [
+    basic(BASIC_ATTR_IDS.品牌, '品牌', BRAND),
+    basic(BASIC_ATTR_IDS.型号, '型号', spu),
+    basic(BASIC_ATTR_IDS.上市时间, '上市时间', `${year}年${Number(month)}月`),
+    ...row.specs.map(([name, value]) => {
+      if (!specIds.has(name)) specIds.set(name, FIRST_SPEC_ATTR_ID + specIds.size);
+      return basic(specIds.get(name)!, name, value);
+    }),
+  ];
 
   return {
     basicId: row.id,
@@ -407,12 +412,7 @@ function buildGoods(
       introPicture(category.id, n + 1),
     ),
     attributeGroups: groups,
-    basicAttributes: [
-      basic(BASIC_ATTR_IDS.品牌, '品牌', BRAND),
-      basic(BASIC_ATTR_IDS.型号, '型号', spu),
-      basic(BASIC_ATTR_IDS.上市时间, '上市时间', `${year}年${Number(month)}月`),
-      ...specs,
-    ],
+    basicAttributes,
     skus,
   };
 }
