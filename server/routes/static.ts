@@ -1,12 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { extname, join, relative, sep } from 'node:path';
+import { dirname, extname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { RawAnswer, StreamAnswer } from '../envelope';
 import type { RouteContext, RouteDef } from '../router';
 import { APP_PACKAGE_PATH } from '../seed';
 
 /** The drawn pictures (scripts/render_catalogue.ts writes them), served under "/static/". */
-const STATIC_DIR = fileURLToPath(new URL('../static', import.meta.url));
+// From the module's own path as text: in a jsdom test `URL` is the DOM's, which Node's helpers refuse.
+const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'static');
 
 const TYPES: Record<string, string> = { '.webp': 'image/webp' };
 
