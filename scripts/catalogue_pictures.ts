@@ -2,7 +2,7 @@
 // of its colours (card and detail size), the promotion badges, the category intro pages, the home
 // slider, menu icons and activity covers. scripts/render_catalogue.ts turns them into WebP files.
 import type { BadgeKind, Catalogue, CatalogueGoods, GoodsShape } from '../server/catalogue';
-import { BADGE_TEXT, badgePicture, priceText } from '../server/catalogue';
+import { BADGE_TEXT, badgePicture, introPicture, priceText, PROMISES_PICTURE } from '../server/catalogue';
 import type { HomeContent, MenuGlyph } from '../server/home_content';
 
 export interface Picture {
@@ -271,25 +271,31 @@ const CATEGORY_LOOKS: Record<number, { shape: GoodsShape; hex: string; points: s
 
 const PROMISES = ['正品行货 全国联保', '7天无理由退货', '顺丰包邮 极速发货', '分期免息 安心付款'];
 
-function introDrawing(categoryId: number, name: string, n: number): string {
+function introBackground(hex: string): string {
+  const { width, height } = PICTURE_SIZES.intro;
+  return `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${mix(hex, '#FFFFFF', 0.86)}"/><stop offset="1" stop-color="#FFFFFF"/></linearGradient></defs>
+<rect width="${width}" height="${height}" fill="url(#bg)"/>`;
+}
+
+function highlightsDrawing(categoryId: number, name: string): string {
   const { width, height } = PICTURE_SIZES.intro;
   const look = CATEGORY_LOOKS[categoryId];
-  const head = `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${mix(look.hex, '#FFFFFF', 0.86)}"/><stop offset="1" stop-color="#FFFFFF"/></linearGradient></defs>
-<rect width="${width}" height="${height}" fill="url(#bg)"/>`;
-  if (n === 1) {
-    const rows = look.points
-      .map(
-        (p, i) =>
-          `<circle cx="150" cy="${668 + i * 76}" r="12" fill="${PRIMARY}"/><text x="182" y="${680 + i * 76}" font-size="34" fill="#333333" ${FONT}>${escapeXml(p)}</text>`,
-      )
-      .join('');
-    return svg(
-      width,
-      height,
-      `${head}<text x="375" y="96" font-size="48" text-anchor="middle" fill="#333333" ${FONT} font-weight="bold">${escapeXml(name)} · 产品亮点</text>
+  const rows = look.points
+    .map(
+      (p, i) =>
+        `<circle cx="150" cy="${668 + i * 76}" r="12" fill="${PRIMARY}"/><text x="182" y="${680 + i * 76}" font-size="34" fill="#333333" ${FONT}>${escapeXml(p)}</text>`,
+    )
+    .join('');
+  return svg(
+    width,
+    height,
+    `${introBackground(look.hex)}<text x="375" y="96" font-size="48" text-anchor="middle" fill="#333333" ${FONT} font-weight="bold">${escapeXml(name)} · 产品亮点</text>
 <g transform="translate(123 110) scale(1.4)"><circle cx="180" cy="176" r="150" fill="#FFFFFF"/>${SHAPES[look.shape](look.hex)}</g>${rows}`,
-    );
-  }
+  );
+}
+
+function promisesDrawing(): string {
+  const { width, height } = PICTURE_SIZES.intro;
   const rows = PROMISES.map(
     (p, i) =>
       `<rect x="95" y="${190 + i * 160}" width="560" height="120" rx="24" fill="#FFFFFF" stroke="${mix(PRIMARY, '#FFFFFF', 0.6)}" stroke-width="3"/>
@@ -299,7 +305,7 @@ function introDrawing(categoryId: number, name: string, n: number): string {
   return svg(
     width,
     height,
-    `${head}<text x="375" y="120" font-size="48" text-anchor="middle" fill="#333333" ${FONT} font-weight="bold">Quenvari 购物保障</text>${rows}`,
+    `${introBackground(ACCENT)}<text x="375" y="120" font-size="48" text-anchor="middle" fill="#333333" ${FONT} font-weight="bold">Quenvari 购物保障</text>${rows}`,
   );
 }
 
@@ -429,13 +435,9 @@ export function cataloguePictures(catalogue: Catalogue, home: HomeContent): Pict
   const badges = new Set(catalogue.goods.flatMap((g) => (g.badge === null ? [] : [g.badge])));
   for (const kind of badges) pictures.push({ path: badgePicture(kind), svg: badgeDrawing(kind) });
   for (const category of catalogue.categories) {
-    const paths = new Set(
-      catalogue.goods.filter((g) => g.categoryId === category.id).flatMap((g) => g.introImages),
-    );
-    [...paths].forEach((path, i) =>
-      pictures.push({ path, svg: introDrawing(category.id, category.name, i + 1) }),
-    );
+    pictures.push({ path: introPicture(category.id), svg: highlightsDrawing(category.id, category.name) });
   }
+  pictures.push({ path: PROMISES_PICTURE, svg: promisesDrawing() });
   home.slides.forEach((slide, i) => {
     const goods = slide.goodsId === undefined ? undefined : goodsById.get(slide.goodsId);
     pictures.push({ path: slide.picture, svg: slideDrawing(i + 1, slide, goods) });

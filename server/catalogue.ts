@@ -292,11 +292,12 @@ const BRAND = 'Quenvari';
 const BASIC_ATTR_IDS = { 品牌: 101, 型号: 102, 上市时间: 103 } as const;
 /** Ids of the spec attributes start here, one per spec name in the order first met. */
 const FIRST_SPEC_ATTR_ID = 110;
-const INTRO_PICTURES_PER_CATEGORY = 2;
 
 const goodsPicture = (id: number, colour: number) => `/static/goods/${id}-${colour + 1}.webp`;
 const detailPicture = (id: number, colour: number) => `/static/goods/detail/${id}-${colour + 1}.webp`;
-const introPicture = (categoryId: number, n: number) => `/static/goods/intro/${categoryId}-${n}.webp`;
+/** The intro pages of a goods: its category's highlights, then the shop's promises, the same for all. */
+export const introPicture = (categoryId: number) => `/static/goods/intro/${categoryId}.webp`;
+export const PROMISES_PICTURE = '/static/goods/intro/promises.webp';
 export const badgePicture = (kind: BadgeKind) => `/static/goods/badge/${kind}.webp`;
 export const activityPicture = (id: number) => `/static/home/activity-${id}.webp`;
 
@@ -408,9 +409,7 @@ function buildGoods(
     hex: colourValues[0].hex!,
     mainImg: colourValues[0].picture!,
     images: colourValues.map((v) => v.detailPicture!),
-    introImages: Array.from({ length: INTRO_PICTURES_PER_CATEGORY }, (_, n) =>
-      introPicture(category.id, n + 1),
-    ),
+    introImages: [introPicture(category.id), PROMISES_PICTURE],
     attributeGroups: groups,
     basicAttributes,
     skus,
