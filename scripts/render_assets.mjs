@@ -5,7 +5,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { openSvgRenderer, sizeOf } from './svg_render.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'assets-src');
@@ -35,57 +35,17 @@ const ASSETS = [
   ['avator/avator-user.svg', 'avator/avator-user.png'],
 ];
 
-/** The pixel size a drawing declares on its root element. */
-function sizeOf(svg, file) {
-  const tag = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
-  const width = Number(/\bwidth="(\d+)"/.exec(tag)?.[1]);
-  const height = Number(/\bheight="(\d+)"/.exec(tag)?.[1]);
-  if (!(width > 0 && height > 0)) throw new Error(`${file}: the <svg> element needs whole width and height`);
-  return { width, height };
-}
-
-/** Re-encodes a PNG screenshot as WebP at quality 0.8 with the browser's own encoder. */
-async function toWebp(page, png) {
-  const dataUrl = await page.evaluate(async (base64) => {
-    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
-    const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    canvas.getContext('2d').drawImage(bitmap, 0, 0);
-    return canvas.toDataURL('image/webp', 0.8);
-  }, png.toString('base64'));
-  if (!dataUrl.startsWith('data:image/webp')) throw new Error('this browser cannot encode WebP');
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-}
-
-const args = ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1'];
-if (process.getuid?.() === 0) args.push('--no-sandbox');
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args,
-});
+const renderer = await openSvgRenderer();
 try {
   for (const [source, output, scale = 1] of ASSETS) {
     const svg = await readFile(join(sourceDir, source), 'utf8');
     const { width, height } = sizeOf(svg, source);
-    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
-    await page.setContent(
-      `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
-    );
-    await page.evaluate(() => document.fonts.ready);
-    const jpeg = output.endsWith('.jpg');
-    let image = await page
-      .locator('svg')
-      .first()
-      .screenshot(jpeg ? { type: 'jpeg', quality: 88 } : { type: 'png', omitBackground: true });
-    if (output.endsWith('.webp')) image = await toWebp(page, image);
-    await page.close();
+    const image = await renderer.render(svg, output, scale);
     const target = join(outputDir, output);
     await mkdir(dirname(target), { recursive: true });
     await writeFile(target, image);
     console.log(`${output} ${Math.round(width * scale)}x${Math.round(height * scale)} ${image.length} B`);
   }
 } finally {
-  await browser.close();
+  await renderer.close();
 }

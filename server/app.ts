@@ -1,7 +1,15 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ApiError, EnvelopeAnswer, failEnvelope, okEnvelope, RawAnswer, Refusal } from './envelope';
+import {
+  ApiError,
+  EnvelopeAnswer,
+  failEnvelope,
+  okEnvelope,
+  RawAnswer,
+  Refusal,
+  StreamAnswer,
+} from './envelope';
 import { RequestLog } from './request_log';
 import { normalisePath, RouteTable } from './router';
 import type { RouteContext, RouteDef, UserRouteContext } from './router';
@@ -138,6 +146,23 @@ export function createShopServer(options: ShopServerOptions = {}): ShopServer {
     });
   }
 
+  async function stream(
+    req: IncomingMessage,
+    res: ServerResponse,
+    answer: StreamAnswer,
+    headers: Record<string, string>,
+  ): Promise<void> {
+    if (res.destroyed || res.writableEnded) return;
+    res.writeHead(answer.status, headers);
+    for (const [i, piece] of answer.pieces.entries()) {
+      if (i > 0) await delay(answer.gapMs, req);
+      // A client that went away (or a server closing) ends the download.
+      if (res.destroyed) return;
+      res.write(piece);
+    }
+    res.end();
+  }
+
   function setCors(req: IncomingMessage, res: ServerResponse): void {
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Expose-Headers', 'Auth-Token');
@@ -214,7 +239,9 @@ export function createShopServer(options: ShopServerOptions = {}): ShopServer {
 
     const answerHeaders: Record<string, string> = {};
     let session = state.sessionOf(headerText(req.headers['auth-token']));
-    if (!session) {
+    if (!session && route.file) {
+      session = { token: '', userId: null };
+    } else if (!session) {
       // Callers without a known token get a logged-out session, as the shop does for every new device.
       session = state.openSession(null);
       answerHeaders['Auth-Token'] = session.token;
@@ -264,6 +291,9 @@ export function createShopServer(options: ShopServerOptions = {}): ShopServer {
 
     if (result instanceof RawAnswer)
       return send(res, result.status, result.body, { ...answerHeaders, ...result.headers });
+    if (result instanceof StreamAnswer) {
+      return stream(req, res, result, { ...answerHeaders, ...result.headers });
+    }
     if (result instanceof EnvelopeAnswer) {
       return sendJson(res, result.status, result.envelope, { ...answerHeaders, ...result.headers });
     }

@@ -56,3 +56,16 @@ export class RawAnswer {
     readonly headers: Record<string, string> = {},
   ) {}
 }
+
+/**
+ * A handler result sent in pieces, `gapMs` apart: a download whose progress a client can watch. The
+ * handler's headers decide whether a length is announced; without "Content-Length" it goes chunked.
+ */
+export class StreamAnswer {
+  constructor(
+    readonly status: number,
+    readonly pieces: Buffer[],
+    readonly headers: Record<string, string> = {},
+    readonly gapMs = 0,
+  ) {}
+}

@@ -42,12 +42,18 @@ export type RouteDef =
       method: HttpMethod;
       path: string;
       needsUser: true;
+      file?: never;
       handler: (ctx: UserRouteContext) => HandlerResult;
     }
   | {
       method: HttpMethod;
       path: string;
       needsUser?: false;
+      /**
+       * A file (picture, package) rather than an API call: a caller without a known token gets no
+       * session, since an image tag sends none and every picture would open one.
+       */
+      file?: true;
       handler: (ctx: RouteContext) => HandlerResult;
     };
 
@@ -57,6 +63,17 @@ export type RouteDef =
  */
 export function normalisePath(path: string): string {
   return ('/' + path).replace(/\/{2,}/g, '/');
+}
+
+/**
+ * The address of a path the stand-in serves itself, on the host the request came to, so pictures load
+ * whichever name or port the app reaches the stand-in by. Full addresses are left as they are.
+ */
+export function addressOnHost(ctx: Pick<RouteContext, 'headers'>, address: string): string {
+  if (!address.startsWith('/')) return address;
+  const host =
+    typeof ctx.headers.host === 'string' && ctx.headers.host !== '' ? ctx.headers.host : '127.0.0.1';
+  return `http://${host}${address}`;
 }
 
 export type Lookup = { kind: 'found'; route: RouteDef } | { kind: 'wrongMethod' } | { kind: 'none' };

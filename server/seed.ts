@@ -1,4 +1,8 @@
 // The data the stand-in starts from, and returns to on reset. Credentials here are for development only.
+import { createCatalogue } from './catalogue';
+import type { Catalogue } from './catalogue';
+import { createHomeContent } from './home_content';
+import type { HomeContent } from './home_content';
 
 /** The user record as the app reads it from "/login" and "/uinfo". */
 export interface UserJson {
@@ -79,6 +83,8 @@ export interface SeedData {
   /** User id → withdrawal channels; users not listed have the unbound channels. */
   payChannels: Record<string, PayChannelJson[]>;
   paymentMethods: PaymentMethodJson[];
+  catalogue: Catalogue;
+  home: HomeContent;
 }
 
 /** A registered user: logs in at once with phone and code. */
@@ -137,6 +143,24 @@ export const SEED_LATEST_VERSION: AppVersionJson = {
   desc: '首个版本',
 };
 
+/** The package of the newer version a flow can offer; the stand-in serves it (see `offeredAppVersion`). */
+export const APP_PACKAGE_PATH = '/static/app/quenvari-1.1.0.apk';
+
+/**
+ * A newer version than the app's, for a flow to script as the answer of "/app/latest_version": its
+ * download address is the stand-in's package on `origin` ("http://127.0.0.1:8787"), with an optional
+ * query for the way it is sent ("chunked=1", "stepMs=300").
+ */
+export function offeredAppVersion(origin: string, query = ''): AppVersionJson {
+  return {
+    id: 2,
+    version: '1.1.0',
+    type: 1,
+    downloadUrl: `${origin}${APP_PACKAGE_PATH}${query === '' ? '' : `?${query}`}`,
+    desc: '1. 首页新增商品分组，好物一屏看全\n2. 商品图片加载更快\n3. 修复已知问题，提升稳定性',
+  };
+}
+
 export const SEED_INTEGRAL_BANNER_PATH = '/static/banner/integral_list.svg';
 
 export const EMPTY_USER_ASSET: UserAssetJson = {
@@ -189,5 +213,7 @@ export function createSeedData(): SeedData {
       ],
     },
     paymentMethods: SEED_PAYMENT_METHODS,
+    catalogue: createCatalogue(),
+    home: createHomeContent(),
   });
 }

@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import type { Catalogue, CatalogueGoods } from './catalogue';
+import type { HomeContent } from './home_content';
 import type {
   AppVersionJson,
   PayChannelJson,
@@ -26,6 +28,9 @@ export class ShopState {
   userAssets = new Map<number, UserAssetJson>();
   payChannels = new Map<number, PayChannelJson[]>();
   paymentMethods: PaymentMethodJson[] = [];
+  catalogue!: Catalogue;
+  goodsById = new Map<number, CatalogueGoods>();
+  home!: HomeContent;
 
   constructor() {
     this.reset();
@@ -42,6 +47,9 @@ export class ShopState {
     this.userAssets = new Map(Object.entries(seed.userAssets).map(([id, asset]) => [Number(id), asset]));
     this.payChannels = new Map(Object.entries(seed.payChannels).map(([id, list]) => [Number(id), list]));
     this.paymentMethods = seed.paymentMethods;
+    this.catalogue = seed.catalogue;
+    this.goodsById = new Map(seed.catalogue.goods.map((g) => [g.basicId, g]));
+    this.home = seed.home;
   }
 
   userAssetOf(userId: number): UserAssetJson {

@@ -1,14 +1,7 @@
 import { RawAnswer } from '../envelope';
+import { addressOnHost } from '../router';
 import type { RouteContext, RouteDef } from '../router';
 import { SEED_INTEGRAL_BANNER_PATH } from '../seed';
-
-/** An address on the host the request came to, for images the stand-in serves itself. */
-function onThisHost(ctx: RouteContext, address: string): string {
-  if (!address.startsWith('/')) return address;
-  const host =
-    typeof ctx.headers.host === 'string' && ctx.headers.host !== '' ? ctx.headers.host : '127.0.0.1';
-  return `http://${host}${address}`;
-}
 
 /** "keys" is a comma-separated list; boxes without an image are left out of the answer. */
 function bannerBoxes(ctx: RouteContext): Record<string, string> {
@@ -19,7 +12,7 @@ function bannerBoxes(ctx: RouteContext): Record<string, string> {
   const data: Record<string, string> = {};
   for (const key of keys) {
     const img = ctx.state.bannerBoxes.get(key);
-    if (img !== undefined) data[key] = onThisHost(ctx, img);
+    if (img !== undefined) data[key] = addressOnHost(ctx, img);
   }
   return data;
 }

@@ -3,7 +3,10 @@ import { accountRoutes } from './account';
 import { appRoutes } from './app';
 import { captchaRoutes } from './captcha';
 import { financeRoutes } from './finance';
+import { goodsRoutes } from './goods';
+import { homeRoutes } from './home';
 import { paymentRoutes } from './payment';
+import { staticRoutes } from './static';
 
 /** Every endpoint of the stand-in; a new screen's endpoints go in a module of their own, listed here. */
 export const allRoutes: RouteDef[] = [
@@ -11,5 +14,8 @@ export const allRoutes: RouteDef[] = [
   ...appRoutes,
   ...captchaRoutes,
   ...financeRoutes,
+  ...goodsRoutes,
+  ...homeRoutes,
   ...paymentRoutes,
+  ...staticRoutes,
 ];
