@@ -23,18 +23,22 @@ test.beforeEach(async ({ request }) => {
   await standIn.reset(request);
 });
 
-test('a later start loads neither Swiper nor SQLite; the other tabs and likely screens arrive while idle, so a tap fetches nothing', async ({
+test('a later start loads no SQLite, and Swiper only with the home carousel; the other tabs and likely screens arrive while idle, so a tap fetches no code', async ({
   page,
 }) => {
   const fetched = fetchedFiles(page);
+  // Scripts and styles only: the home tab goes on fetching its pictures and goods meanwhile.
+  const code = () => fetched().filter((f) => /\.(js|css|wasm)$/.test(f));
   await openApp(page);
   await expect.poll(() => LIKELY_NEXT.filter((f) => !fetched().includes(f))).toEqual([]);
-  expect(fetched().filter((f) => /swiper|sql/i.test(f))).toEqual([]);
+  expect(fetched().filter((f) => /sql/i.test(f))).toEqual([]);
+  // Swiper comes with the home tab's carousel, in chunks of its own after the entry.
+  await expect(page.locator('[data-tab-index="0"] .swiper-slide').first()).toBeAttached();
 
-  const before = fetched();
+  const before = code();
   await page.getByRole('button', { name: '购物车' }).click();
   await expect(page.locator('[data-tab-index="1"]').getByText('购物车功能即将上线')).toBeVisible();
   await page.getByRole('button', { name: '我的' }).click();
   await expect(page.locator('[data-tab-index="3"]').getByText('我的功能即将上线')).toBeVisible();
-  expect(fetched()).toEqual(before);
+  expect(code()).toEqual(before);
 });

@@ -36,13 +36,16 @@ test('a refused request toasts the server message; a dropped connection toasts "
   page,
   request,
 }) => {
-  await standIn.script(request, { path: '/uinfo', code: 500, msg: '服务器开小差了', times: 1 });
-  expect(await page.evaluate(() => window.__quenvari!.httpGet('/uinfo'))).toBe('error 服务器开小差了');
+  // A path of its own: the home tab asks for the user as well.
+  await standIn.script(request, { path: '/api/test/refused', code: 500, msg: '服务器开小差了', times: 1 });
+  expect(await page.evaluate(() => window.__quenvari!.httpGet('/api/test/refused'))).toBe(
+    'error 服务器开小差了',
+  );
   await expect(toast(page)).toHaveText('服务器开小差了');
 
   // Not limited to one answer: Chromium silently retries a request whose kept-alive connection drops.
-  await standIn.script(request, { path: '/uinfo', drop: true });
-  expect(await page.evaluate(() => window.__quenvari!.httpGet('/uinfo'))).toMatch(/^error /);
+  await standIn.script(request, { path: '/api/test/dropped', drop: true });
+  expect(await page.evaluate(() => window.__quenvari!.httpGet('/api/test/dropped'))).toMatch(/^error /);
   await expect(toast(page)).toHaveText('网络错误');
 });
 

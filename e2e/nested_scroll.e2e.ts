@@ -13,7 +13,8 @@ declare global {
 /** Header blocks 160 + 120 + 200, then the pinned bar of 48: the header scrolls 480. */
 const HEADER_MAX = 480;
 
-const view = (page: Page) => page.locator('[data-nested-scroll-view]');
+// The home tab has a nested view of its own under the test page.
+const view = (page: Page) => page.getByTestId('nested-test-page').locator('[data-nested-scroll-view]');
 const testPage = (page: Page) => page.getByTestId('nested-test-page');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const spinner = (page: Page) => page.getByTestId('nested-refresh-indicator');
@@ -25,7 +26,7 @@ const headerOffset = async (page: Page) => Number(await testPage(page).getAttrib
 /** The top of an element relative to the top of the nested view. */
 async function topInView(page: Page, testId: string): Promise<number> {
   return page.evaluate((id) => {
-    const root = document.querySelector('[data-nested-scroll-view]')!;
+    const root = document.querySelector('[data-testid="nested-test-page"] [data-nested-scroll-view]')!;
     const el = document.querySelector(`[data-testid="${id}"]`)!;
     return el.getBoundingClientRect().top - root.getBoundingClientRect().top;
   }, testId);

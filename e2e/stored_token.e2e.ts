@@ -32,11 +32,6 @@ for (const [name, token] of [
     };
     await expect.poll(stored).toMatch(/^[0-9a-f]{48}$/);
 
-    // The next start sends the new session's token.
-    const renewed = await stored();
-    await page.reload();
-    await expect.poll(stored).toBe(renewed);
-    // Read until the second start has asked: the stored token alone is there before it does.
     const userFetchTokens = async () => {
       const log = (await (await request.get(`${apiServer}__control/log`)).json()) as {
         method: string;
@@ -47,6 +42,20 @@ for (const [name, token] of [
         .filter((entry) => entry.method === 'GET' && entry.path === '/uinfo')
         .map((entry) => entry.headers['auth-token']);
     };
-    await expect.poll(userFetchTokens).toEqual(['null', renewed]);
+    // The start's user fetch went without a token; the home tab asks for the user again later.
+    expect((await userFetchTokens())[0]).toBe('null');
+
+    // The next start sends the new session's token.
+    const renewed = await stored();
+    expect((await request.delete(`${apiServer}__control/log`)).ok()).toBe(true);
+    await page.reload();
+    await expect.poll(stored).toBe(renewed);
+    // Read until the second start has asked: the stored token alone is there before it does.
+    await expect
+      .poll(async () => {
+        const tokens = await userFetchTokens();
+        return tokens.length > 0 && tokens.every((t) => t === renewed);
+      })
+      .toBe(true);
   });
 }

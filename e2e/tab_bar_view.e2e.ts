@@ -71,7 +71,8 @@ test('tapping a tab three away slides one page in 300 ms, the shown page next to
           if (t < 700) requestAnimationFrame(sample);
           else resolve(frames);
         };
-        document.querySelector<HTMLElement>('[role="tab"]:nth-child(4)')!.click();
+        // the test page's own tabs, not the home tab's under it
+        document.querySelector<HTMLElement>('.nav-layer:not([inert]) [role="tab"]:nth-child(4)')!.click();
         requestAnimationFrame(sample);
       }),
   );
