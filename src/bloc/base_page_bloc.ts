@@ -1,3 +1,4 @@
+import { FirstPageRuns } from '../core/framework/first_page_runs';
 import { ListUtil } from '../utils/list_util';
 import { SingleStreamProviderBloc } from './single_stream_provider_bloc';
 
@@ -14,10 +15,7 @@ export abstract class BasePageBloc<T> extends SingleStreamProviderBloc {
   nextPageLoading = false;
   loadFailed = false;
 
-  /** Counts first-page loads: only the latest may change the list, and a next page belongs to one list. */
-  private _generation = 0;
-  /** The latest first-page load while it runs. */
-  private _firstPageRun: Promise<void> | undefined;
+  private readonly _firstPageRuns = new FirstPageRuns();
 
   abstract requestPageData(pageNo: number): Promise<T[]>;
 
@@ -26,12 +24,7 @@ export abstract class BasePageBloc<T> extends SingleStreamProviderBloc {
   }
 
   load(): Promise<void> {
-    const generation = ++this._generation;
-    const run = this._loadFirstPage(generation).finally(() => {
-      if (generation === this._generation) this._firstPageRun = undefined;
-    });
-    this._firstPageRun = run;
-    return run;
+    return this._firstPageRuns.start((generation) => this._loadFirstPage(generation));
   }
 
   async loadNextPage(): Promise<void> {
@@ -40,14 +33,14 @@ export abstract class BasePageBloc<T> extends SingleStreamProviderBloc {
     this.updateState();
     try {
       // Asked for while page 1 is fetched anew: the next page is one of the list that then shows.
-      if (this._firstPageRun !== undefined) {
-        await this._firstPageSettled();
+      if (this._firstPageRuns.isRunning) {
+        await this._firstPageRuns.settled();
         if (this.noMoreData) return;
       }
-      const generation = this._generation;
+      const generation = this._firstPageRuns.generation;
       const nextPageNo = this.pageNo + 1;
       const items = await this.requestPageData(nextPageNo);
-      if (generation !== this._generation) return;
+      if (!this._firstPageRuns.isLatest(generation)) return;
       this.pageNo = nextPageNo;
       if (items.length > 0) this.dataList.push(...items);
       else this.noMoreData = true;
@@ -64,25 +57,18 @@ export abstract class BasePageBloc<T> extends SingleStreamProviderBloc {
     try {
       items = await this.requestPageData(1);
     } catch (error) {
-      if (generation === this._generation) {
+      if (this._firstPageRuns.isLatest(generation)) {
         this.loading = false;
         this.loadFailed = true;
         this.updateState();
       }
       throw error;
     }
-    if (generation !== this._generation) return;
+    if (!this._firstPageRuns.isLatest(generation)) return;
     this.pageNo = 1;
     this.noMoreData = false;
     this.dataList = [...items];
     this.loading = false;
     this.updateState();
-  }
-
-  /** Waits until no first-page load runs, a refresh started meanwhile included; never fails. */
-  private async _firstPageSettled(): Promise<void> {
-    while (this._firstPageRun !== undefined) {
-      await this._firstPageRun.catch(() => undefined);
-    }
   }
 }

@@ -1,3 +1,4 @@
+import { FirstPageRuns } from './first_page_runs';
 import { UniformBloc } from './uniform_bloc';
 import { UniformLoadingContext } from './uniform_loading_context';
 
@@ -10,10 +11,7 @@ export abstract class UniformPageBloc<T> extends UniformBloc {
   pageNo = 1;
   noMoreData = false;
   readonly nextPageLoadingContext: UniformLoadingContext;
-  /** Counts first-page loads: only the latest may change the list, and a next page belongs to one list. */
-  private _generation = 0;
-  /** The latest first-page load while it runs. */
-  private _firstPageRun: Promise<void> | undefined;
+  private readonly _firstPageRuns = new FirstPageRuns();
 
   constructor() {
     super();
@@ -32,12 +30,7 @@ export abstract class UniformPageBloc<T> extends UniformBloc {
   }
 
   override loadInitData(): Promise<void> {
-    const generation = ++this._generation;
-    const run = this._loadFirstPage(generation).finally(() => {
-      if (generation === this._generation) this._firstPageRun = undefined;
-    });
-    this._firstPageRun = run;
-    return run;
+    return this._firstPageRuns.start((generation) => this._loadFirstPage(generation));
   }
 
   async loadNextPageData(): Promise<void> {
@@ -45,14 +38,14 @@ export abstract class UniformPageBloc<T> extends UniformBloc {
     this.nextPageLoadingContext.fireLoading();
     try {
       // Asked for while page 1 is fetched anew: the next page is one of the list that then shows.
-      if (this._firstPageRun !== undefined) {
-        await this._firstPageSettled();
+      if (this._firstPageRuns.isRunning) {
+        await this._firstPageRuns.settled();
         if (this.noMoreData) return;
       }
-      const generation = this._generation;
+      const generation = this._firstPageRuns.generation;
       const nextPageNo = this.pageNo + 1;
       const items = await this.loadPageData(nextPageNo);
-      if (generation !== this._generation) return;
+      if (!this._firstPageRuns.isLatest(generation)) return;
       this.pageNo = nextPageNo;
       this.dataList.push(...items);
       if (items.length === 0) this.noMoreData = true;
@@ -64,19 +57,12 @@ export abstract class UniformPageBloc<T> extends UniformBloc {
   private async _loadFirstPage(generation: number): Promise<void> {
     try {
       const items = await this.loadPageData(1);
-      if (generation !== this._generation) return;
+      if (!this._firstPageRuns.isLatest(generation)) return;
       this.dataList = [...items];
       this.pageNo = 1;
       this.noMoreData = items.length === 0;
     } finally {
       this.initLoadingContext.fireUnLoading();
-    }
-  }
-
-  /** Waits until no first-page load runs, a refresh started meanwhile included; never fails. */
-  private async _firstPageSettled(): Promise<void> {
-    while (this._firstPageRun !== undefined) {
-      await this._firstPageRun.catch(() => undefined);
     }
   }
 }
