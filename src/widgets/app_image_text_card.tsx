@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { edgeInsetsAll } from './app_edge';
 import { AppCardV2 } from './app_card_v2';
 import { AppImage } from './app_image';
@@ -11,7 +11,7 @@ export interface AppImageTextCardProps {
 }
 
 /** A card with a square image above its content, as in the goods grids. */
-export function AppImageTextCard({ image, content }: AppImageTextCardProps) {
+export const AppImageTextCard = memo(function AppImageTextCard({ image, content }: AppImageTextCardProps) {
   return (
     <AppCardV2
       elevation={1.2}
@@ -38,4 +38,4 @@ export function AppImageTextCard({ image, content }: AppImageTextCardProps) {
       }
     />
   );
-}
+});
