@@ -44,10 +44,7 @@ const PAGE_SIZE = 20;
 /** The tab that pages as the home goods tabs do: on an overscroll near its end. */
 const OVERSCROLL_PAGED_TAB = 1;
 
-/**
- * A goods card as the home page lists them: picture, name, price. The browser skips the cards out of
- * sight (`content-visibility`), and a card renders again only when its goods change.
- */
+/** A goods card as the home page lists them: picture, name, price; it renders again only when its goods change. */
 const GoodsCard = memo(function GoodsCard({ tab, index }: { tab: number; index: number }) {
   renders.cards += 1;
   return (
@@ -61,8 +58,6 @@ const GoodsCard = memo(function GoodsCard({ tab, index }: { tab: number; index: 
         gap: 12,
         borderBottom: '1px solid #eee',
         background: '#fff',
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${CARD_HEIGHT}px`,
       }}
     >
       <div

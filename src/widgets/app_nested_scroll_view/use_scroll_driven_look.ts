@@ -6,8 +6,8 @@ import type { ScrollController } from './scroll_controller';
  * shadow), written to that element alone: `apply` runs when the element comes and at every change of
  * the controller's offset, and nothing renders for it. A screen passes the nested view's `controller`,
  * puts the returned ref on the element and writes the style or attribute the offset decides (a CSS
- * transition on that property animates the change). Writing the same value again costs nothing, so
- * `apply` need not remember what it wrote.
+ * transition on that property animates the change). `apply` runs inside the view's scroll handling:
+ * keep it to reading the offset (or the element's own box) and writing.
  *
  * For the home tab bar's colour rule, say:
  *   const barRef = useScrollDrivenLook<HTMLDivElement>(scrollController, (bar) => {
