@@ -216,10 +216,15 @@ export async function runNestedScroll(browser: Browser): Promise<SummaryRow[]> {
       'px/fling median',
     ],
   ];
+  /** React renders of the test page and its cards during the app's flings (scrolling should cause none). */
+  const rendered: string[] = [];
+  const renders = (page: Page) =>
+    page.evaluate<{ page: number; cards: number }>('({ ...window.__nestedRenders })');
   for (const rate of RATES) {
     const app = await openApp(browser, rate);
     const ref = await openReference(browser, rate);
     const sides: Record<'app' | 'ref', Side> = { app: { flings: [] }, ref: { flings: [] } };
+    const rendersBefore = await renders(app.page);
     try {
       for (const [i, dy] of FLINGS.entries()) {
         // Each side goes first every other fling.
@@ -228,6 +233,10 @@ export async function runNestedScroll(browser: Browser): Promise<SummaryRow[]> {
           sides[which].flings.push(await fling(page, cdp, which === 'app' ? APP_SCROLLER : REF_SCROLLER, dy));
         }
       }
+      const after = await renders(app.page);
+      rendered.push(
+        `${rate}x: page ${after.page - rendersBefore.page}, cards ${after.cards - rendersBefore.cards}`,
+      );
     } finally {
       await app.page.context().close();
       await ref.page.context().close();
@@ -288,5 +297,6 @@ export async function runNestedScroll(browser: Browser): Promise<SummaryRow[]> {
       `missed = frame over ${MISSED_MS.toFixed(1)} ms`,
   );
   for (const line of table(printed)) console.log(line);
+  console.log(`app renders during its ${FLINGS.length} flings: ${rendered.join('; ')}`);
   return rows;
 }

@@ -7,6 +7,7 @@ declare global {
     __nestedRefreshDelay?: number;
     __nestedPageDelay?: number;
     __nestedSelectTab?: (index: number) => void;
+    __nestedRenders?: { page: number; cards: number };
   }
 }
 
@@ -19,6 +20,7 @@ const testPage = (page: Page) => page.getByTestId('nested-test-page');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const spinner = (page: Page) => page.getByTestId('nested-refresh-indicator');
 
+const renders = (page: Page) => page.evaluate(() => ({ ...window.__nestedRenders! }));
 const scrollTop = (page: Page) => view(page).evaluate((el) => el.scrollTop);
 const loads = (page: Page, tabIndex: number) =>
   page.getByTestId(`goods-list-${tabIndex}`).getAttribute('data-loads');
@@ -161,6 +163,37 @@ test.describe('collapse order', () => {
   });
 });
 
+test('scrolling and pulling render neither the page nor its cards; the bar takes its colour without a render', async ({
+  page,
+}) => {
+  await open(page);
+  const bar = page.getByTestId('pinned-bar');
+  const before = await renders(page);
+  // The counters count: opening the page rendered it and its first cards.
+  expect(before.page).toBeGreaterThan(0);
+  expect(before.cards).toBeGreaterThan(0);
+  await expect(bar).toHaveCSS('background-color', 'rgb(245, 245, 245)');
+
+  await flingUp(page);
+  expect((await settled(page)).outer).toBe(HEADER_MAX);
+  await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await touchDrag(page, -300);
+  await mouseDrag(page, 200);
+  for (let i = 0; i < 20 && (await scrollTop(page)) > 0; i++) await touchDrag(page, 500, { y: 200 });
+  expect(await settled(page)).toEqual({ outer: 0, inner: 0 });
+  await expect(bar).toHaveCSS('background-color', 'rgb(245, 245, 245)');
+  await expect(page.getByTestId('pinned-bar')).toHaveAttribute('data-inner-box-scrolled', 'false');
+
+  // A pull that moves the spinner step by step, released before it arms.
+  const finger = await Finger.down(page, 200, 250);
+  await finger.moveBy(0, 150, 15);
+  await expect(spinner(page)).toHaveAttribute('data-mode', 'drag');
+  await finger.up({ hold: 0 });
+  await expect(spinner(page)).toHaveCount(0);
+
+  expect(await renders(page)).toEqual(before);
+});
+
 test.describe('paging inside the nested view', () => {
   test('a list asks for its next page when it is dragged to its very end by touch', async ({ page }) => {
     await open(page, 3, 10);
@@ -249,7 +282,11 @@ test('each tab keeps its list offset and gets it back, with the header collapsed
 
   // A swipe back to the first tab brings its list back where it was left.
   const finger = await Finger.down(page, 60, 500);
-  await finger.moveBy(320, 0, 12);
+  await finger.moveBy(160, 0, 6);
+  // Half way, the first tab's list already shows at its own offset beside the second one.
+  expect(await topInView(page, 'goods-0-8')).toBeCloseTo(cardTop, 0);
+  await expect(tab(page, '推荐')).toHaveAttribute('aria-selected', 'false');
+  await finger.moveBy(160, 0, 6);
   await finger.up({ hold: 0 });
   await expect(tab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => topInView(page, 'goods-0-8')).toBeCloseTo(cardTop, 0);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { TabController } from '../controller/tab_controller';
 import { AppNavigator } from '../core/navigator/app_navigator';
 import { SimplePageFrame } from '../pages/common/simple_page_frame';
@@ -8,6 +8,7 @@ import {
   AppNestedScrollViewAncestor,
   ScrollController,
   useInnerScrollPosition,
+  useScrollDrivenLook,
 } from '../widgets/app_nested_scroll_view';
 import { AppTabBar } from '../widgets/app_tab_bar';
 import { AppTabBarView } from '../widgets/app_tab_bar_view';
@@ -27,18 +28,25 @@ declare global {
     __nestedPageDelay?: number;
     /** Selects a tab in code, as a screen does without a tap (set while the page is open). */
     __nestedSelectTab?: (index: number) => void;
+    /** How often the page and its goods cards have rendered: scrolling and pulling add nothing. */
+    __nestedRenders?: { page: number; cards: number };
   }
 }
 
+const renders = { page: 0, cards: 0 };
+
 const TAB_NAMES = ['推荐', '新品', '热卖', '好物', '特价', '清仓'];
 const PINNED_HEIGHT = 48;
+/** The header blocks above the pinned bar. */
+const HEADER_HEIGHT = 160 + 120 + 200;
 const CARD_HEIGHT = 104;
 const PAGE_SIZE = 20;
 /** The tab that pages as the home goods tabs do: on an overscroll near its end. */
 const OVERSCROLL_PAGED_TAB = 1;
 
-/** A goods card as the home page lists them: picture, name, price. */
-function GoodsCard({ tab, index }: { tab: number; index: number }) {
+/** A goods card as the home page lists them: picture, name, price; it renders again only when its goods change. */
+const GoodsCard = memo(function GoodsCard({ tab, index }: { tab: number; index: number }) {
+  renders.cards += 1;
   return (
     <div
       data-testid={`goods-${tab}-${index}`}
@@ -63,7 +71,7 @@ function GoodsCard({ tab, index }: { tab: number; index: number }) {
       </div>
     </div>
   );
-}
+});
 
 function GoodsList({ tab, items, loads }: { tab: number; items: number; loads: number }) {
   const cards: ReactNode[] = [];
@@ -139,7 +147,7 @@ export function NestedScrollTestPage({
   const [tabController] = useState(() => new TabController({ length: tabs }));
   const [scrollController] = useState(() => new ScrollController());
   const [refreshes, setRefreshes] = useState({ started: 0, ended: 0 });
-  const pageRef = useRef<HTMLDivElement>(null);
+  renders.page += 1;
   const names = Array.from({ length: tabs }, (_, i) => TAB_NAMES[i] ?? `分类${i}`);
 
   useEffect(
@@ -149,12 +157,16 @@ export function NestedScrollTestPage({
     },
     [tabController, scrollController],
   );
-  // As the home page recolours its tab bar from the header's offset: on the element, not by a render.
+  // As the home page recolours its tab bar from the header's offset: on the elements, not by a render.
+  const pageRef = useScrollDrivenLook<HTMLDivElement>(scrollController, (page, offset) =>
+    page.setAttribute('data-header-offset', String(offset)),
+  );
+  const barRef = useScrollDrivenLook<HTMLDivElement>(scrollController, (bar, offset) => {
+    bar.style.backgroundColor = HEADER_HEIGHT - offset < 5 ? '#FFFFFF' : '#F5F5F5';
+  });
   useEffect(() => {
-    const show = () => pageRef.current?.setAttribute('data-header-offset', String(scrollController.offset));
-    show();
-    return scrollController.addListener(show);
-  }, [scrollController]);
+    window.__nestedRenders = renders;
+  }, []);
   useEffect(() => {
     window.__nestedSelectTab = (index) => tabController.animateTo(index);
     return () => {
@@ -191,6 +203,7 @@ export function NestedScrollTestPage({
                 <HeaderBlock key="activity" name="activity" height={200} color="#E8F0FE" />,
                 <div
                   key="bar"
+                  ref={barRef}
                   data-testid="pinned-bar"
                   data-inner-box-scrolled={String(innerBoxIsScrolled)}
                   style={{

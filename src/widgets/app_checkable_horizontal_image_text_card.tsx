@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { EdgeInsets } from '../consts/size_consts';
 import { DeviceHelper } from '../helper/device_helper';
 import { edgeInsetsAll, insetsToCss } from './app_edge';
@@ -20,7 +20,7 @@ export interface AppCheckableHorizontalImageTextCardProps {
 }
 
 /** A card of a check box, a square image and content in a row, as in the cart items. */
-export function AppCheckableHorizontalImageTextCard({
+export const AppCheckableHorizontalImageTextCard = memo(function AppCheckableHorizontalImageTextCard({
   image,
   content,
   checked,
@@ -61,4 +61,4 @@ export function AppCheckableHorizontalImageTextCard({
       }
     />
   );
-}
+});

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { DeviceHelper } from '../helper/device_helper';
 import { edgeInsetsAll } from './app_edge';
 import { AppCardV2 } from './app_card_v2';
@@ -27,7 +27,7 @@ export interface AppHorizontalImageTextCardProps {
 }
 
 /** A square image beside its content, as in the order item cards. */
-export function AppHorizontalImageTextCard({
+export const AppHorizontalImageTextCard = memo(function AppHorizontalImageTextCard({
   image,
   content,
   inCard = false,
@@ -48,4 +48,4 @@ export function AppHorizontalImageTextCard({
       child={row}
     />
   );
-}
+});

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { edgeInsetsAll } from './app_edge';
 import { AppCardV2 } from './app_card_v2';
 import { AppImage } from './app_image';
@@ -17,7 +17,11 @@ export interface AppImageTextCardProps {
  * A card with a square image above its content, as in the goods grids. It fills the height its parent
  * gives it; the content takes what the image leaves and is clipped beyond that.
  */
-export function AppImageTextCard({ image, content, imageLoading }: AppImageTextCardProps) {
+export const AppImageTextCard = memo(function AppImageTextCard({
+  image,
+  content,
+  imageLoading,
+}: AppImageTextCardProps) {
   return (
     <AppCardV2
       elevation={1.2}
@@ -56,4 +60,4 @@ export function AppImageTextCard({ image, content, imageLoading }: AppImageTextC
       }
     />
   );
-}
+});

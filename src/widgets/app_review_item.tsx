@@ -1,5 +1,6 @@
 import Person from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
+import { memo } from 'react';
 
 export interface AppSimpleReviewItemProps {
   userName?: string;
@@ -7,7 +8,10 @@ export interface AppSimpleReviewItemProps {
 }
 
 /** A short review: the reviewer beside a round person icon, then at most two lines of text. */
-export function AppSimpleReviewItem({ userName, content }: AppSimpleReviewItemProps) {
+export const AppSimpleReviewItem = memo(function AppSimpleReviewItem({
+  userName,
+  content,
+}: AppSimpleReviewItemProps) {
   return (
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -43,4 +47,4 @@ export function AppSimpleReviewItem({ userName, content }: AppSimpleReviewItemPr
       </Box>
     </Box>
   );
-}
+});

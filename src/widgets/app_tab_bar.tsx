@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { kTabScrollDuration, type TabController } from '../controller/tab_controller';
 import { kEaseCss } from './app_page_view_metrics';
 import { useTabController } from './default_tab_controller';
@@ -13,9 +13,10 @@ export interface AppTabBarProps {
 
 /**
  * Equal-width tabs, 48 high, whose indicator stands at the controller's index plus its offset: it
- * follows a swipe of the pages and slides when a tab is selected.
+ * follows a swipe of the pages and slides when a tab is selected. It renders on its controller's
+ * changes, not again when the header around it is rebuilt with the same tabs.
  */
-export function AppTabBar({ controller: given, tabs }: AppTabBarProps) {
+export const AppTabBar = memo(function AppTabBar({ controller: given, tabs }: AppTabBarProps) {
   const controller = useTabController(given, 'AppTabBar');
   const theme = useTheme();
   // Rebuild on every change of the controller: index, offset or the end of an animated change.
@@ -68,4 +69,4 @@ export function AppTabBar({ controller: given, tabs }: AppTabBarProps) {
       />
     </div>
   );
-}
+});

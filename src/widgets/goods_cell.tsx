@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { memo } from 'react';
 import type { IntegralGoods } from '../model/integral_goods';
 import { elevationShadow } from './app_card';
 import { AppNetworkImage } from './app_network_image';
@@ -12,7 +13,7 @@ export interface IntegralGoodsCellProps {
 }
 
 /** A goods of the points mall: a square image above its name and its price in points. */
-export function IntegralGoodsCell({ goods, onTap }: IntegralGoodsCellProps) {
+export const IntegralGoodsCell = memo(function IntegralGoodsCell({ goods, onTap }: IntegralGoodsCellProps) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -76,4 +77,4 @@ export function IntegralGoodsCell({ goods, onTap }: IntegralGoodsCellProps) {
       </Box>
     </ButtonBase>
   );
-}
+});

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { listenDragGesture } from '../core/framework/widget/drag_gesture';
 import {
   kDragSizeFactorLimit,
@@ -21,6 +21,16 @@ const TOUCH_SLOP = 4;
 const SIDEWAYS_CANCEL_DISTANCE = 24;
 
 const IDLE: IndicatorView = { mode: null, indicatorAtTop: null, position: 0, scale: 0, transitionMs: 0 };
+/** Stroke width 2 at the spinner's 24 px, in the 44-unit box of the circle. */
+const ARC_THICKNESS = (2 * 44) / 24;
+const ARC_RADIUS = (44 - ARC_THICKNESS) / 2;
+const ARC_LENGTH = 2 * Math.PI * ARC_RADIUS;
+
+/** What the spinner's layer is built from; everything else about a pull is written to its elements. */
+interface Shown {
+  mode: IndicatorView['mode'];
+  atTop: boolean;
+}
 
 export interface NestedRefreshIndicatorProps {
   child: ReactNode;
@@ -100,16 +110,29 @@ export function NestedRefreshIndicator({
   backgroundColor,
   notificationPredicate = defaultPredicate,
 }: NestedRefreshIndicatorProps) {
-  const theme = useTheme();
   const rootRef = useRef<HTMLDivElement>(null);
   const hostRef = useRef({ onRefresh, notificationPredicate });
-  const [view, setView] = useState<IndicatorView>(IDLE);
+  // A pull moves the spinner on every finger step: those steps are written to its elements directly
+  // (`RefreshSpinner`); only a change of mode or side renders.
+  const latestView = useRef<IndicatorView>(IDLE);
+  const spinnerRef = useRef<SpinnerHandle | null>(null);
+  const [shown, setShown] = useState<Shown>({ mode: null, atTop: true });
+  // Compared here rather than in a state updater: React may render once more to find an unchanged state.
+  const lastShown = useRef(shown);
   const [state] = useState(
     () =>
       new NestedRefreshIndicatorState({
         notificationPredicate: (n) => hostRef.current.notificationPredicate(n),
         onRefresh: () => hostRef.current.onRefresh(),
-        publish: setView,
+        publish: (view) => {
+          latestView.current = view;
+          const atTop = view.indicatorAtTop !== false;
+          if (lastShown.current.mode !== view.mode || lastShown.current.atTop !== atTop) {
+            lastShown.current = { mode: view.mode, atTop };
+            setShown(lastShown.current);
+          }
+          spinnerRef.current?.apply(view);
+        },
       }),
   );
 
@@ -226,11 +249,6 @@ export function NestedRefreshIndicator({
 
   useEffect(() => () => state.dispose(), [state]);
 
-  const spinning = view.mode === 'refresh' || view.mode === 'done';
-  const atTop = view.indicatorAtTop !== false;
-  // Box of `displacement` plus the spinner, revealed by the size factor and aligned to the revealed end.
-  const travel = view.position * kDragSizeFactorLimit * (displacement + SPINNER_SIZE) - SPINNER_SIZE;
-  const transition = `${view.transitionMs}ms`;
   return (
     <Box
       sx={{
@@ -251,41 +269,111 @@ export function NestedRefreshIndicator({
       >
         {child}
       </Box>
-      {view.mode !== null && (
-        <Box
-          data-testid="nested-refresh-indicator"
-          data-mode={view.mode}
-          sx={{
-            position: 'absolute',
-            [atTop ? 'top' : 'bottom']: 0,
-            left: '50%',
-            width: SPINNER_SIZE,
-            height: SPINNER_SIZE,
-            ml: `${-SPINNER_SIZE / 2}px`,
-            borderRadius: '50%',
-            bgcolor: backgroundColor ?? 'background.paper',
-            boxShadow: 2,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-            zIndex: 2,
-            transform: `translateY(${atTop ? travel : -travel}px) scale(${1 - view.scale})`,
-            transition: `transform ${transition} ease-out`,
-          }}
-        >
-          <CircularProgress
-            size={24}
-            thickness={(2 * 44) / 24}
-            variant={spinning ? 'indeterminate' : 'determinate'}
-            value={view.position * 0.75 * 100}
-            sx={{
-              color: alpha(theme.palette.secondary.main, valueColorOpacity(view.position)),
-              transition: `color ${transition}`,
-            }}
-          />
-        </Box>
+      {shown.mode !== null && (
+        <RefreshSpinner
+          handleRef={spinnerRef}
+          latestView={latestView}
+          mode={shown.mode}
+          atTop={shown.atTop}
+          displacement={displacement}
+          backgroundColor={backgroundColor}
+        />
       )}
     </Box>
   );
 }
+
+interface SpinnerHandle {
+  apply(view: IndicatorView): void;
+}
+
+interface RefreshSpinnerProps {
+  handleRef: RefObject<SpinnerHandle | null>;
+  latestView: RefObject<IndicatorView>;
+  mode: NonNullable<IndicatorView['mode']>;
+  atTop: boolean;
+  displacement: number;
+  backgroundColor: string | undefined;
+}
+
+/**
+ * The spinner of a pull. It renders when the mode changes; its place, size, colour and arc follow the
+ * pull through `apply`, which writes them to its elements (the spinner comes out by the size factor,
+ * aligned to the revealed end, and shrinks by the scale).
+ */
+const RefreshSpinner = memo(function RefreshSpinner({
+  handleRef,
+  latestView,
+  mode,
+  atTop,
+  displacement,
+  backgroundColor,
+}: RefreshSpinnerProps) {
+  const theme = useTheme();
+  const boxRef = useRef<HTMLDivElement>(null);
+  const arcRef = useRef<SVGCircleElement>(null);
+  const accent = theme.palette.secondary.main;
+  const spinning = mode === 'refresh' || mode === 'done';
+
+  useLayoutEffect(() => {
+    const apply = (view: IndicatorView) => {
+      const box = boxRef.current;
+      if (!box) return;
+      const travel = view.position * kDragSizeFactorLimit * (displacement + SPINNER_SIZE) - SPINNER_SIZE;
+      const ms = `${view.transitionMs}ms`;
+      box.style.transform = `translateY(${atTop ? travel : -travel}px) scale(${1 - view.scale})`;
+      box.style.transition = `transform ${ms} ease-out, color ${ms}`;
+      box.style.color = alpha(accent, valueColorOpacity(view.position));
+      arcRef.current?.style.setProperty('stroke-dashoffset', `${ARC_LENGTH * (1 - view.position * 0.75)}px`);
+    };
+    handleRef.current = { apply };
+    // What the pull has reached by now, also when this render came late.
+    apply(latestView.current);
+    return () => {
+      if (handleRef.current?.apply === apply) handleRef.current = null;
+    };
+  }, [handleRef, latestView, atTop, displacement, accent, spinning]);
+
+  return (
+    <Box
+      ref={boxRef}
+      data-testid="nested-refresh-indicator"
+      data-mode={mode}
+      sx={{
+        position: 'absolute',
+        [atTop ? 'top' : 'bottom']: 0,
+        left: '50%',
+        width: SPINNER_SIZE,
+        height: SPINNER_SIZE,
+        ml: `${-SPINNER_SIZE / 2}px`,
+        borderRadius: '50%',
+        bgcolor: backgroundColor ?? 'background.paper',
+        boxShadow: 2,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        zIndex: 2,
+      }}
+    >
+      {spinning ? (
+        <CircularProgress size={24} thickness={ARC_THICKNESS} color="inherit" />
+      ) : (
+        // The arc of the pull so far, drawn as the determinate spinner draws it, without a value for
+        // assistive tech.
+        <svg width={24} height={24} viewBox="22 22 44 44" style={{ transform: 'rotate(-90deg)' }} aria-hidden>
+          <circle
+            ref={arcRef}
+            cx={44}
+            cy={44}
+            r={ARC_RADIUS}
+            fill="none"
+            stroke="currentColor"
+            strokeWidth={ARC_THICKNESS}
+            strokeDasharray={ARC_LENGTH}
+          />
+        </svg>
+      )}
+    </Box>
+  );
+});

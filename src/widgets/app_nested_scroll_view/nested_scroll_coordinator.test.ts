@@ -173,6 +173,38 @@ describe('NestedScrollCoordinator inner positions', () => {
     expect(heardA).toHaveLength(1);
   });
 
+  it('a parked list sticks below the pinned bar at its kept offset, and scrolling writes nothing to it', () => {
+    let key = 'tab_0';
+    const { coordinator, root, scrollTo } = laidOut(() => key);
+    const [a, b] = [list(), list()];
+    coordinator.attach('tab_0', a.wrapper, a.content);
+    coordinator.attach('tab_1', b.wrapper, b.content);
+    scrollTo(700);
+
+    key = 'tab_1';
+    coordinator.sync();
+    expect(a.parked()).toBe(true);
+    expect(a.wrapper.style.position).toBe('sticky');
+    expect(a.wrapper.style.top).toBe('48px');
+    expect(a.wrapper.style.height).toBe(`${800 - 48}px`);
+    expect(a.content.style.transform).toBe('translateY(-220px)');
+    const styles = () => [a.wrapper.style.cssText, a.content.style.cssText, b.wrapper.style.cssText];
+    const parkedStyles = styles();
+    for (const offset of [480, 900, 1500, 100]) {
+      scrollTo(offset);
+      expect(styles()).toEqual(parkedStyles);
+    }
+
+    // Back in flow at its offset, with the header collapsed.
+    scrollTo(1000);
+    key = 'tab_0';
+    coordinator.sync();
+    expect([a.parked(), b.parked()]).toEqual([false, true]);
+    expect([a.wrapper.style.cssText, a.content.style.cssText]).toEqual(['', '']);
+    expect(root.scrollTop).toBe(480 + 220);
+    expect(b.content.style.transform).toBe('translateY(-520px)');
+  });
+
   it('a finger pushing on at the end overscrolls the driven list there; at the start it overscrolls below it', () => {
     const { coordinator, root, scrollTo, touch, max } = laidOut(() => 'tab_0');
     const [a, b] = [list(), list()];

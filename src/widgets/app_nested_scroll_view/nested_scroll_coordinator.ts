@@ -23,8 +23,6 @@ export interface NestedListEntry {
   saved: number;
   registered: boolean;
   retry: TimerHandle | null;
-  /** The shift last written while parked, so a scroll writes only what changed. */
-  shift: number;
   parked: boolean;
   /** Not laid out by the coordinator yet: it has no offset to keep. */
   fresh: boolean;
@@ -43,9 +41,9 @@ export interface NestedScrollCoordinatorOptions {
 /**
  * Runs one native vertical scroll container as a header above several keyed lists. The container's
  * offset is the header's offset followed by the active list's: the browser then splits drags and carries
- * flings over by itself. The lists that are not active are parked: clipped to one viewport and shifted so
- * that they keep showing their own offset, and they take no height, so the container's extent is the
- * active list's.
+ * flings over by itself. The lists that are not active are parked: one viewport high, clipped, showing
+ * their own offset and stuck below the pinned bar, so the container's extent is the active list's and a
+ * scroll touches none of them.
  */
 export class NestedScrollCoordinator {
   private readonly _keyBuilder: (() => string | null | undefined) | undefined;
@@ -160,7 +158,6 @@ export class NestedScrollCoordinator {
       saved: 0,
       registered: false,
       retry: null,
-      shift: 0,
       parked: false,
       fresh: true,
       position,
@@ -221,7 +218,7 @@ export class NestedScrollCoordinator {
     this._active = next;
     for (const entry of this._entries) {
       if (next === null || entry === next) this._unpark(entry);
-      else this._park(entry, splitCombinedOffset(target, headerMax).inner);
+      else this._park(entry);
     }
     if (root && next !== null && root.scrollTop !== target) root.scrollTop = target;
     return true;
@@ -260,40 +257,47 @@ export class NestedScrollCoordinator {
     entry.registered = true;
   }
 
-  private _park(entry: NestedListEntry, inner: number): void {
+  /**
+   * A parked list is one list viewport high, clipped, shows its kept offset (its content shifted once,
+   * here) and sticks below the pinned part of the header. The browser keeps it in the visible window
+   * while the container scrolls, so a scroll writes nothing to it, and a swipe to its page finds it at
+   * its own offset.
+   */
+  private _park(entry: NestedListEntry): void {
+    if (entry.parked) return;
+    entry.parked = true;
     const style = entry.wrapper.style;
-    if (!entry.parked) {
-      entry.parked = true;
-      style.height = `${this._bodyViewport()}px`;
-      style.overflow = 'clip';
-      style.willChange = 'transform';
-      entry.content.style.transform = `translateY(${-entry.saved}px)`;
-      entry.shift = Number.NaN;
-      // Parked, the list stands at its kept offset; coming back there is no move of its own.
-      entry.notified = entry.saved;
-    }
-    if (entry.shift !== inner) {
-      entry.shift = inner;
-      style.transform = `translateY(${inner}px)`;
-    }
+    style.position = 'sticky';
+    style.top = `${this._pinnedHeight()}px`;
+    style.height = `${this._bodyViewport()}px`;
+    style.overflow = 'clip';
+    entry.content.style.transform = entry.saved === 0 ? '' : `translateY(${-entry.saved}px)`;
+    entry.wrapper.setAttribute('data-nested-parked', '');
+    // Parked, the list stands at its kept offset; coming back there is no move of its own.
+    entry.notified = entry.saved;
   }
 
   private _unpark(entry: NestedListEntry): void {
     if (!entry.parked) return;
     entry.parked = false;
     const style = entry.wrapper.style;
+    style.position = '';
+    style.top = '';
     style.height = '';
     style.overflow = '';
-    style.willChange = '';
-    style.transform = '';
     entry.content.style.transform = '';
+    entry.wrapper.removeAttribute('data-nested-parked');
+  }
+
+  private _pinnedHeight(): number {
+    return this._pinnedBuilder?.() ?? 0;
   }
 
   /** The height the lists see below the pinned part of the header. */
   private _bodyViewport(): number {
     const root = this._root;
     if (!root) return 0;
-    return Math.max(0, root.clientHeight - (this._pinnedBuilder?.() ?? 0));
+    return Math.max(0, root.clientHeight - this._pinnedHeight());
   }
 
   /** The body is at least one list viewport high, so the header can always collapse fully. */
@@ -302,7 +306,11 @@ export class NestedScrollCoordinator {
     if (!body) return;
     const viewport = this._bodyViewport();
     body.style.minHeight = `${viewport}px`;
-    for (const entry of this._entries) if (entry.parked) entry.wrapper.style.height = `${viewport}px`;
+    for (const entry of this._entries) {
+      if (!entry.parked) continue;
+      entry.wrapper.style.height = `${viewport}px`;
+      entry.wrapper.style.top = `${this._pinnedHeight()}px`;
+    }
   }
 
   /** The lists that move with the container: the active one, or all while none is. */
@@ -329,8 +337,6 @@ export class NestedScrollCoordinator {
     if (!root) return;
     const headerMax = this.headerMax;
     const { outer, inner } = splitCombinedOffset(root.scrollTop, headerMax);
-    // Parked lists follow the visible window, so a swipe to them shows them at their own offset.
-    for (const entry of this._entries) if (entry.parked) this._park(entry, inner);
     if (outer !== this._lastOuter) {
       this._lastOuter = outer;
       this._parent?.notifyListeners();
