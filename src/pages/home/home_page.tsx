@@ -1,7 +1,7 @@
 import { createRef, type ReactNode } from 'react';
 import { ColorController } from '../../controller/color_controller';
 import { TabController } from '../../controller/tab_controller';
-import { AppPush } from '../../core/app_push';
+import { lazyScreen } from '../../core/framework/widget/lazy_screen';
 import { UniformAppBar } from '../../core/framework/widget/uniform_app_bar';
 import { UniformState } from '../../core/framework/widget/uniform_state';
 import { UniformStateMeta } from '../../core/framework/widget/uniform_state_meta';
@@ -19,15 +19,18 @@ import {
   nestedScrollViewScrollNotificationPredicate,
 } from '../../widgets/nested_refresh_indicator';
 import { AppSearchInput } from '../../widgets/search_input';
-import { checkNewVersion } from './app_update';
 import { HomeActivityList } from './home_activity_list';
 import { HomeBloc } from './home_bloc';
 import { HomeMenu } from './home_menu';
 import { HomeSlider } from './home_slider';
 import { HOME_TAB_BAR_HEIGHT, HomeTabBar, TAB_BAR_SCROLLING_COLOR, tabBarColorAt } from './home_tab_bar';
-import { HomeTabView } from './home_tab_view';
+import { homeTabScrollPositionKey } from './home_tab_keys';
 
 const REFRESH_DISPLACEMENT = 40;
+
+// The goods tabs wait for the tab-bar answer anyway: their code (grid, cards, paging) loads beside it,
+// out of the entry bundle.
+const HomeTabView = lazyScreen(() => import('./home_tab_view').then((m) => m.HomeTabView));
 
 /**
  * The "首页" tab: the search box, the server-configured blocks and, under a tab bar that pins below
@@ -61,6 +64,7 @@ export class HomePage extends UniformState<object, HomeBloc> {
 
   override initState(): void {
     super.initState();
+    void HomeTabView.preload().catch(() => undefined);
     this.registerChangeNotifiers([this._scrollController, this._tabBarBgColorController]);
   }
 
@@ -133,9 +137,7 @@ export class HomePage extends UniformState<object, HomeBloc> {
             this._buildTabBar(),
           ]}
           body={this._buildTabView()}
-          innerScrollPositionKeyBuilder={() =>
-            HomeTabView.buildScrollPositionKey(this._tabController?.index ?? 0)
-          }
+          innerScrollPositionKeyBuilder={() => homeTabScrollPositionKey(this._tabController?.index ?? 0)}
           pinnedSliverHeightBuilder={() => HOME_TAB_BAR_HEIGHT}
         />
       </div>
@@ -209,26 +211,36 @@ export class HomePage extends UniformState<object, HomeBloc> {
    * device) is reachable from the start, and again at every account change.
    */
   private _initAppPushServ(): void {
+    // The push service starts after the first load, so its code comes then, out of the entry bundle;
+    // every registration waits on the one import and so keeps its order.
+    const push = import('../../core/app_push').then((m) => m.AppPush);
     const register = (user: User | null) => {
-      const alias = AppPush.aliasOf(user, SubjectService.sessionToken);
-      if (alias === null) return;
-      if (AppPush.isInited) void AppPush.replaceAlias(alias);
-      else AppPush.init(alias);
+      const token = SubjectService.sessionToken;
+      void push.then((AppPush) => {
+        const alias = AppPush.aliasOf(user, token);
+        if (alias === null) return;
+        if (AppPush.isInited) void AppPush.replaceAlias(alias);
+        else AppPush.init(alias);
+      });
     };
     this.registerEventSubscriber([EventManager.AccountChangeEvent.subscribe(register)]);
     register(SubjectService.userInfo);
     SubjectService.getUserInfo().then(
       // A device that had no session token yet has one once the server answered.
-      () => {
-        if (this._alive && !AppPush.isInited) register(SubjectService.userInfo);
-      },
+      () =>
+        push.then((AppPush) => {
+          if (this._alive && !AppPush.isInited) register(SubjectService.userInfo);
+        }),
       () => undefined,
     );
   }
 
   private _checkNewVersion(): void {
-    checkNewVersion().catch((error: unknown) => {
-      Logger.log('Version check failed', error instanceof Error ? error.message : '');
-    });
+    // The update offer (its dialogs and the download) is rarely shown: its code comes when asked.
+    import('./app_update')
+      .then((m) => m.checkNewVersion())
+      .catch((error: unknown) => {
+        Logger.log('Version check failed', error instanceof Error ? error.message : '');
+      });
   }
 }

@@ -9,6 +9,7 @@ import { AppNestedScrollViewAncestor, useInnerScrollPosition } from '../../widge
 import { AppNoContent } from '../../widgets/app_no_content';
 import { AppTabBarView } from '../../widgets/app_tab_bar_view';
 import { IconFont } from '../../widgets/icon_font';
+import { homeTabScrollPositionKey } from './home_tab_keys';
 import { HomeTabViewGoodsListBloc } from './home_tab_view_goods_list_bloc';
 
 /** An over-scroll this close to a list's end asks for its next page. */
@@ -53,9 +54,7 @@ function HomeTabViewImpl({ tabController, tabBarItems }: HomeTabViewProps) {
 
 /** One kept-alive goods list per server tab, each built the first time its tab is chosen. */
 export const HomeTabView = Object.assign(memo(HomeTabViewImpl), {
-  buildScrollPositionKey(index: number): string {
-    return `HomeTabView_${index}`;
-  },
+  buildScrollPositionKey: homeTabScrollPositionKey,
 });
 
 /** One tab's goods, a page more each time the user pushes on at the end of the list. */
