@@ -24,10 +24,10 @@ import {
 
 const TABS = 3;
 const ITEMS = 500;
-const FRAME_BUDGET_MS = 1000 / 60;
-const MISSED_MS = FRAME_BUDGET_MS * 1.5;
+export const FRAME_BUDGET_MS = 1000 / 60;
+export const MISSED_MS = FRAME_BUDGET_MS * 1.5;
 /** Four flicks down the list and four back, twice: 16 flings per side. */
-const FLINGS = [-300, -300, -300, -300, 300, 300, 300, 300, -300, -300, -300, -300, 300, 300, 300, 300];
+export const FLINGS = [-300, -300, -300, -300, 300, 300, 300, 300, -300, -300, -300, -300, 300, 300, 300, 300];
 const REFERENCE = 'bench-static-scroll.html';
 /** The app's scrolling element, and the copy's. */
 const APP_SCROLLER = '[data-nested-scroll-view]';
@@ -37,7 +37,7 @@ const REF_SCROLLER = '[data-bench-scroller]';
  * Per fling, while armed: frame times from requestAnimationFrame, long tasks, and the time of the last
  * scroll event of any element, so the idle frames after the content stops are not counted.
  */
-const COLLECTOR = `(() => {
+export const COLLECTOR = `(() => {
   const s = { armed: false, frames: [], longTasks: [], lastScroll: 0, armedAt: 0 };
   new PerformanceObserver((list) => {
     if (s.armed) for (const e of list.getEntries()) s.longTasks.push([e.startTime, e.duration]);
@@ -71,7 +71,7 @@ interface Taken {
   armedAt: number;
 }
 
-interface Fling {
+export interface Fling {
   frames: number;
   missed: number;
   worst: number;
@@ -81,7 +81,7 @@ interface Fling {
 }
 
 /** A flick: touch events 8 ms apart (their own time stamps), released while moving. */
-async function flick(cdp: CDPSession, dy: number): Promise<void> {
+export async function flick(cdp: CDPSession, dy: number): Promise<void> {
   const t0 = Date.now() / 1000;
   const [x, y0] = [200, dy < 0 ? 700 : 250];
   const steps = 6;
@@ -99,7 +99,7 @@ async function flick(cdp: CDPSession, dy: number): Promise<void> {
 const scrollTop = (page: Page, selector: string) =>
   page.evaluate((s) => document.querySelector(s)!.scrollTop, selector);
 
-async function fling(page: Page, cdp: CDPSession, scroller: string, dy: number): Promise<Fling> {
+export async function fling(page: Page, cdp: CDPSession, scroller: string, dy: number): Promise<Fling> {
   const from = await scrollTop(page, scroller);
   await page.evaluate('window.__scrollBench.arm()');
   await flick(cdp, dy);
@@ -178,11 +178,11 @@ async function writeReference(browser: Browser): Promise<void> {
   }
 }
 
-interface Side {
+export interface Side {
   flings: Fling[];
 }
 
-function figures({ flings }: Side) {
+export function figures({ flings }: Side) {
   const frames = flings.reduce((t, f) => t + f.frames, 0);
   const missed = flings.reduce((t, f) => t + f.missed, 0);
   return {

@@ -29,6 +29,7 @@ const BENCHES: Record<string, Bench> = {
   startup: { needs: ['prod'], run: async (b) => (await import('./startup.bench')).runStartup(b) },
   memory: { needs: ['test'], run: async (b) => (await import('./memory.bench')).runMemory(b) },
   scroll: { needs: ['test'], run: async (b) => (await import('./nested_scroll.bench')).runNestedScroll(b) },
+  home: { needs: ['prod'], run: async (b) => (await import('./home.bench')).runHome(b) },
 };
 
 async function main(): Promise<void> {
