@@ -162,10 +162,20 @@ async function pageToEnd(page: Page, cdp: CDPSession, tab: number): Promise<void
 
 /** Counts DOM changes inside the home scroller while armed: a render per scroll event would show here. */
 const MUTATIONS = `(() => {
-  const s = { armed: false, records: 0 };
-  new MutationObserver((list) => { if (s.armed) s.records += list.length; })
+  const s = { armed: false, records: 0, kinds: {} };
+  const kindOf = (r) => {
+    const el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+    const where = el?.closest('[data-testid]')?.getAttribute('data-testid') ?? el?.tagName.toLowerCase() ?? '?';
+    return where + ' ' + (r.type === 'attributes' ? r.attributeName : r.type);
+  };
+  new MutationObserver((list) => {
+    if (!s.armed) return;
+    s.records += list.length;
+    for (const r of list) { const k = kindOf(r); s.kinds[k] = (s.kinds[k] ?? 0) + 1; }
+  })
     .observe(document.querySelector(${JSON.stringify(APP_SCROLLER)}), { subtree: true, childList: true, attributes: true, characterData: true });
-  window.__homeMutations = { arm() { s.armed = true; s.records = 0; }, take() { s.armed = false; return s.records; } };
+  window.__homeMutations = { arm() { s.armed = true; s.records = 0; s.kinds = {}; },
+    take() { s.armed = false; return { records: s.records, kinds: s.kinds }; } };
 })()`;
 
 async function openApp(browser: Browser, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
@@ -251,7 +261,13 @@ async function runScroll(browser: Browser): Promise<SummaryRow[]> {
           sides[which].flings.push(await fling(page, cdp, which === 'app' ? APP_SCROLLER : REF_SCROLLER, dy));
         }
       }
-      mutated.push(`${rate}x: ${await app.page.evaluate<number>('window.__homeMutations.take()')}`);
+      const changes = await app.page.evaluate<{ records: number; kinds: Record<string, number> }>(
+        'window.__homeMutations.take()',
+      );
+      const kinds = Object.entries(changes.kinds)
+        .sort((x, y) => y[1] - x[1])
+        .map(([k, n]) => `${k} ${n}`);
+      mutated.push(`${rate}x: ${changes.records} (${kinds.join(', ')})`);
     } finally {
       await app.page.context().close();
       await ref.page.context().close();
@@ -319,8 +335,8 @@ async function runScroll(browser: Browser): Promise<SummaryRow[]> {
 interface Painted {
   paint: number;
   paintEpoch: number;
-  /** API requests that had answered before the paint (resource entries are made when one ends). */
-  answered: number;
+  /** Paths of the API requests that had answered before the paint (entries are made when one ends). */
+  answered: string[];
 }
 
 /** Installed before the page's scripts: waits for the stored menu titles on screen, then one painted frame. */
@@ -338,7 +354,8 @@ const PROBE = `(() => {
     requestAnimationFrame(() => setTimeout(() => {
       const paint = performance.now();
       const answered = performance.getEntriesByType('resource')
-        .filter((e) => e.name.startsWith(apiOrigin) && !e.name.includes('/static/') && e.responseEnd > 0 && e.responseEnd <= paint).length;
+        .filter((e) => e.name.startsWith(apiOrigin) && !e.name.includes('/static/') && e.responseEnd > 0 && e.responseEnd <= paint)
+        .map((e) => new URL(e.name).pathname);
       console.log('bench:home ' + JSON.stringify({ paint, paintEpoch: performance.timeOrigin + paint, answered }));
     }, 0));
   };
@@ -385,6 +402,8 @@ interface Sample {
   sent: number;
   preflights: number;
   answered: number;
+  sentPaths: string[];
+  answeredPaths: string[];
 }
 
 async function storedStart(browser: Browser, stored: Record<string, string>, rate: number): Promise<Sample> {
@@ -406,7 +425,9 @@ async function storedStart(browser: Browser, stored: Record<string, string>, rat
       paint: result.paint,
       sent: before.filter((r) => r.method !== 'OPTIONS').length,
       preflights: before.filter((r) => r.method === 'OPTIONS').length,
-      answered: result.answered,
+      answered: result.answered.length,
+      sentPaths: before.filter((r) => r.method !== 'OPTIONS').map((r) => r.path),
+      answeredPaths: result.answered,
     };
   } finally {
     await context.close();
@@ -419,6 +440,7 @@ async function runStoredStart(browser: Browser): Promise<SummaryRow[]> {
     if (!(key in stored)) throw new Error(`the first start stored no ${key}`);
   }
   const rows: SummaryRow[] = [];
+  const seen: string[] = [];
   const printed: string[][] = [
     ['rate', 'menu painted ms (p25-p75)', 'API requests sent before', 'of them preflights', 'answered before'],
   ];
@@ -430,6 +452,10 @@ async function runStoredStart(browser: Browser): Promise<SummaryRow[]> {
     const preflights = median(samples.map((s) => s.preflights));
     const answered = median(samples.map((s) => s.answered));
     const answeredMax = Math.max(...samples.map((s) => s.answered));
+    const last = samples[samples.length - 1];
+    seen.push(
+      `${rate}x, last run: sent ${last.sentPaths.join(' ')}; answered ${last.answeredPaths.join(' ') || 'none'}`,
+    );
     printed.push([
       `${rate}x`,
       `${ms(median(paints))} (${ms(percentile(paints, 25))}-${ms(percentile(paints, 75))})`,
@@ -459,6 +485,7 @@ async function runStoredStart(browser: Browser): Promise<SummaryRow[]> {
       'fresh context each, no reference page',
   );
   for (const line of table(printed)) console.log(line);
+  for (const line of seen) console.log(line);
   return rows;
 }
 
