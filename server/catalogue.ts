@@ -290,7 +290,7 @@ const ACTIVITY_ROWS = [
 export const PRICE_UNIT = '¥';
 const BRAND = 'Quenvari';
 const BASIC_ATTR_IDS = { 品牌: 101, 型号: 102, 上市时间: 103 } as const;
-/** Ids of the spec attributes start here, one per spec name in the order first met. */
+/** Ids of the product-detail attributes start here, one per attribute name in the order first met. */
 const FIRST_SPEC_ATTR_ID = 110;
 
 const goodsPicture = (id: number, colour: number) => `/static/goods/${id}-${colour + 1}.webp`;
