@@ -18,6 +18,7 @@ import {
   MISSED_MS,
   figures,
   fling,
+  flingRows,
   type Side,
 } from './nested_scroll.bench';
 import {
@@ -274,24 +275,7 @@ async function runScroll(browser: Browser): Promise<SummaryRow[]> {
     }
     const a = figures(sides.app);
     const r = figures(sides.ref);
-    for (const [name, f] of [
-      ['app', a],
-      ['static', r],
-    ] as const) {
-      printed.push([
-        `${rate}x`,
-        name,
-        String(f.frames),
-        f.missedAll.toFixed(1),
-        f.missedMedian.toFixed(1),
-        ms(f.worstMax),
-        ms(f.worstMedian),
-        String(f.longTasks),
-        ms(f.longTaskMs),
-        String(f.longTasksMedian),
-        f.scrolled.toFixed(0),
-      ]);
-    }
+    printed.push(...flingRows(rate, a, r));
     rows.push(
       {
         figure: `home scroll: missed frames %, median of ${FLINGS.length} flings (static copy)`,

@@ -27,10 +27,13 @@ const ITEMS = 500;
 export const FRAME_BUDGET_MS = 1000 / 60;
 export const MISSED_MS = FRAME_BUDGET_MS * 1.5;
 /** Four flicks down the list and four back, twice: 16 flings per side. */
-export const FLINGS = [-300, -300, -300, -300, 300, 300, 300, 300, -300, -300, -300, -300, 300, 300, 300, 300];
+export const FLINGS = [
+  -300, -300, -300, -300, 300, 300, 300, 300, -300, -300, -300, -300, 300, 300, 300, 300,
+];
 const REFERENCE = 'bench-static-scroll.html';
 /** The app's scrolling element, and the copy's. */
-const APP_SCROLLER = '[data-nested-scroll-view]';
+// The test page opens over the home tab, which has a nested scroll view of its own.
+const APP_SCROLLER = '[data-testid="nested-test-page"] [data-nested-scroll-view]';
 const REF_SCROLLER = '[data-bench-scroller]';
 
 /**
@@ -198,6 +201,26 @@ export function figures({ flings }: Side) {
   };
 }
 
+type Figures = ReturnType<typeof figures>;
+
+/** The printed rows of one rate: the app's flings and the static copy's, figure by figure. */
+export function flingRows(rate: number, app: Figures, ref: Figures): string[][] {
+  const row = (side: string, f: Figures) => [
+    `${rate}x`,
+    side,
+    String(f.frames),
+    f.missedAll.toFixed(1),
+    f.missedMedian.toFixed(1),
+    ms(f.worstMax),
+    ms(f.worstMedian),
+    String(f.longTasks),
+    ms(f.longTaskMs),
+    String(f.longTasksMedian),
+    f.scrolled.toFixed(0),
+  ];
+  return [row('app', app), row('static', ref)];
+}
+
 export async function runNestedScroll(browser: Browser): Promise<SummaryRow[]> {
   await writeReference(browser);
   const rows: SummaryRow[] = [];
@@ -243,24 +266,7 @@ export async function runNestedScroll(browser: Browser): Promise<SummaryRow[]> {
     }
     const a = figures(sides.app);
     const r = figures(sides.ref);
-    for (const [name, f] of [
-      ['app', a],
-      ['static', r],
-    ] as const) {
-      printed.push([
-        `${rate}x`,
-        name,
-        String(f.frames),
-        f.missedAll.toFixed(1),
-        f.missedMedian.toFixed(1),
-        ms(f.worstMax),
-        ms(f.worstMedian),
-        String(f.longTasks),
-        ms(f.longTaskMs),
-        String(f.longTasksMedian),
-        f.scrolled.toFixed(0),
-      ]);
-    }
+    printed.push(...flingRows(rate, a, r));
     rows.push(
       {
         figure: `nested scroll: missed frames %, median of ${FLINGS.length} flings (static copy)`,
