@@ -25,7 +25,9 @@ const ASSETS = [
   ['guide/p3.svg', 'guide/p3.png', 0.5],
   ['splash_logo2.svg', 'splash_logo2.png'],
   ['logo256.svg', 'logo256.png'],
-  ['login_back.svg', 'login_back.jpg'],
+  // The older login screen's full-screen background: WebP at full resolution, JPEG for the rest.
+  ['login_back.svg', 'login_back.webp'],
+  ['login_back.svg', 'login_back.jpg', 0.5],
   ['order/1.svg', 'order/1.png'],
   ['order/2.svg', 'order/2.png'],
   ['order/3.svg', 'order/3.png'],

@@ -1,7 +1,14 @@
 // @vitest-environment node
 import type { ShopServer } from './app';
 import { EnvelopeAnswer, RawAnswer } from './envelope';
-import { FIRST_LOGIN_AUTHCODE, FIRST_LOGIN_PHONE, SEED_AUTHCODE, SEED_PHONE, SEED_USER } from './seed';
+import {
+  FIRST_LOGIN_AUTHCODE,
+  FIRST_LOGIN_PHONE,
+  SEED_AUTHCODE,
+  SEED_CAPTCHA_CODE,
+  SEED_PHONE,
+  SEED_USER,
+} from './seed';
 import { call, startServer } from './test_client';
 
 const USER_KEYS = [
@@ -160,6 +167,18 @@ describe('session', () => {
       400,
     ],
     [
+      'the older first-login form with a wrong captcha',
+      {
+        phoneNumber: FIRST_LOGIN_PHONE,
+        captcha: '1357',
+        authcode: FIRST_LOGIN_AUTHCODE,
+        payPassword: '123456',
+        payPassword2: '123456',
+        inviteCode: '',
+      },
+      400,
+    ],
+    [
       'a first login with the wrong code',
       {
         phoneNumber: FIRST_LOGIN_PHONE,
@@ -192,6 +211,42 @@ describe('session', () => {
 
     const again = await login({ phoneNumber: FIRST_LOGIN_PHONE, authcode: FIRST_LOGIN_AUTHCODE });
     expect(again.json).toMatchObject({ code: 200, data: { id: created.id } });
+  });
+
+  it('completes a first login through the older six-key form with the captcha', async () => {
+    const form = {
+      phoneNumber: FIRST_LOGIN_PHONE,
+      captcha: SEED_CAPTCHA_CODE,
+      authcode: FIRST_LOGIN_AUTHCODE,
+      payPassword: '246810',
+      payPassword2: '246810',
+      inviteCode: '8',
+    };
+    const first = await login(form);
+    expect(first.json).toMatchObject({ code: 200, data: { phoneNumber: FIRST_LOGIN_PHONE } });
+    const id = (first.json as { data: { id: number } }).data.id;
+    expect(server.state.users.get(id)).toMatchObject({ payPassword: '246810', invitedBy: '8' });
+  });
+
+  it('sends a code to a number it has never seen, which then goes through its first login', async () => {
+    const phoneNumber = '13711112222';
+    expect((await login({ phoneNumber, authcode: SEED_AUTHCODE })).json).toMatchObject({ code: 400 });
+    await call(server, '/pac', { body: { phoneNumber, captcha: SEED_CAPTCHA_CODE } });
+    const plain = await login({ phoneNumber, authcode: SEED_AUTHCODE });
+    expectRefusal(plain.json, 2);
+    const first = await login({
+      phoneNumber,
+      authcode: SEED_AUTHCODE,
+      payPassword: '112233',
+      payPassword2: '112233',
+      inviteCode: '',
+    });
+    expect(first.json).toMatchObject({ code: 200, data: { phoneNumber } });
+  });
+
+  it('keeps the code a number already has when another one is requested', async () => {
+    await call(server, '/pac', { body: { phoneNumber: FIRST_LOGIN_PHONE, captcha: SEED_CAPTCHA_CODE } });
+    expectRefusal((await login({ phoneNumber: FIRST_LOGIN_PHONE, authcode: FIRST_LOGIN_AUTHCODE })).json, 2);
   });
 });
 

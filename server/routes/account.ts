@@ -1,5 +1,6 @@
 import { ApiError, Refusal } from '../envelope';
 import type { RouteContext, RouteDef } from '../router';
+import { SEED_CAPTCHA_CODE } from '../seed';
 
 const PAY_PASSWORD = /^\d{6}$/;
 
@@ -11,6 +12,11 @@ function login(ctx: RouteContext): unknown {
   const authcode = ctx.param('authcode')?.trim() ?? '';
   if (!phoneNumber) throw Refusal.badRequest('手机号码不能为空');
   if (!authcode) throw Refusal.badRequest('手机验证码不能为空');
+  // The older first-login form sends the captcha again; when it does, it has to be right.
+  const captcha = ctx.param('captcha');
+  if (captcha !== undefined && captcha.trim() !== SEED_CAPTCHA_CODE) {
+    throw new ApiError(400, '图形验证码错误', 'CAPTCHA_ERROR');
+  }
   if (ctx.state.authcodes.get(phoneNumber) !== authcode) {
     throw new ApiError(400, '验证码错误', 'AUTHCODE_ERROR');
   }

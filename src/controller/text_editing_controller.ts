@@ -29,4 +29,9 @@ export class TextEditingController {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   }
+
+  /** Released with its page: nobody hears of later changes. */
+  dispose(): void {
+    this._listeners.clear();
+  }
 }

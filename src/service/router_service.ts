@@ -1,5 +1,6 @@
 import { AppNavigator, type TransitionType } from '../core/navigator/app_navigator';
 import { AppRouter } from '../core/router/app_router';
+import type { RouteState } from '../core/router/authtication_router';
 import { Clock } from '../utils/clock';
 import { UrlUtil, type UrlParams } from '../utils/url_util';
 
@@ -9,18 +10,23 @@ const ROOT = '/';
 export class RouterService {
   /**
    * Opens the path with the parameters appended (values encoded, empty ones left out); the future
-   * completes with the value the page is closed with. "/" goes back to the root view instead.
+   * completes with the value the page is closed with. "/" goes back to the root view instead. `state`
+   * reaches the screen without entering the path.
    */
   static async navigateTo<T = unknown>(
     path: string,
-    { params, transition }: { params?: UrlParams | null; transition?: TransitionType } = {},
+    {
+      params,
+      transition,
+      state,
+    }: { params?: UrlParams | null; transition?: TransitionType; state?: RouteState } = {},
   ): Promise<T | undefined> {
     const text = UrlUtil.buildUrl(path, params);
     if (path === ROOT) {
       AppNavigator.popUntil((entry) => entry.name === ROOT);
       return undefined;
     }
-    return AppRouter.router.navigateTo<T>(text, { transition });
+    return AppRouter.router.navigateTo<T>(text, { transition, state });
   }
 
   /** Closes `popStacks` pages, then opens the path from what is left. */

@@ -1,11 +1,10 @@
 import Box from '@mui/material/Box';
-import Input from '@mui/material/Input';
 import { useEffect, useRef, useState, type FC } from 'react';
 import { AppNavigator } from '../core/navigator/app_navigator';
 import { useRouteEntry } from '../core/navigator/route_entry_context';
 import { ServerUrlHelper } from '../helper/server_url_helper';
 import { HttpService } from '../service/http_service';
-import { AppLoadingCircle } from './app_loading';
+import { CaptchaEntryView } from './captcha_entry_view';
 import { DialogFrame } from './dialog_frame';
 
 /** The captcha is sent as soon as this many characters are typed (or pasted). */
@@ -18,8 +17,9 @@ interface AuthcodeSendPanelProps {
 }
 
 /**
- * The captcha panel: the typed captcha goes with the phone number to "pac", which checks it and sends
- * the SMS. A failure brings a new picture and an empty input; after a success it never sends again.
+ * The captcha panel of the account forms: the typed captcha goes with the phone number to "pac", which
+ * checks it and sends the SMS. It sends from four characters on; a failure brings a new picture and an
+ * empty input; after a success it never sends again. (The login's dialog differs on all three.)
  */
 const _AuthcodeSendPanel: FC<AuthcodeSendPanelProps> = function AuthcodeSendPanel({ phoneNumber, onSend }) {
   const [captchaUrl, setCaptchaUrl] = useState(() => ServerUrlHelper.getCaptchaUrl());
@@ -29,7 +29,6 @@ const _AuthcodeSendPanel: FC<AuthcodeSendPanelProps> = function AuthcodeSendPane
   const sendingNow = useRef(false);
   const sent = useRef(false);
   const mounted = useRef(false);
-  const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -37,11 +36,6 @@ const _AuthcodeSendPanel: FC<AuthcodeSendPanelProps> = function AuthcodeSendPane
       mounted.current = false;
     };
   }, []);
-
-  // Every build of the input takes the focus, so the keyboard is up at once and after a failure.
-  useEffect(() => {
-    if (!sending) input.current?.focus();
-  });
 
   const sendAuthcode = async (captcha: string) => {
     if (sendingNow.current || sent.current) return;
@@ -76,42 +70,13 @@ const _AuthcodeSendPanel: FC<AuthcodeSendPanelProps> = function AuthcodeSendPane
 
   return (
     <Box sx={{ height: 170, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box sx={{ fontSize: 16 }}>{'发送验证码到“' + phoneNumber + '”'}</Box>
-      <Box sx={{ height: 25, flex: 'none' }} />
-      <img
-        src={captchaUrl}
-        alt="图形验证码"
-        // the address carries the session token
-        referrerPolicy="no-referrer"
-        draggable={false}
-        style={{ height: 45, width: 'auto', display: 'block' }}
+      <CaptchaEntryView
+        phoneNumber={phoneNumber}
+        captchaUrl={captchaUrl}
+        sending={sending}
+        text={text}
+        onTextChange={onChange}
       />
-      {sending ? (
-        <Box sx={{ mt: '25px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Box sx={{ width: 30, height: 30 }}>
-            <AppLoadingCircle size={30} />
-          </Box>
-          <Box sx={{ width: 10 }} />
-          <span>验证中...</span>
-        </Box>
-      ) : (
-        <Box sx={{ alignSelf: 'stretch', px: '40px', mt: '10px' }}>
-          <Input
-            fullWidth
-            inputRef={input}
-            value={text}
-            onChange={(event) => onChange(event.target.value)}
-            inputProps={{
-              'aria-label': '图形验证码',
-              inputMode: 'numeric',
-              autoComplete: 'off',
-              autoCorrect: 'off',
-              spellCheck: false,
-              style: { textAlign: 'center', fontSize: 24, letterSpacing: 10 },
-            }}
-          />
-        </Box>
-      )}
     </Box>
   );
 };

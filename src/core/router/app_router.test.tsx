@@ -7,7 +7,7 @@ import { Goods } from '../../model/goods/goods';
 import { OrderItemInfo } from '../../model/order/order_item_info';
 import { PaymentResult } from '../../model/payment/v2/payment_result';
 import { User } from '../../model/user/user';
-import { LoginPlaceholderPage } from '../../pages/account/login_placeholder_page';
+import { LoginPage } from '../../pages/account/login_page';
 import { AppMainLayoutPage } from '../../pages/app/app_main_layout_page';
 import { _AppStateHandleBasePageState } from '../../pages/app/app_state_handle_base_page';
 import { FinanceHomePage } from '../../pages/finance/finance_home_page';
@@ -212,7 +212,7 @@ describe('route arguments', () => {
     expect(await loadedScreenOf('/shopcart')).toBe(ShopcartPage);
     expect(screenOf('/shopcart').props).toEqual({ centerTitle: false });
     expect(await loadedScreenOf('/finance/home')).toBe(FinanceHomePage);
-    expect(await loadedScreenOf('/login')).toBe(LoginPlaceholderPage);
+    expect(await loadedScreenOf('/login')).toBe(LoginPage);
     const web = screenOf('/webview?url=' + q('https://a.b/p?x=1'));
     expect(await loadedScreenOf('/webview?url=u')).toBe(WebViewPage);
     expect(web.props).toEqual({ url: 'https://a.b/p?x=1', title: '' });

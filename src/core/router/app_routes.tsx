@@ -8,7 +8,13 @@ import { _AppStateHandleBasePageState } from '../../pages/app/app_state_handle_b
 import { FinanceHomeScreen, ShopcartScreen } from '../../pages/app/main_tab_screens';
 import { RouteErrorPage } from '../../pages/common/route_error_page';
 import { RoutePlaceholderPage } from '../../pages/common/route_placeholder_page';
-import { AuthticationHandler, AuthticationRouter, Handler, type RouteBuilder } from './authtication_router';
+import {
+  AuthticationHandler,
+  AuthticationRouter,
+  Handler,
+  type RouteBuilder,
+  type RouteState,
+} from './authtication_router';
 import { lazyScreen } from '../framework/widget/lazy_screen';
 import { RouteParamError, RouteParams as P, type RouteParamMap } from './route_params';
 
@@ -36,13 +42,13 @@ function reasonOf(error: unknown): string {
 function route<A>(
   path: string,
   guarded: boolean,
-  parse: (params: RouteParamMap) => A,
+  parse: (params: RouteParamMap, state: RouteState) => A,
   view: (args: A) => ReactNode = (args) => <RoutePlaceholderPage path={path} args={args} />,
 ): AppRoute {
-  const builder: RouteBuilder = (params) => {
+  const builder: RouteBuilder = (params, state = {}) => {
     let args: A;
     try {
-      args = parse(params);
+      args = parse(params, state);
     } catch (error) {
       return <RouteErrorPage reason={reasonOf(error)} />;
     }
@@ -55,8 +61,12 @@ const none = () => ({});
 
 // Every screen but the main layout is loaded when it is first opened (or prefetched when the app is
 // idle), so a new screen never grows the entry bundle. Rows render these, never a screen imported here.
-const LoginScreen = lazyScreen(() =>
-  import('../../pages/account/login_placeholder_page').then((m) => m.LoginPlaceholderPage),
+const LoginScreen = lazyScreen(() => import('../../pages/account/login_page').then((m) => m.LoginPage));
+const FirstLoginScreen = lazyScreen(() =>
+  import('../../pages/account/first_login_page').then((m) => m.FirstLoginPage),
+);
+const LoginInfoSetScreen = lazyScreen(() =>
+  import('../../pages/account/login_info_set_page').then((m) => m.LoginInfoSetPage),
 );
 const WebViewScreen = lazyScreen(() => import('../../pages/common/web_view_page').then((m) => m.WebViewPage));
 
@@ -155,15 +165,27 @@ export const appRoutes: readonly AppRoute[] = [
   route('/news_list', OPEN, none),
   route('/news_detail', OPEN, (p) => ({ newsId: P.text(p, 'newsId') })),
   route('/login', OPEN, none, () => <LoginScreen />),
-  route('/first_login', OPEN, (p) => ({
-    phoneNumber: P.text(p, 'phoneNumber'),
-    authcode: P.text(p, 'authcode'),
-  })),
-  route('/login/firstinfoset', OPEN, (p) => ({
-    phoneNumber: P.text(p, 'phoneNumber'),
-    captcha: P.text(p, 'captcha'),
-    authcode: P.text(p, 'authcode'),
-  })),
+  // The login hands the phone number and SMS code over in the navigation state, never in the path;
+  // a path that names them is still read.
+  route(
+    '/first_login',
+    OPEN,
+    (p, s) => ({
+      phoneNumber: P.stateText(s, 'phoneNumber') ?? P.text(p, 'phoneNumber'),
+      authcode: P.stateText(s, 'authcode') ?? P.text(p, 'authcode'),
+    }),
+    (a) => <FirstLoginScreen phoneNumber={a.phoneNumber} authcode={a.authcode} />,
+  ),
+  route(
+    '/login/firstinfoset',
+    OPEN,
+    (p) => ({
+      phoneNumber: P.text(p, 'phoneNumber'),
+      captcha: P.text(p, 'captcha'),
+      authcode: P.text(p, 'authcode'),
+    }),
+    (a) => <LoginInfoSetScreen phoneNumber={a.phoneNumber} captcha={a.captcha} authcode={a.authcode} />,
+  ),
   route('/imagegallery', OPEN, (p) => ({
     imgs: P.all(p, 'imgs'),
     initialIndex: P.wholeOrNone(p, 'initialIndex', ''),

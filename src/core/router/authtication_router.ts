@@ -13,8 +13,14 @@ import { RouteQueryError, parseQueryInto, routeKeyOf, splitRoutePath } from './r
 /** Each query key with its values in order of appearance; empty when the path has no query. */
 export type RouteParamsMap = Map<string, string[]>;
 
-/** Makes the screen of a route from the parameters of the path it was opened with. */
-export type RouteBuilder = (params: RouteParamsMap) => ReactNode;
+/**
+ * Values handed to the opened screen beside its path, never written into one (SMS codes and the like
+ * must not sit in a path, which is the entry's name).
+ */
+export type RouteState = Readonly<Record<string, unknown>>;
+
+/** Makes the screen of a route from the parameters of the path it was opened with and its state. */
+export type RouteBuilder = (params: RouteParamsMap, state?: RouteState) => ReactNode;
 
 /** The handler of a route that opens for everyone. */
 export class Handler {
@@ -51,6 +57,8 @@ export interface NavigateOptions {
   transition?: TransitionType;
   /** Milliseconds, in and out. */
   transitionDuration?: number;
+  /** Handed to the screen's builder; not kept for a path the login guard turns away. */
+  state?: RouteState;
 }
 
 const LOGIN_TRANSITION = TransitionType.inFromBottom;
@@ -133,7 +141,7 @@ export class AuthticationRouter {
 
   private _push<T>(path: string, match: RouteMatch, options: NavigateOptions): Promise<T | undefined> {
     // Built now, so that nothing is pushed when the builder fails.
-    const screen = match.handler.handlerFunc(match.params);
+    const screen = match.handler.handlerFunc(match.params, options.state ?? {});
     const handle = AppNavigator.push<T>({
       name: path,
       kind: 'page',

@@ -57,6 +57,12 @@ export class RouteParams {
     return params.get(key)?.[0];
   }
 
+  /** A text of the navigation state, or undefined when the state holds none under the key. */
+  static stateText(state: Readonly<Record<string, unknown>>, key: string): string | undefined {
+    const value = Object.prototype.hasOwnProperty.call(state, key) ? state[key] : undefined;
+    return typeof value === 'string' ? value : undefined;
+  }
+
   /** The first value; the key must be present. */
   static textRequired(params: RouteParamMap, key: string): string {
     const value = RouteParams.text(params, key);

@@ -1,0 +1,132 @@
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
+import SentimentNeutral from '@mui/icons-material/SentimentNeutral';
+import Box from '@mui/material/Box';
+import type { ContextType, ReactNode } from 'react';
+import { TextEditingController } from '../../controller/text_editing_controller';
+import { UniformState } from '../../core/framework/widget/uniform_state';
+import { UniformStateMeta } from '../../core/framework/widget/uniform_state_meta';
+import { RouteEntryContext } from '../../core/navigator/route_entry_context';
+import { DialogServicce } from '../../service/dialog_service';
+import { FutureUtil } from '../../utils/future_util';
+import { AppButton } from '../../widgets/app_button';
+import { FirstLoginBloc } from './first_login_bloc';
+import { closeLoginAndOpenRemembered, loginPageBelow, toastUnsaidLoginFailure } from './login_return';
+import { Gap, LoginFrame, LoginInputRow } from './login_widgets';
+import { firstLoginPayPasswordError } from './pay_password_rule';
+
+export interface FirstLoginPageProps {
+  phoneNumber?: string;
+  authcode?: string;
+}
+
+const NAVIGATE_DELAY_MS = 100;
+
+/** Completes a phone number's first login: a pay password and an optional invitation code. */
+export class FirstLoginPage extends UniformState<FirstLoginPageProps, FirstLoginBloc> {
+  static override contextType = RouteEntryContext;
+  declare context: ContextType<typeof RouteEntryContext>;
+
+  private readonly _bloc = new FirstLoginBloc();
+  private readonly _phoneController = new TextEditingController();
+  private readonly _payPasswordController = new TextEditingController();
+  private readonly _inviteCodeController = new TextEditingController();
+  private _loggingIn = false;
+
+  override getStateMeta(): UniformStateMeta<FirstLoginBloc> {
+    return new UniformStateMeta({
+      bloc: this._bloc,
+      title: '登录',
+      centerTitle: false,
+      refreshable: false,
+      nestedRefreshable: false,
+      showInitFail: true,
+      showInitLoading: false,
+      gradientAppBar: true,
+      needAppBarBottom: false,
+      appBarBottomHeight: 46,
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    this._phoneController.text = this.props.phoneNumber ?? '';
+    this.registerChangeNotifiers([
+      this._phoneController,
+      this._payPasswordController,
+      this._inviteCodeController,
+    ]);
+  }
+
+  login(): void {
+    if (this._loggingIn) return;
+    const payPassword = this._payPasswordController.text;
+    const error = firstLoginPayPasswordError(payPassword);
+    if (error !== null) {
+      DialogServicce.toast(error);
+      return;
+    }
+    this._loggingIn = true;
+    DialogServicce.showLoading({
+      msg: '登录中...',
+      onLoading: async () => {
+        try {
+          // The number and code the login screen sent, not what the field shows.
+          await this._bloc.login(
+            this.props.phoneNumber ?? '',
+            this.props.authcode ?? '',
+            payPassword,
+            this._inviteCodeController.text,
+          );
+        } catch (failure) {
+          this._loggingIn = false;
+          toastUnsaidLoginFailure(failure);
+          return;
+        } finally {
+          // A pay password is kept no longer than its request.
+          this._payPasswordController.clear();
+        }
+        void FutureUtil.delayedMilliseconds(NAVIGATE_DELAY_MS).then(() => this._navigateHistoryPath());
+      },
+    });
+  }
+
+  /** Closes this screen and the login screen beneath it, then opens the remembered path. */
+  private _navigateHistoryPath(): void {
+    const entry = this.context;
+    if (entry) closeLoginAndOpenRemembered(entry, loginPageBelow(entry));
+  }
+
+  override buildContent(): ReactNode {
+    return (
+      <LoginFrame>
+        <LoginInputRow
+          icon={<PhoneAndroid />}
+          controller={this._phoneController}
+          hint="请输入手机号码"
+          type="tel"
+          inputMode="tel"
+          readOnly
+        />
+        <Gap height={12} />
+        <LoginInputRow
+          icon={<LockOutlined />}
+          controller={this._payPasswordController}
+          hint="请输入支付密码"
+          type="password"
+          inputMode="numeric"
+          autoComplete="off"
+        />
+        <Gap height={12} />
+        <LoginInputRow
+          icon={<SentimentNeutral />}
+          controller={this._inviteCodeController}
+          hint="邀请码（非必填）"
+          inputMode="tel"
+        />
+        <Gap height={12} />
+        <AppButton child={<Box sx={{ fontSize: 18 }}>登录</Box>} onPressed={() => this.login()} />
+      </LoginFrame>
+    );
+  }
+}

@@ -1,0 +1,132 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { useCallback, useSyncExternalStore, type HTMLInputTypeAttribute, type ReactNode } from 'react';
+import type { TextEditingController } from '../../controller/text_editing_controller';
+import { AppNavigator } from '../../core/navigator/app_navigator';
+import { useRouteEntry } from '../../core/navigator/route_entry_context';
+import { AppImage } from '../../widgets/app_image';
+
+export const LOGO_IMAGE = 'assets/images/logo256.png';
+
+/** The text of a page's controller, followed while the field is mounted. */
+function useControllerText(controller: TextEditingController): string {
+  const subscribe = useCallback((listener: () => void) => controller.addListener(listener), [controller]);
+  return useSyncExternalStore(subscribe, () => controller.text);
+}
+
+export interface LoginInputRowProps {
+  icon: ReactNode;
+  controller: TextEditingController;
+  /** The hint; also the field's accessible name. */
+  hint?: string;
+  /** The accessible name when there is no hint. */
+  label?: string;
+  type?: HTMLInputTypeAttribute;
+  inputMode?: 'tel' | 'numeric' | 'text';
+  autoComplete?: string;
+  readOnly?: boolean;
+  disabled?: boolean;
+  /** At the right end of the pill. */
+  trailing?: ReactNode;
+  /** CSS line height of the text. */
+  lineHeight?: number;
+}
+
+/** One rounded grey pill of the login screens: an icon and a borderless field. */
+export function LoginInputRow({
+  icon,
+  controller,
+  hint,
+  label,
+  type = 'text',
+  inputMode,
+  autoComplete = 'off',
+  readOnly = false,
+  disabled = false,
+  trailing,
+  lineHeight,
+}: LoginInputRowProps) {
+  const text = useControllerText(controller);
+  return (
+    <Box
+      sx={{
+        borderRadius: '30px',
+        backgroundColor: '#F5F5F5',
+        display: 'flex',
+        alignItems: 'center',
+        height: 48,
+        pl: 2,
+        pr: trailing ? 1 : 2,
+        color: 'rgba(0, 0, 0, 0.54)',
+      }}
+    >
+      <Box sx={{ display: 'flex', flex: 'none', mr: 1.5 }}>{icon}</Box>
+      <InputBase
+        fullWidth
+        value={text}
+        onChange={(event) => (controller.text = event.target.value)}
+        placeholder={hint}
+        type={type}
+        readOnly={readOnly}
+        disabled={disabled}
+        inputProps={{
+          'aria-label': hint ?? label,
+          inputMode,
+          autoComplete,
+          autoCorrect: 'off',
+          spellCheck: false,
+          style: { caretColor: 'currentColor', lineHeight },
+        }}
+        sx={{ flex: 1, minWidth: 0, fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' }}
+      />
+      {trailing && (
+        <Box sx={{ display: 'flex', flex: 'none', height: '100%', alignItems: 'center' }}>{trailing}</Box>
+      )}
+    </Box>
+  );
+}
+
+/** The transparent bar at the top of the content: the back button only, scrolling away with it. */
+export function LoginBackBar({ color = 'rgba(0, 0, 0, 0.87)' }: { color?: string }) {
+  const entry = useRouteEntry();
+  return (
+    <Box sx={{ height: 56, display: 'flex', alignItems: 'center' }}>
+      <IconButton
+        aria-label="返回"
+        onClick={() => (entry ? AppNavigator.remove(entry) : AppNavigator.pop())}
+        sx={{ color }}
+      >
+        <ArrowBack />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** The logo, 88 by 88 with 28 above and 48 below. */
+export function LoginLogo() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: '28px', pb: '48px' }}>
+      <Box sx={{ width: 88, height: 88 }}>
+        <AppImage url={LOGO_IMAGE} fit="contain" />
+      </Box>
+    </Box>
+  );
+}
+
+/** The white scrolling area of the login and first-login screens, inner margin 12 on every side. */
+export function LoginFrame({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ backgroundColor: '#fff', p: '12px', flex: '1 0 auto', boxSizing: 'border-box' }}>
+      <LoginBackBar />
+      <LoginLogo />
+      {children}
+    </Box>
+  );
+}
+
+/** A gap of the given height between the rows. */
+export function Gap({ height }: { height: number }) {
+  return <Box sx={{ height, flex: 'none' }} />;
+}
