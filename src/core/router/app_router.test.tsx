@@ -7,6 +7,8 @@ import { Goods } from '../../model/goods/goods';
 import { OrderItemInfo } from '../../model/order/order_item_info';
 import { PaymentResult } from '../../model/payment/v2/payment_result';
 import { User } from '../../model/user/user';
+import { FirstLoginPage } from '../../pages/account/first_login_page';
+import { LoginInfoSetPage } from '../../pages/account/login_info_set_page';
 import { LoginPage } from '../../pages/account/login_page';
 import { AppMainLayoutPage } from '../../pages/app/app_main_layout_page';
 import { _AppStateHandleBasePageState } from '../../pages/app/app_state_handle_base_page';
@@ -217,6 +219,48 @@ describe('route arguments', () => {
     expect(await loadedScreenOf('/webview?url=u')).toBe(WebViewPage);
     expect(web.props).toEqual({ url: 'https://a.b/p?x=1', title: '' });
     expect(screenOf('/webview?url=u&title=%E6%B4%BB%E5%8A%A8').props).toEqual({ url: 'u', title: '活动' });
+  });
+});
+
+describe('login routes', () => {
+  beforeAll(() => AppRouter.init(createAppRouteTable));
+
+  const firstLogin = (path: string, state?: Record<string, unknown>) => {
+    const match = AppRouter.router.match(path)!;
+    return (match.handler.handlerFunc(match.params, state) as ReactElement<Record<string, unknown>>).props;
+  };
+
+  it('gives the first login its number and code from the navigation state, else from the path', async () => {
+    expect(await loadedScreenOf('/first_login')).toBe(FirstLoginPage);
+    expect(firstLogin('/first_login', { phoneNumber: '139', authcode: '654321' })).toEqual({
+      phoneNumber: '139',
+      authcode: '654321',
+    });
+    // the state wins over a path that names them too; a value that is not text is not taken
+    expect(firstLogin('/first_login?phoneNumber=1&authcode=2', { phoneNumber: '139', authcode: 7 })).toEqual({
+      phoneNumber: '139',
+      authcode: '2',
+    });
+    expect(firstLogin('/first_login')).toEqual({ phoneNumber: undefined, authcode: undefined });
+  });
+
+  it('opens the state-carrying first login under its bare path', () => {
+    vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
+    AppNavigator.resetForTest();
+    AppNavigator.setRoot(() => <p>root</p>);
+    act(() => {
+      void AppRouter.router.navigateTo('/first_login', { state: { phoneNumber: '139', authcode: '654321' } });
+    });
+    expect(AppNavigator.stack.map((e) => e.name)).toEqual(['/', '/first_login']);
+  });
+
+  it('gives the older login form the first value of each of its three parameters', async () => {
+    expect(await loadedScreenOf('/login/firstinfoset')).toBe(LoginInfoSetPage);
+    expect(screenOf('/login/firstinfoset?phoneNumber=139&captcha=2468&captcha=1&authcode=65').props).toEqual({
+      phoneNumber: '139',
+      captcha: '2468',
+      authcode: '65',
+    });
   });
 });
 

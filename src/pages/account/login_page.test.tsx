@@ -187,6 +187,25 @@ describe('LoginPage', () => {
     await waitFor(() => expect(names()).toEqual(['/', '/order/list']));
   });
 
+  it('a deeply nested answer is said once as well', async () => {
+    const deep = '['.repeat(3000) + ']'.repeat(3000);
+    script(server, {
+      path: '/login',
+      raw: {
+        body: `{"code":200,"msg":null,"data":{"id":1,"vipName":${deep}}}`,
+        headers: { 'Content-Type': 'application/json' },
+      },
+    });
+    await openLogin();
+    fill();
+    submit();
+    await settled();
+    // Refused by the reader here; an answer too deep to parse is said by the HTTP service instead.
+    expect(toast).toHaveBeenCalledOnce();
+    expect(toast.mock.calls[0][0]).toMatch(/^(登录失败，请重试！|应答格式错误：)/);
+    expect(names()).toEqual(['/', '/login']);
+  });
+
   it('a refusal is said by the HTTP service alone and the fields stay as typed', async () => {
     await openLogin();
     fill(SEED_PHONE, '000000');
