@@ -42,8 +42,8 @@ async function backLeavesApp(page: Page): Promise<void> {
 async function logIn(page: Page): Promise<void> {
   const login = topEntry(page);
   await expect(login).toHaveAttribute('data-route-path', '/login');
-  await login.getByLabel('手机号').fill('13800000000');
-  await login.getByLabel('验证码').fill('123456');
+  await login.getByLabel('请输入手机号码').fill('13800000000');
+  await login.getByLabel('手机验证码').fill('123456');
   await login.getByRole('button', { name: '登录' }).click();
 }
 
@@ -167,10 +167,13 @@ test('a login answer arriving after the user went back leaves the page the user 
   await tap(page, '查看订单');
   const login = topEntry(page);
   await expect(login).toHaveAttribute('data-phase', 'active');
-  await login.getByLabel('手机号').fill('13800000000');
-  await login.getByLabel('验证码').fill('123456');
+  await login.getByLabel('请输入手机号码').fill('13800000000');
+  await login.getByLabel('手机验证码').fill('123456');
   const answered = page.waitForResponse((r) => r.url().includes('/login') && r.request().method() === 'POST');
   await login.getByRole('button', { name: '登录' }).click();
+  // the first back closes the loading box, the second the login screen
+  await expectStack(page, [T1, '/login', 'loading']);
+  await back(page, [T1, '/login']);
   await back(page, [T1]);
   await tap(page, '打开设置');
   await answered;

@@ -15,7 +15,7 @@ const LIKELY_NEXT = [
   'shopcart_page.js',
   'finance_home_page.js',
   'personal_centre_page.js',
-  'login_page.js',
+  'login_screens.js',
   'web_view_page.js',
 ];
 

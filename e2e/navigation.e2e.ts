@@ -17,8 +17,8 @@ test('a guarded path sends a logged-out user to the login and back to the rememb
   await expect(login).toHaveAttribute('data-transition', 'inFromBottom');
   await expect(login).toHaveAttribute('data-duration', '400');
 
-  await login.getByLabel('手机号').fill('13800000000');
-  await login.getByLabel('验证码').fill('123456');
+  await login.getByLabel('请输入手机号码').fill('13800000000');
+  await login.getByLabel('手机验证码').fill('123456');
   await login.getByRole('button', { name: '登录' }).click();
 
   const detail = topEntry(page);

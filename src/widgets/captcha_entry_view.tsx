@@ -48,7 +48,7 @@ export function CaptchaEntryView({
 
   return (
     <>
-      <Box sx={{ fontSize: 16 }}>{'发送验证码到“' + phoneNumber + '”'}</Box>
+      <Box sx={{ fontSize: 16, lineHeight: 1.3 }}>{'发送验证码到“' + phoneNumber + '”'}</Box>
       <Box sx={{ height: 25, flex: 'none' }} />
       {onImageTap ? (
         <ButtonBase aria-label="换一张图形验证码" onClick={onImageTap} sx={{ display: 'block' }}>

@@ -61,12 +61,12 @@ const none = () => ({});
 
 // Every screen but the main layout is loaded when it is first opened (or prefetched when the app is
 // idle), so a new screen never grows the entry bundle. Rows render these, never a screen imported here.
-const LoginScreen = lazyScreen(() => import('../../pages/account/login_page').then((m) => m.LoginPage));
+const LoginScreen = lazyScreen(() => import('../../pages/account/login_screens').then((m) => m.LoginPage));
 const FirstLoginScreen = lazyScreen(() =>
-  import('../../pages/account/first_login_page').then((m) => m.FirstLoginPage),
+  import('../../pages/account/login_screens').then((m) => m.FirstLoginPage),
 );
 const LoginInfoSetScreen = lazyScreen(() =>
-  import('../../pages/account/login_info_set_page').then((m) => m.LoginInfoSetPage),
+  import('../../pages/account/login_screens').then((m) => m.LoginInfoSetPage),
 );
 const WebViewScreen = lazyScreen(() => import('../../pages/common/web_view_page').then((m) => m.WebViewPage));
 

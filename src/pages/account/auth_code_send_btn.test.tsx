@@ -10,7 +10,10 @@ function setUp() {
   const onTap = vi.fn();
   const view = render(<AuthCodeSendBtn seconds={60} onTap={onTap} controller={controller} />);
   const shown = () => view.container.textContent;
-  const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const advance = (ms: number) =>
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
   return { controller, onTap, view, shown, advance };
 }
 

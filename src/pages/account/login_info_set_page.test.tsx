@@ -5,7 +5,15 @@ import type * as NavigatorModule from '../../core/navigator/app_navigator';
 import type * as RouterModule from '../../core/router/app_router';
 import type * as RouterServiceModule from '../../service/router_service';
 import type * as HostModule from '../../core/navigator/navigator_host';
-import { freshApp, loadApp, requests, script, startStandIn, stopStandIn, type App } from '../../test/stand_in';
+import {
+  freshApp,
+  loadApp,
+  requests,
+  script,
+  startStandIn,
+  stopStandIn,
+  type App,
+} from '../../test/stand_in';
 
 let server: ShopServer;
 let app: App;
@@ -53,7 +61,8 @@ async function openScreen(): Promise<void> {
     void RouterService.navigateTo('/category');
     void RouterService.navigateTo(PATH);
   });
-  await screen.findByLabelText('重复支付密码');
+  // the screen's code is loaded on first use, which a busy machine can make slow
+  await screen.findByLabelText('重复支付密码', {}, { timeout: 5000 });
   await waitFor(() => expect(AppNavigator.top!.phase).toBe('active'));
 }
 

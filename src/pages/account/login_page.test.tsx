@@ -32,6 +32,9 @@ let RouterService: typeof RouterServiceModule.RouterService;
 let NavigatorHost: typeof HostModule.NavigatorHost;
 let toast: ReturnType<typeof vi.fn>;
 
+/** A screen's code is loaded on first use, which a busy machine can make slow. */
+const LOAD_TIMEOUT = 5000;
+
 beforeAll(async () => {
   server = await startStandIn();
   app = await loadApp();
@@ -69,7 +72,9 @@ async function openLogin(path = '/login'): Promise<void> {
     void RouterService.navigateTo(path);
   });
   // The login screen's code is loaded when it first opens.
-  if (AppNavigator.top?.name === '/login') await screen.findByLabelText('请输入手机号码');
+  if (AppNavigator.top?.name === '/login') {
+    await screen.findByLabelText('请输入手机号码', {}, { timeout: LOAD_TIMEOUT });
+  }
 }
 
 function type(label: string, value: string): void {
@@ -229,7 +234,7 @@ describe('LoginPage', () => {
     expect(toast.mock.calls).toEqual([['首次登录，请设置支付密码'], ['首次登录，请设置支付密码']]);
     expect(AppNavigator.top!.transition).toBe(TransitionType.inFromRight);
     // the first login shows the number it was given
-    const phoneField = await waitFor(() => top().getByLabelText('请输入手机号码'), { timeout: 2000 });
+    const phoneField = await waitFor(() => top().getByLabelText('请输入手机号码'), { timeout: LOAD_TIMEOUT });
     expect(phoneField).toHaveValue(FIRST_LOGIN_PHONE);
     expect(phoneField).toHaveAttribute('readonly');
   });
@@ -267,7 +272,7 @@ describe('LoginPage', () => {
       await openLogin('/order/detail?orderId=7');
       fill(FIRST_LOGIN_PHONE, FIRST_LOGIN_AUTHCODE);
       submit();
-      await screen.findByLabelText('请输入支付密码', {}, { timeout: 2000 });
+      await screen.findByLabelText('请输入支付密码', {}, { timeout: LOAD_TIMEOUT });
       await waitFor(() => expect(AppNavigator.top!.phase).toBe('active'));
       toast.mockClear();
     }

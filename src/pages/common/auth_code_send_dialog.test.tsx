@@ -3,7 +3,15 @@ import type { ShopServer } from '../../../server/app';
 import { SEED_CAPTCHA_CODE, SEED_PHONE } from '../../../server/seed';
 import type * as NavigatorModule from '../../core/navigator/app_navigator';
 import type * as HostModule from '../../core/navigator/navigator_host';
-import { freshApp, loadApp, requests, script, startStandIn, stopStandIn, type App } from '../../test/stand_in';
+import {
+  freshApp,
+  loadApp,
+  requests,
+  script,
+  startStandIn,
+  stopStandIn,
+  type App,
+} from '../../test/stand_in';
 import type * as DialogModule from './auth_code_send_dialog';
 
 let server: ShopServer;

@@ -1,0 +1,144 @@
+import { expect, test, type Page } from '@playwright/test';
+import { apiServer, openApp, standIn, toast, topEntry } from './support';
+
+const stack = (page: Page) => page.evaluate(() => window.__quenvari!.stack());
+
+/** What the stand-in received on a path, as JSON bodies. */
+async function bodiesOf(page: Page, path: string): Promise<Record<string, string>[]> {
+  const log = (await (await page.request.get(`${apiServer}__control/log`)).json()) as {
+    method: string;
+    path: string;
+    body: string;
+  }[];
+  return log
+    .filter((e) => e.method === 'POST' && e.path === path)
+    .map((e) => JSON.parse(e.body) as Record<string, string>);
+}
+
+/** The home menu's "任务中心" needs a login: the guard opens the login screen from the bottom. */
+async function openGuardedLink(page: Page) {
+  await page.getByRole('button', { name: '任务中心' }).click();
+  await expect(toast(page)).toHaveText('~请先登录~');
+  const login = topEntry(page);
+  await expect(login).toHaveAttribute('data-route-path', '/login');
+  await expect(login).toHaveAttribute('data-transition', 'inFromBottom');
+  await expect(login).toHaveAttribute('data-duration', '400');
+  await expect(login).toHaveAttribute('data-phase', 'active');
+  return login;
+}
+
+/** Asks for the SMS code through the captcha dialog: one wrong captcha, then the right one. */
+async function requestCode(page: Page, phoneNumber: string) {
+  const login = topEntry(page);
+  await login.getByLabel('请输入手机号码').fill(phoneNumber);
+  await login.getByRole('button', { name: '发送验证码' }).click();
+  const dialog = page.getByRole('dialog', { name: '发送验证码' });
+  await expect(dialog).toContainText(`发送验证码到“${phoneNumber}”`);
+  const captcha = dialog.getByRole('textbox', { name: '图形验证码' });
+  await expect(captcha).toBeFocused();
+  if (phoneNumber === '13800000000') {
+    await page.screenshot({ path: 'test-results/login-captcha.png', animations: 'disabled' });
+  }
+  const picture = await dialog.getByRole('img', { name: '图形验证码' }).getAttribute('src');
+  await captcha.pressSequentially('1357');
+  await expect(toast(page)).toHaveText('图形验证码错误');
+  // the typed text and the picture stay for another try
+  await expect(captcha).toHaveValue('1357');
+  expect(await dialog.getByRole('img', { name: '图形验证码' }).getAttribute('src')).toBe(picture);
+  await captcha.fill('2468');
+  await expect(toast(page)).toHaveText('验证码已发送，请注意查收');
+  await expect(dialog).toHaveCount(0);
+  await expect(login.getByText('60秒')).toBeVisible();
+  expect(await bodiesOf(page, '/pac')).toEqual([
+    { phoneNumber, captcha: '1357' },
+    { phoneNumber, captcha: '2468' },
+  ]);
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await standIn.reset(request);
+  await openApp(page);
+});
+
+test('a guarded link while logged out: login with captcha and SMS code, then the guarded screen opens', async ({
+  page,
+}) => {
+  const login = await openGuardedLink(page);
+  await page.screenshot({ path: 'test-results/login.png', animations: 'disabled' });
+  await requestCode(page, '13800000000');
+  await login.getByLabel('手机验证码').fill('123456');
+  await login.getByRole('button', { name: '登录' }).click();
+
+  const guarded = topEntry(page);
+  await expect(guarded).toHaveAttribute('data-route-path', '/taskcentre');
+  await expect(guarded).toHaveAttribute('data-transition', 'inFromRight');
+  expect(await stack(page)).toEqual(['/', '/taskcentre']);
+  expect(await bodiesOf(page, '/login')).toEqual([{ phoneNumber: '13800000000', authcode: '123456' }]);
+  expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/');
+});
+
+test('first login with a new phone number: pay password, then both screens close', async ({ page }) => {
+  const phoneNumber = '13712345678';
+  const login = await openGuardedLink(page);
+  await requestCode(page, phoneNumber);
+  await login.getByLabel('手机验证码').fill('123456');
+  await login.getByRole('button', { name: '登录' }).click();
+
+  await expect(toast(page)).toHaveText('首次登录，请设置支付密码');
+  const first = topEntry(page);
+  await expect(first).toHaveAttribute('data-route-path', '/first_login');
+  await expect(first).toHaveAttribute('data-phase', 'active');
+  // the SMS code travels beside the path, never in it
+  expect(await stack(page)).toEqual(['/', '/login', '/first_login']);
+  await expect(first.getByLabel('请输入手机号码')).toHaveValue(phoneNumber);
+  await page.screenshot({ path: 'test-results/first-login.png', animations: 'disabled' });
+
+  const payPassword = first.getByLabel('请输入支付密码');
+  await expect(payPassword).toHaveAttribute('type', 'password');
+  await payPassword.fill('24681');
+  await first.getByRole('button', { name: '登录' }).click();
+  await expect(toast(page)).toHaveText('支付密码须为6位数字');
+  await payPassword.fill('246810');
+  await first.getByLabel('邀请码（非必填）').fill('10001');
+  await first.getByRole('button', { name: '登录' }).click();
+
+  const guarded = topEntry(page);
+  await expect(guarded).toHaveAttribute('data-route-path', '/taskcentre');
+  await expect.poll(() => stack(page)).toEqual(['/', '/taskcentre']);
+  expect((await bodiesOf(page, '/login')).at(-1)).toEqual({
+    phoneNumber,
+    authcode: '123456',
+    payPassword: '246810',
+    payPassword2: '246810',
+    inviteCode: '10001',
+  });
+  expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/');
+});
+
+test('the older login form, opened by a route link, logs in and shows the main layout', async ({ page }) => {
+  // only a route link of server data leads here
+  void page.evaluate(() =>
+    window.__quenvari!.navigateTo('/login/firstinfoset', {
+      phoneNumber: '13900000000',
+      captcha: '2468',
+      authcode: '654321',
+    }),
+  );
+  const form = topEntry(page);
+  await expect(form).toHaveAttribute('data-route-path', '/login/firstinfoset');
+  await expect(form).toHaveAttribute('data-phase', 'active');
+  await expect(form.getByLabel('手机号码')).toHaveValue('13900000000');
+  await expect(form.getByLabel('手机号码')).toBeDisabled();
+  await page.screenshot({ path: 'test-results/login-info-set.png', animations: 'disabled' });
+
+  await form.getByLabel('支付密码', { exact: true }).fill('246810');
+  await form.getByLabel('重复支付密码').fill('246811');
+  await form.getByRole('button', { name: '确认并登录' }).click();
+  await expect(toast(page)).toHaveText('两次密码输入不一致');
+  await form.getByLabel('重复支付密码').fill('246810');
+  await form.getByRole('button', { name: '确认并登录' }).click();
+  await expect.poll(() => stack(page)).toEqual(['/']);
+  expect((await bodiesOf(page, '/login')).map((b) => Object.keys(b))).toEqual([
+    ['phoneNumber', 'captcha', 'authcode', 'payPassword', 'payPassword2', 'inviteCode'],
+  ]);
+});
