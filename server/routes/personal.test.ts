@@ -46,7 +46,11 @@ describe('menus', () => {
       );
     expect(await links('/api/app/config/personal_menu_list')).toContain('/setting');
     expect(await links('/api/app/config/setting_menu_list')).toEqual(
-      expect.arrayContaining(['/setting/paypassword/change', '/setting/phonenumber/change', '/setting/feedback']),
+      expect.arrayContaining([
+        '/setting/paypassword/change',
+        '/setting/phonenumber/change',
+        '/setting/feedback',
+      ]),
     );
   });
 });
@@ -74,9 +78,9 @@ describe('member-service opening', () => {
 
   it('a submit needs a user, and records an unpaid opening per submit', async () => {
     const path = '/api/app/user_service/open_submit';
-    expect(envelopeOf((await call(server, path, { token: 'null', body: { serviceType: 'VIP' } })).json).code).toBe(
-      401,
-    );
+    expect(
+      envelopeOf((await call(server, path, { token: 'null', body: { serviceType: 'VIP' } })).json).code,
+    ).toBe(401);
 
     const token = await seedUserToken();
     const first = envelopeOf((await call(server, path, { token, body: { serviceType: 'VIP' } })).json);
@@ -84,7 +88,12 @@ describe('member-service opening', () => {
     expect(first).toMatchObject({ code: 200, data: { bizType: 'USER_SERV_OPEN', bizId: '100001' } });
     expect(second).toMatchObject({ code: 200, data: { bizType: 'USER_SERV_OPEN', bizId: '100002' } });
     expect(server.state.userServOpenings).toEqual([
-      expect.objectContaining({ bizId: '100001', userId: SEED_USER.id, finalAmount: '99.00', status: 'UN_PAID' }),
+      expect.objectContaining({
+        bizId: '100001',
+        userId: SEED_USER.id,
+        finalAmount: '99.00',
+        status: 'UN_PAID',
+      }),
       expect.objectContaining({ bizId: '100002', userId: SEED_USER.id }),
     ]);
     // Not paid yet: the user's member service stays off.
@@ -95,7 +104,9 @@ describe('member-service opening', () => {
   it('refuses an unknown service and a user whose member service is already on', async () => {
     const token = await seedUserToken();
     const path = '/api/app/user_service/open_submit';
-    expect(envelopeOf((await call(server, path, { token, body: { serviceType: 'GOLD' } })).json).code).toBe(400);
+    expect(envelopeOf((await call(server, path, { token, body: { serviceType: 'GOLD' } })).json).code).toBe(
+      400,
+    );
     server.state.users.get(SEED_USER.id)!.user.vipService = 1;
     const refused = envelopeOf((await call(server, path, { token, body: { serviceType: 'VIP' } })).json);
     expect(refused).toMatchObject({ code: 400, msg: '您已开通会员服务' });
