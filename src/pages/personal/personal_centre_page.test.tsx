@@ -1,3 +1,4 @@
+import type { MockInstance } from 'vitest';
 import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ShopServer } from '../../../server/app';
 import { SEED_AUTHCODE, SEED_PHONE } from '../../../server/seed';
@@ -34,7 +35,7 @@ beforeAll(async () => {
 });
 afterAll(() => stopStandIn(server));
 
-let navigateTo: ReturnType<typeof vi.spyOn>;
+let navigateTo: MockInstance<(typeof RouterServiceModule.RouterService)['navigateTo']>;
 beforeEach(async () => {
   await freshApp(server, app);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -44,7 +44,7 @@ const storedText = () => app.LocalCacheService.getData(KEY);
 /** The bloc's first announcement after `init` has ended, with what the store held at that moment. */
 function storedAtNextPush(
   bloc: BlocModule.SettingHomeBloc,
-): Promise<{ titles: string[]; stored: string | null }> {
+): Promise<{ titles: (string | undefined)[]; stored: string | null }> {
   return new Promise((resolve) => {
     const sub = bloc.stream.listen(() => {
       sub.cancel();

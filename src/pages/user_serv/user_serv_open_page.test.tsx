@@ -1,3 +1,4 @@
+import type { MockInstance } from 'vitest';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ShopServer } from '../../../server/app';
 import { SEED_AUTHCODE, SEED_PHONE } from '../../../server/seed';
@@ -22,7 +23,7 @@ let RouterService: typeof RouterServiceModule.RouterService;
 let AppNavigator: typeof NavigatorModule.AppNavigator;
 let NavigatorHost: typeof HostModule.NavigatorHost;
 let toast: ReturnType<typeof vi.fn>;
-let navigateTo: ReturnType<typeof vi.spyOn>;
+let navigateTo: MockInstance<(typeof RouterServiceModule.RouterService)['navigateTo']>;
 
 beforeAll(async () => {
   configure({ asyncUtilTimeout: 4000 });
