@@ -39,6 +39,6 @@ test('a later start loads no SQLite, and Swiper only with the home carousel; the
   await page.getByRole('button', { name: '购物车' }).click();
   await expect(page.locator('[data-tab-index="1"]').getByText('购物车功能即将上线')).toBeVisible();
   await page.getByRole('button', { name: '我的' }).click();
-  await expect(page.locator('[data-tab-index="3"]').getByText('我的功能即将上线')).toBeVisible();
+  await expect(page.locator('[data-tab-index="3"]').getByText('我的订单')).toBeVisible();
   expect(code()).toEqual(before);
 });

@@ -11,6 +11,17 @@ import type {
 } from './seed';
 import { createSeedData, EMPTY_USER_ASSET, NEW_USER_TEMPLATE, UNBOUND_PAY_CHANNELS } from './seed';
 
+/** A member-service opening submitted by a user; paying it is the payment screen's business. */
+export interface UserServOpening {
+  bizType: string;
+  bizId: string;
+  userId: number;
+  serviceType: string;
+  /** What the user is to pay, as the offer showed it. */
+  finalAmount: string;
+  status: 'UN_PAID' | 'PAID';
+}
+
 export interface Session {
   token: string;
   /** The logged-in user's id; null for a session that has not logged in (or has logged out). */
@@ -31,6 +42,7 @@ export class ShopState {
   catalogue!: Catalogue;
   goodsById = new Map<number, CatalogueGoods>();
   home!: HomeContent;
+  userServOpenings: UserServOpening[] = [];
 
   constructor() {
     this.reset();
@@ -50,6 +62,7 @@ export class ShopState {
     this.catalogue = seed.catalogue;
     this.goodsById = new Map(seed.catalogue.goods.map((g) => [g.basicId, g]));
     this.home = seed.home;
+    this.userServOpenings = [];
   }
 
   userAssetOf(userId: number): UserAssetJson {

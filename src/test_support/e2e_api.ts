@@ -5,6 +5,11 @@ export interface E2eHooks {
   navigateTo(path: string, params?: Record<string, unknown>): Promise<unknown>;
   /** GET through the HTTP service; answers "ok <data as JSON>" or "error <message>". */
   httpGet(path: string, showErr?: boolean): Promise<string>;
+  /**
+   * Logs in through the session as the login screen does with its form, so a flow can log in while
+   * the app runs; answers "ok" or "error <message>".
+   */
+  login(form: Record<string, string>): Promise<string>;
   confirm(message: string): void;
   showConfirmDialog(message: string): void;
   /** Fires a route path on `RouterEvent`, as an opened push notification does. */

@@ -14,6 +14,7 @@ import { RouterEvent } from '../event/router_event';
 import { DialogServicce } from '../service/dialog_service';
 import { HttpService } from '../service/http_service';
 import { RouterService } from '../service/router_service';
+import { SubjectService } from '../service/subject_service';
 import { showConfirmDialog } from '../widgets/dialog';
 import type { E2eHooks } from './e2e_api';
 
@@ -37,6 +38,11 @@ export function installE2eHooks(): void {
         return `error ${error instanceof Error ? error.message : String(error)}`;
       }
     },
+    login: (form) =>
+      SubjectService.login(form).then(
+        () => 'ok',
+        (e: unknown) => `error ${e instanceof Error ? e.message : String(e)}`,
+      ),
     confirm: (message) =>
       void DialogServicce.confirm(message, {
         onOK: () => calls.push('confirm:onOK'),

@@ -69,6 +69,12 @@ const LoginInfoSetScreen = lazyScreen(() =>
   import('../../pages/account/login_screens').then((m) => m.LoginInfoSetPage),
 );
 const WebViewScreen = lazyScreen(() => import('../../pages/common/web_view_page').then((m) => m.WebViewPage));
+const SettingHomeScreen = lazyScreen(() =>
+  import('../../pages/setting/setting_home_page').then((m) => m.SettingHomePage),
+);
+const UserServOpenScreen = lazyScreen(() =>
+  import('../../pages/user_serv/user_serv_open_page').then((m) => m.UserServOpenPage),
+);
 
 /** Screens a user is likely to open soon after the start: fetched once the app is idle. */
 const likelyNextScreens = [LoginScreen, WebViewScreen];
@@ -151,7 +157,7 @@ export const appRoutes: readonly AppRoute[] = [
   })),
   route('/withdraw_account/list', LOGIN, none),
   route('/withdraw_account/detail', LOGIN, (p) => ({ paymentMethod: P.textRequired(p, 'paymentMethod') })),
-  route('/setting', OPEN, none),
+  route('/setting', OPEN, none, () => <SettingHomeScreen />),
   route('/setting/paypassword/change', LOGIN, none),
   route('/setting/phonenumber/change', LOGIN, none),
   route('/setting/feedback', OPEN, none),
@@ -161,7 +167,12 @@ export const appRoutes: readonly AppRoute[] = [
   // Only the app's own screens may pass "autoSendMsgs": paths from outside lose it first
   // (`AppRouter.stripInAppOnlyParams`).
   route('/customer_service', OPEN, (p) => ({ autoSendMsgs: P.customerDialogs(p, 'autoSendMsgs') })),
-  route('/user_serv_open', OPEN, (p) => ({ serviceType: P.text(p, 'serviceType') })),
+  route(
+    '/user_serv_open',
+    OPEN,
+    (p) => ({ serviceType: P.text(p, 'serviceType') }),
+    (a) => <UserServOpenScreen serviceType={a.serviceType} />,
+  ),
   route('/news_list', OPEN, none),
   route('/news_detail', OPEN, (p) => ({ newsId: P.text(p, 'newsId') })),
   route('/login', OPEN, none, () => <LoginScreen />),

@@ -1,18 +1,65 @@
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
 import type { ReactNode } from 'react';
-import { UniformBloc } from '../../core/framework/uniform_bloc';
+import { MenuViewBuilder } from '../../builder/menu_view_builder';
 import { UniformState } from '../../core/framework/widget/uniform_state';
-import type { UniformStateMeta } from '../../core/framework/widget/uniform_state_meta';
-import { TabPlaceholderContent, tabPlaceholderMeta } from '../common/tab_placeholder';
+import { UniformStateMeta } from '../../core/framework/widget/uniform_state_meta';
+import { EventManager } from '../../event/event_manager';
+import { AppCardV2 } from '../../widgets/app_card_v2';
+import { AppEdge } from '../../widgets/app_edge';
+import { PersonalCentreBloc } from './personal_centre_bloc';
+import { PersonalCentreHeader } from './personal_centre_header';
+import { PersonalCentreOrderBox } from './personal_centre_order_box';
 
-/** The "我的" tab; its content comes with its own screen. */
-export class PersonalCentrePage extends UniformState<object> {
-  private readonly bloc = new UniformBloc();
+/**
+ * The "我的" tab: who is logged in with the counters, the order shortcuts and the server's menus.
+ * Built the first time the tab is shown and kept for the run; it follows every account change.
+ */
+export class PersonalCentrePage extends UniformState<object, PersonalCentreBloc> {
+  private readonly _bloc = new PersonalCentreBloc();
 
-  override getStateMeta(): UniformStateMeta {
-    return tabPlaceholderMeta(this.bloc, '我的', true);
+  override getStateMeta(): UniformStateMeta<PersonalCentreBloc> {
+    return new UniformStateMeta({
+      bloc: this._bloc,
+      title: '个人中心',
+      centerTitle: true,
+      refreshable: true,
+      nestedRefreshable: false,
+      showInitFail: true,
+      showInitLoading: false,
+      gradientAppBar: false,
+      needAppBarBottom: false,
+      appBarBottomHeight: 46,
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    this.registerEventSubscriber([
+      // Whoever is now logged in (or nobody), the server is asked again.
+      EventManager.AccountChangeEvent.subscribe(() => {
+        this._bloc.reload().catch(() => undefined);
+      }),
+    ]);
   }
 
   override buildContent(): ReactNode {
-    return <TabPlaceholderContent title="我的" />;
+    return (
+      <Box data-testid="personal-centre" sx={{ pb: '16px' }}>
+        <PersonalCentreHeader user={this._bloc.user} />
+        <PersonalCentreOrderBox />
+        {this._buildMenuView()}
+      </Box>
+    );
+  }
+
+  private _buildMenuView(): ReactNode {
+    return this._bloc.menuViewList.map((menuView, i) => (
+      <AppEdge key={i}>
+        <AppCardV2>
+          <List disablePadding>{MenuViewBuilder.builderMenuView(menuView)}</List>
+        </AppCardV2>
+      </AppEdge>
+    ));
   }
 }

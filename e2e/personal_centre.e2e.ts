@@ -1,0 +1,130 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { apiServer, mainTabs, openApp, standIn, storeKey, toast, topEntry } from './support';
+
+const PHONE = '13800000000';
+const AUTHCODE = '123456';
+
+test.beforeEach(async ({ request }) => {
+  await standIn.reset(request);
+});
+
+/** Logs the seed user in on the stand-in and has the app start with that session's token. */
+async function startLoggedIn(page: Page, request: APIRequestContext): Promise<void> {
+  const answer = await request.post(`${apiServer}login`, {
+    headers: { 'Auth-Token': 'null' },
+    data: { phoneNumber: PHONE, authcode: AUTHCODE },
+  });
+  const token = answer.headers()['auth-token'];
+  expect(token).toMatch(/^[0-9a-f]+$/);
+  await page.addInitScript(
+    ([key, value]) => localStorage.setItem(key, value),
+    [storeKey('SESSION_TOKEN'), token],
+  );
+  await openApp(page);
+}
+
+async function openPersonalCentre(page: Page) {
+  await page.getByRole('button', { name: '我的' }).click();
+  const centre = page.getByTestId('personal-centre');
+  await expect(centre).toBeVisible();
+  return centre;
+}
+
+/** The three counters, label and value, as the header shows them. */
+async function counters(page: Page): Promise<string[]> {
+  const header = page.getByTestId('personal-centre-header');
+  return Promise.all(
+    ['收藏', '足迹', '积分'].map((l) => header.getByRole('button', { name: l }).innerText()),
+  );
+}
+
+test('"我的" follows a login made while the app runs, without a reload', async ({ page }) => {
+  await openApp(page);
+  const centre = await openPersonalCentre(page);
+  await expect(centre.getByRole('button', { name: '点击登录' })).toBeVisible();
+  await expect(page.getByTestId('member-service-chip')).toHaveCount(0);
+  expect(await counters(page)).toEqual(['收藏\n0', '足迹\n0', '积分\n0']);
+  // The menus arrived beside the header.
+  await expect(centre.getByRole('button', { name: '设置' })).toBeVisible();
+
+  // Survives only as long as the document does.
+  await page.evaluate(() => ((window as unknown as { marker: string }).marker = 'same document'));
+  expect(
+    await page.evaluate((form) => window.__quenvari!.login(form), { phoneNumber: PHONE, authcode: AUTHCODE }),
+  ).toBe('ok');
+
+  await expect(centre.getByText(PHONE)).toBeVisible();
+  await expect(centre.getByText('普通会员')).toBeVisible();
+  await expect(page.getByTestId('member-service-chip')).toHaveText(' 未开通会员服务');
+  await expect.poll(() => counters(page)).toEqual(['收藏\n3', '足迹\n12', '积分\n1280']);
+  expect(await page.evaluate(() => (window as unknown as { marker?: string }).marker)).toBe('same document');
+});
+
+test('logged in at start; settings → logout → "我的" shows "点击登录"', async ({ page, request }) => {
+  await startLoggedIn(page, request);
+  const centre = await openPersonalCentre(page);
+  await expect(centre.getByText(PHONE)).toBeVisible();
+  await expect(page.getByTestId('member-service-chip')).toHaveText(' 未开通会员服务');
+  expect(await counters(page)).toEqual(['收藏\n3', '足迹\n12', '积分\n1280']);
+  await page.screenshot({ path: 'reports/screens/personal_centre.png', animations: 'disabled' });
+
+  await centre.getByRole('button', { name: '设置' }).click();
+  const settings = topEntry(page);
+  await expect(settings.getByRole('heading', { name: '设置' })).toBeVisible();
+  await expect(settings.getByRole('button', { name: '修改支付密码' })).toBeVisible();
+  await expect(settings.getByTestId('app-version')).toHaveText('Quenvari version 1.0.0');
+  await page.screenshot({ path: 'reports/screens/setting_home.png', animations: 'disabled' });
+
+  // Cancelling leaves everything as it was.
+  await settings.getByRole('button', { name: '退出登录' }).click();
+  const dialog = topEntry(page);
+  await expect(dialog.getByText('确认退出？')).toBeVisible();
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(settings.getByRole('button', { name: '退出登录' })).toBeVisible();
+
+  await settings.getByRole('button', { name: '退出登录' }).click();
+  await topEntry(page).getByRole('button', { name: '确认' }).click();
+  await expect(toast(page)).toHaveText('账户已退出@_@');
+  await expect(settings.getByRole('button', { name: '立即登录' })).toBeVisible();
+
+  await settings.getByRole('button', { name: '返回' }).click();
+  await expect(mainTabs(page)).toBeVisible();
+  await expect(centre.getByRole('button', { name: '点击登录' })).toBeVisible();
+  expect(await counters(page)).toEqual(['收藏\n0', '足迹\n0', '积分\n0']);
+
+  // The server has forgotten the user of that session too.
+  const token = await page.evaluate((key) => localStorage.getItem(key), storeKey('SESSION_TOKEN'));
+  const uinfo = await request.get(`${apiServer}uinfo`, { headers: { 'Auth-Token': token! } });
+  expect(((await uinfo.json()) as { data: unknown }).data).toBeNull();
+});
+
+test('the member-service chip opens the offer, and "确认开通" gives way to the payment', async ({
+  page,
+  request,
+}) => {
+  await startLoggedIn(page, request);
+  await openPersonalCentre(page);
+  await page.getByTestId('member-service-chip').click();
+
+  const offer = topEntry(page);
+  await expect(offer.getByRole('heading', { name: '服务开通' })).toBeVisible();
+  await expect(offer.getByText('VIP会员服务')).toBeVisible();
+  await expect(offer.getByText('¥ 199.00')).toBeVisible();
+  await expect(offer.getByText('- ¥ 100.00')).toBeVisible();
+  await expect(offer.getByText('合计：¥ 99.00')).toBeVisible();
+  await page.screenshot({ path: 'reports/screens/user_serv_open.png', animations: 'disabled' });
+
+  await offer.getByRole('button', { name: '确认开通' }).click();
+  const payment = topEntry(page);
+  await expect(payment.getByRole('heading', { name: '/payment/submit' })).toBeVisible();
+  await expect(payment.getByTestId('route-args')).toHaveText(
+    JSON.stringify({ bizType: 'USER_SERV_OPEN', bizId: '100001' }, null, 2),
+  );
+  // The offer is gone: back from the payment is back on the main tabs.
+  expect(await page.evaluate(() => window.__quenvari!.stack())).toEqual([
+    '/',
+    '/payment/submit?bizType=USER_SERV_OPEN&bizId=100001',
+  ]);
+  await payment.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('personal-centre')).toBeVisible();
+});
