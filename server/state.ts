@@ -11,6 +11,13 @@ import type {
 } from './seed';
 import { createSeedData, EMPTY_USER_ASSET, NEW_USER_TEMPLATE, UNBOUND_PAY_CHANNELS } from './seed';
 
+/** One message of the feedback form, with the session's user when one was logged in. */
+export interface FeedbackJson {
+  contact: string;
+  content: string;
+  userId: number | null;
+}
+
 export interface Session {
   token: string;
   /** The logged-in user's id; null for a session that has not logged in (or has logged out). */
@@ -31,6 +38,8 @@ export class ShopState {
   catalogue!: Catalogue;
   goodsById = new Map<number, CatalogueGoods>();
   home!: HomeContent;
+  /** Messages sent through the feedback form, oldest first. */
+  feedbacks: FeedbackJson[] = [];
 
   constructor() {
     this.reset();
@@ -50,6 +59,7 @@ export class ShopState {
     this.catalogue = seed.catalogue;
     this.goodsById = new Map(seed.catalogue.goods.map((g) => [g.basicId, g]));
     this.home = seed.home;
+    this.feedbacks = [];
   }
 
   userAssetOf(userId: number): UserAssetJson {

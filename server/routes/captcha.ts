@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import { ApiError, RawAnswer, Refusal } from '../envelope';
 import type { RouteDef } from '../router';
-import { SEED_CAPTCHA_CODE } from '../seed';
+import { SEED_AUTHCODE, SEED_CAPTCHA_CODE } from '../seed';
 
 // --- A tiny PNG writer (RGB, 8 bits per channel, no filtering) ---
 
@@ -138,12 +138,14 @@ export const captchaRoutes: RouteDef[] = [
   {
     method: 'POST',
     path: '/pac',
-    // Checks the captcha and "sends" the SMS: the code a phone can then log in with is the seed's.
+    // Checks the captcha and "sends" the SMS code that the phone can then log in (or prove itself) with.
     handler: (ctx) => {
       const phoneNumber = ctx.param('phoneNumber')?.trim() ?? '';
       const captcha = ctx.param('captcha')?.trim() ?? '';
       if (!phoneNumber) throw Refusal.badRequest('手机号码不能为空');
       if (captcha !== SEED_CAPTCHA_CODE) throw new ApiError(400, '图形验证码错误', 'CAPTCHA_ERROR');
+      // The "sent" code: a number the seed gives a code of its own keeps it, any other gets the seed's.
+      if (!ctx.state.authcodes.has(phoneNumber)) ctx.state.authcodes.set(phoneNumber, SEED_AUTHCODE);
       return null;
     },
   },
