@@ -394,6 +394,20 @@ describe('FeedbackPage', () => {
     expect(stackNames()).toEqual(['/']);
   });
 
+  it('left while sending: the answer opens no alert over the screen below', async () => {
+    script(server, { path: PATH, times: 1, delayMs: DELAY_MS });
+    type('联系方式 *', 'a@b.cn');
+    type('反馈内容 *', '很好');
+    submit();
+    await until(() => posts(PATH).length > 0);
+    act(() => void navigator.AppNavigator.pop());
+    act(() => void vi.advanceTimersByTime(DELAY_MS));
+    await until(() => server.state.feedbacks.length > 0);
+    await act(() => realDelay(50));
+    settle();
+    expect(stackNames()).toEqual(['/']);
+  });
+
   it('a failed send: the toast, the form keeps its text, no alert', async () => {
     script(server, { path: PATH, code: 500, msg: '系统繁忙' });
     type('联系方式 *', 'a@b.cn');
