@@ -30,14 +30,10 @@ export default defineConfig({
             },
             { name: 'mui', test: /node_modules[\\/](@mui|@emotion)[\\/]/, tags: ['$initial'] },
             { name: 'vendor', test: /node_modules[\\/]/, tags: ['$initial'] },
-            // The app's own start-up code in one chunk: left to itself the bundler cuts small shared
-            // chunks out of the entry for every lazy screen that imports a service, each costing its
-            // own compression and import glue.
-            {
-              name: 'core',
-              test: /src[\\/](bloc|builder|config|consts|controller|core|event|helper|model|platform|service|utils|widgets)[\\/]/,
-              tags: ['$initial'],
-            },
+            // The app's own start-up code in one chunk too: left alone, every module that a lazy screen
+            // shares with the start becomes a small chunk of its own, each compressed apart. The entry
+            // module stays in the entry chunk: the test build's hooks, which it awaits, import this one.
+            { name: 'app', test: /[\\/]src[\\/](?!main\.tsx$)/, tags: ['$initial'] },
           ],
         },
       },

@@ -22,6 +22,13 @@ export interface UserServOpening {
   status: 'UN_PAID' | 'PAID';
 }
 
+/** One message of the feedback form, with the session's user when one was logged in. */
+export interface FeedbackJson {
+  contact: string;
+  content: string;
+  userId: number | null;
+}
+
 export interface Session {
   token: string;
   /** The logged-in user's id; null for a session that has not logged in (or has logged out). */
@@ -43,6 +50,8 @@ export class ShopState {
   goodsById = new Map<number, CatalogueGoods>();
   home!: HomeContent;
   userServOpenings: UserServOpening[] = [];
+  /** Messages sent through the feedback form, oldest first. */
+  feedbacks: FeedbackJson[] = [];
 
   constructor() {
     this.reset();
@@ -63,6 +72,7 @@ export class ShopState {
     this.goodsById = new Map(seed.catalogue.goods.map((g) => [g.basicId, g]));
     this.home = seed.home;
     this.userServOpenings = [];
+    this.feedbacks = [];
   }
 
   userAssetOf(userId: number): UserAssetJson {

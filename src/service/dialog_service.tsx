@@ -7,7 +7,7 @@ import { DeviceHelper } from '../helper/device_helper';
 import { showToast } from '../platform/toast';
 import { AppAlertDialog, AppConfirmAlertDialog } from '../widgets/app_alert_dialog';
 import { DialogFrame } from '../widgets/dialog_frame';
-import { textOf } from '../widgets/dialog';
+import { textOf } from '../widgets/dialog_text';
 
 /** The accessible name of a dialog without a title of its own. */
 const UNTITLED = '提示';

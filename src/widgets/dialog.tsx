@@ -4,13 +4,11 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { AppNavigator, type RouteEntry } from '../core/navigator/app_navigator';
 import { useRouteEntry } from '../core/navigator/route_entry_context';
-import { textForm } from '../model/text_form';
 import { DialogFrame } from './dialog_frame';
+import { textOf } from './dialog_text';
 
-/** The text form of any message or title. */
-export function textOf(value: unknown): string {
-  return value instanceof Error ? value.message : textForm(value);
-}
+// Its own module, so that the services of the entry bundle can use it without the dialogs here.
+export { textOf };
 
 interface StandardDialogProps {
   title?: unknown;

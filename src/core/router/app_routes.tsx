@@ -75,6 +75,11 @@ const SettingHomeScreen = lazyScreen(() =>
 const UserServOpenScreen = lazyScreen(() =>
   import('../../pages/user_serv/user_serv_open_page').then((m) => m.UserServOpenPage),
 );
+// The three account forms come in one module.
+const accountSettingForms = () => import('../../pages/setting/account_setting_forms');
+const PayPasswordChangeScreen = lazyScreen(() => accountSettingForms().then((m) => m.PayPasswordChangePage));
+const PhoneNumberChangeScreen = lazyScreen(() => accountSettingForms().then((m) => m.PhoneNumberChangePage));
+const FeedbackScreen = lazyScreen(() => accountSettingForms().then((m) => m.FeedbackPage));
 
 /** Screens a user is likely to open soon after the start: fetched once the app is idle. */
 const likelyNextScreens = [LoginScreen, WebViewScreen];
@@ -158,9 +163,9 @@ export const appRoutes: readonly AppRoute[] = [
   route('/withdraw_account/list', LOGIN, none),
   route('/withdraw_account/detail', LOGIN, (p) => ({ paymentMethod: P.textRequired(p, 'paymentMethod') })),
   route('/setting', OPEN, none, () => <SettingHomeScreen />),
-  route('/setting/paypassword/change', LOGIN, none),
-  route('/setting/phonenumber/change', LOGIN, none),
-  route('/setting/feedback', OPEN, none),
+  route('/setting/paypassword/change', LOGIN, none, () => <PayPasswordChangeScreen />),
+  route('/setting/phonenumber/change', LOGIN, none, () => <PhoneNumberChangeScreen />),
+  route('/setting/feedback', OPEN, none, () => <FeedbackScreen />),
   route('/integral/integral_mall', OPEN, none),
   route('/integral/integral_goods_detail', OPEN, (p) => ({ goodsId: P.text(p, 'goodsId') })),
   route('/integral/personal', LOGIN, none),

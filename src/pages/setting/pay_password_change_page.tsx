@@ -1,0 +1,163 @@
+import { Component, type ContextType, type ReactNode } from 'react';
+import { AuthcodeResendController } from '../../controller/authcode_resend_controller';
+import { RouteEntryContext } from '../../core/navigator/route_entry_context';
+import { DialogServicce } from '../../service/dialog_service';
+import { HttpService } from '../../service/http_service';
+import { AuthcodeResendButton } from '../../widgets/authcode_resend_button';
+import { showSendAuthcodeDialog } from '../../widgets/authcode_send_dialog';
+import { showAlertDialog } from '../../widgets/dialog';
+import { closeOwnPage } from '../common/simple_page_frame';
+import {
+  AccountFormFrame,
+  FormGap,
+  FormResendRow,
+  FormSubmitButton,
+  FormTextField,
+  firstFailure,
+  isPayPasswordFormat,
+} from './account_form';
+import { PayPasswordFormField, PayPasswordKeypad } from './pay_password_form_field';
+
+type Field = 'phoneNumber' | 'authcode' | 'newPayPassword';
+
+interface State {
+  phoneNumber: string;
+  authcode: string;
+  newPayPassword: string;
+  errors: Partial<Record<Field, string>>;
+  busy: boolean;
+  /** The app's keypad is up for the new pay password. */
+  keypad: boolean;
+}
+
+/** "修改支付密码": the SMS code of the account's phone proves the user, who sets a new pay password. */
+export class PayPasswordChangePage extends Component<object, State> {
+  static override contextType = RouteEntryContext;
+  declare context: ContextType<typeof RouteEntryContext>;
+
+  override state: State = {
+    phoneNumber: '',
+    authcode: '',
+    newPayPassword: '',
+    errors: {},
+    busy: false,
+    keypad: false,
+  };
+
+  private readonly _resendController = new AuthcodeResendController(0);
+  // Set and read synchronously, so a second tap in the same moment sends nothing.
+  private _busy = false;
+  private _mounted = false;
+
+  override componentDidMount(): void {
+    this._mounted = true;
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+    this._resendController.dispose();
+  }
+
+  sendAuthcode = (): void => {
+    const phoneNumber = this.state.phoneNumber.trim();
+    if (phoneNumber === '') {
+      DialogServicce.toast('手机号码不能为空');
+      return;
+    }
+    showSendAuthcodeDialog({ phoneNumber, onSend: this.onSend });
+  };
+
+  onSend = (): void => {
+    if (!this._mounted) return;
+    DialogServicce.toast('验证码发送成功');
+    this._resendController.startTimer();
+  };
+
+  submit = async (): Promise<void> => {
+    if (this._busy) return;
+    const phoneNumber = this.state.phoneNumber.trim();
+    const { authcode, newPayPassword } = this.state;
+    const failure = firstFailure<Field>([
+      ['phoneNumber', phoneNumber === '', '手机号码不能为空'],
+      ['authcode', authcode === '', '手机验证码不能为空'],
+      ['newPayPassword', newPayPassword === '', '新支付密码不能为空'],
+      ['newPayPassword', !isPayPasswordFormat(newPayPassword), '支付密码格式错误'],
+    ]);
+    this.setState({ errors: failure ?? {}, keypad: false });
+    if (failure) return;
+
+    this._busy = true;
+    this.setState({ busy: true });
+    let changed = false;
+    try {
+      await HttpService.post('account/change_pay_passwords', {
+        data: { newPayPassword },
+        options: { headers: { 'phone-auth-number': phoneNumber, 'phone-auth-code': authcode } },
+      });
+      changed = true;
+    } catch {
+      // Toasted by the HTTP service; the form keeps what was typed but the pay password.
+    } finally {
+      this._busy = false;
+      if (this._mounted) this.setState({ busy: false, newPayPassword: '' });
+    }
+    const entry = this.context;
+    // A page closed meanwhile shows nothing more.
+    if (changed && this._mounted && !entry?.isClosed) {
+      showAlertDialog('恭喜你，修改成功！', { onOK: () => closeOwnPage(entry) });
+    }
+  };
+
+  override render(): ReactNode {
+    const { phoneNumber, authcode, newPayPassword, errors, busy, keypad } = this.state;
+    return (
+      <AccountFormFrame
+        title="修改支付密码"
+        keypad={
+          keypad && (
+            <PayPasswordKeypad
+              value={newPayPassword}
+              onChange={(text) => this.setState({ newPayPassword: text })}
+              onDone={() => this.setState({ keypad: false })}
+            />
+          )
+        }
+      >
+        <FormTextField
+          label="手机号码 *"
+          hint="请输入11位手机号码"
+          keyboard="phone"
+          maxLength={11}
+          autoComplete="tel"
+          value={phoneNumber}
+          onChange={(text) => this.setState({ phoneNumber: text })}
+          errorText={errors.phoneNumber}
+        />
+        <FormResendRow>
+          <AuthcodeResendButton controller={this._resendController} onTap={this.sendAuthcode} />
+        </FormResendRow>
+        <FormTextField
+          label="手机验证码 *"
+          hint="请输入手机验证码"
+          keyboard="numeric"
+          maxLength={11}
+          autoComplete="one-time-code"
+          value={authcode}
+          onChange={(text) => this.setState({ authcode: text })}
+          errorText={errors.authcode}
+        />
+        <FormGap height={15} />
+        <PayPasswordFormField
+          label="新支付密码 *"
+          hint="6位纯数字"
+          value={newPayPassword}
+          errorText={errors.newPayPassword}
+          active={keypad}
+          onOpen={() => this.setState({ keypad: true })}
+          onChange={(text) => this.setState({ newPayPassword: text })}
+        />
+        <FormSubmitButton busy={busy} onSubmit={() => void this.submit()} />
+      </AccountFormFrame>
+    );
+  }
+}
