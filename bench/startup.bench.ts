@@ -44,7 +44,7 @@ interface Painted {
 
 /**
  * Installed before any script of the page: watches the DOM until the four tab buttons and the first
- * tab's content (not a spinner) are visible, then takes the time after the next frame has painted
+ * tab's content (no spinner on screen) are visible, then takes the time after the next frame has painted
  * (a task queued from requestAnimationFrame runs once that frame is out). It reports through the
  * console, so nothing polls the page while it starts.
  */
@@ -57,8 +57,13 @@ const PROBE = `(() => {
     const buttons = [...document.querySelectorAll('button')];
     if (!labels.every((l) => buttons.some((b) => b.textContent.trim() === l && visible(b)))) return false;
     const tab = document.querySelector('[data-tab-index="0"]');
+    // A spinner counts only where it is seen: the goods list's, below the fold, is not the first screen.
+    const onScreen = (el) => {
+      const r = el.getBoundingClientRect();
+      return visible(el) && r.bottom > 0 && r.top < innerHeight;
+    };
     return tab !== null && visible(tab) && tab.textContent.trim() !== '' &&
-      tab.querySelector('[role="progressbar"]') === null;
+      ![...tab.querySelectorAll('[role="progressbar"]')].some(onScreen);
   };
   let done = false;
   const check = () => {
