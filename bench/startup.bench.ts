@@ -1,12 +1,13 @@
 // Second start: from navigation to the four tabs and the first tab's content on screen, for the
 // production build (agreement accepted, first open done, no advertisement) and for a static copy of
-// the same screen served by the same server. Each run is a fresh browser context (nothing cached),
-// app and copy alternate (ABBA), and the API requests the app made before its tabs showed are counted
-// from the stand-in's log (CORS preflights included) with the longest chain of requests that waited
-// for one another.
+// the same screen served by the same server. Each run is a fresh browser context, either with nothing
+// cached (cold) or after one earlier start of the same page in it (warm: HTTP, code and preflight
+// caches and the app's store as a phone's second start finds them); app and copy alternate (ABBA),
+// and the API requests the app made before its tabs showed are counted from the stand-in's log (CORS
+// preflights included) with the longest chain of requests that waited for one another.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   RATES,
   RUNS,
@@ -28,6 +29,7 @@ import {
 
 const REFERENCE = 'bench-static-start.html';
 const TAB_LABELS = ['首页', '购物车', '资产', '我的'];
+const WARM_SETTLE_MS = 1000;
 
 interface Painted {
   /** ms from navigation start: the screen was complete in the DOM. */
@@ -42,7 +44,7 @@ interface Painted {
 
 /**
  * Installed before any script of the page: watches the DOM until the four tab buttons and the first
- * tab's content (not a spinner) are visible, then takes the time after the next frame has painted
+ * tab's content (no spinner on screen) are visible, then takes the time after the next frame has painted
  * (a task queued from requestAnimationFrame runs once that frame is out). It reports through the
  * console, so nothing polls the page while it starts.
  */
@@ -55,8 +57,13 @@ const PROBE = `(() => {
     const buttons = [...document.querySelectorAll('button')];
     if (!labels.every((l) => buttons.some((b) => b.textContent.trim() === l && visible(b)))) return false;
     const tab = document.querySelector('[data-tab-index="0"]');
+    // A spinner counts only where it is seen: the goods list's, below the fold, is not the first screen.
+    const onScreen = (el) => {
+      const r = el.getBoundingClientRect();
+      return visible(el) && r.bottom > 0 && r.top < innerHeight;
+    };
     return tab !== null && visible(tab) && tab.textContent.trim() !== '' &&
-      tab.querySelector('[role="progressbar"]') === null;
+      ![...tab.querySelectorAll('[role="progressbar"]')].some(onScreen);
   };
   let done = false;
   const check = () => {
@@ -131,24 +138,59 @@ interface Sample {
   serial?: number;
 }
 
-async function once(browser: Browser, url: string, rate: number, countRequests: boolean): Promise<Sample> {
+/** How the browser meets the start: nothing cached, or after an earlier start in the same context. */
+type Caches = 'cold' | 'warm';
+const CACHES: readonly Caches[] = ['cold', 'warm'];
+
+/** Starts `url` in a new page of `context` at `rate` and times it. */
+async function measure(
+  context: BrowserContext,
+  url: string,
+  rate: number,
+  countRequests: boolean,
+): Promise<Sample> {
+  const page = await context.newPage();
+  await throttle(page, rate);
+  await page.addInitScript(PROBE);
+  if (countRequests) await standInLog.clear();
+  const shown = painted(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  const result = await shown;
+  if (!countRequests) return { paint: result.paint };
+  const before = (await standInLog.list()).filter((r) => Date.parse(r.time) <= result.paintEpoch);
+  return {
+    paint: result.paint,
+    requests: before.length,
+    preflights: before.filter((r) => r.method === 'OPTIONS').length,
+    serial: serialDepth(result.api),
+  };
+}
+
+/**
+ * One timed start in a fresh context. Warm: the context has started the same page once before, as a
+ * phone's WebView has on a second start: HTTP cache, V8 code cache, CORS preflight cache and the
+ * app's store (session token, home lists) as that start left them.
+ */
+async function once(
+  browser: Browser,
+  url: string,
+  rate: number,
+  caches: Caches,
+  countRequests: boolean,
+): Promise<Sample> {
   const context = await phoneContext(browser);
   try {
-    const page = await context.newPage();
-    await throttle(page, rate);
-    await page.addInitScript(PROBE);
-    if (countRequests) await standInLog.clear();
-    const shown = painted(page);
-    await page.goto(url, { waitUntil: 'commit' });
-    const result = await shown;
-    if (!countRequests) return { paint: result.paint };
-    const before = (await standInLog.list()).filter((r) => Date.parse(r.time) <= result.paintEpoch);
-    return {
-      paint: result.paint,
-      requests: before.length,
-      preflights: before.filter((r) => r.method === 'OPTIONS').length,
-      serial: serialDepth(result.api),
-    };
+    if (caches === 'warm') {
+      const earlier = await context.newPage();
+      await earlier.addInitScript(PROBE);
+      const shown = painted(earlier);
+      await earlier.goto(url, { waitUntil: 'commit' });
+      await shown;
+      // What the app does after its first paint (stores, idle prefetch, code caching) settles.
+      await earlier.waitForTimeout(WARM_SETTLE_MS);
+      await earlier.close();
+    }
+    return await measure(context, url, rate, countRequests);
   } finally {
     await context.close();
   }
@@ -160,6 +202,7 @@ export async function runStartup(browser: Browser): Promise<SummaryRow[]> {
   const printed: string[][] = [
     [
       'rate',
+      'caches',
       'app ms (p25-p75)',
       'static ms (p25-p75)',
       'ratio',
@@ -169,49 +212,56 @@ export async function runStartup(browser: Browser): Promise<SummaryRow[]> {
     ],
   ];
   for (const rate of RATES) {
-    const app: Sample[] = [];
-    const ref: Sample[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      // ABBA: neither side always goes first after the other.
-      const order = i % 2 === 0 ? ['app', 'ref'] : ['ref', 'app'];
-      for (const which of order) {
-        if (which === 'app') app.push(await once(browser, prodUrl, rate, true));
-        else ref.push(await once(browser, prodUrl + REFERENCE, rate, false));
+    for (const caches of CACHES) {
+      const app: Sample[] = [];
+      const ref: Sample[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        // ABBA: neither side always goes first after the other.
+        const order = i % 2 === 0 ? ['app', 'ref'] : ['ref', 'app'];
+        for (const which of order) {
+          if (which === 'app') app.push(await once(browser, prodUrl, rate, caches, true));
+          else ref.push(await once(browser, prodUrl + REFERENCE, rate, caches, false));
+        }
       }
+      const appPaint = app.map((s) => s.paint);
+      const refPaint = ref.map((s) => s.paint);
+      const spread = (v: number[]) =>
+        `${ms(median(v))} (${ms(percentile(v, 25))}-${ms(percentile(v, 75))})`;
+      const requests = median(app.map((s) => s.requests!));
+      const preflights = median(app.map((s) => s.preflights!));
+      const serial = median(app.map((s) => s.serial!));
+      printed.push([
+        `${rate}x`,
+        caches,
+        spread(appPaint),
+        spread(refPaint),
+        ratio(median(appPaint), median(refPaint)),
+        String(requests),
+        String(preflights),
+        String(serial),
+      ]);
+      rows.push(
+        {
+          figure: `second start, ${caches} caches: tabs painted, ms (static page)`,
+          rate,
+          app: ms(median(appPaint)),
+          ref: ms(median(refPaint)),
+          ratio: ratio(median(appPaint), median(refPaint)),
+        },
+        {
+          figure: `second start, ${caches} caches: API requests before tabs (serial)`,
+          rate,
+          app: `${requests} (${serial})`,
+          ref: '0',
+          ratio: '',
+        },
+      );
     }
-    const appPaint = app.map((s) => s.paint);
-    const refPaint = ref.map((s) => s.paint);
-    const spread = (v: number[]) => `${ms(median(v))} (${ms(percentile(v, 25))}-${ms(percentile(v, 75))})`;
-    const requests = median(app.map((s) => s.requests!));
-    const preflights = median(app.map((s) => s.preflights!));
-    const serial = median(app.map((s) => s.serial!));
-    printed.push([
-      `${rate}x`,
-      spread(appPaint),
-      spread(refPaint),
-      ratio(median(appPaint), median(refPaint)),
-      String(requests),
-      String(preflights),
-      String(serial),
-    ]);
-    rows.push(
-      {
-        figure: 'second start: tabs painted, ms (static page)',
-        rate,
-        app: ms(median(appPaint)),
-        ref: ms(median(refPaint)),
-        ratio: ratio(median(appPaint), median(refPaint)),
-      },
-      {
-        figure: 'second start: API requests before tabs (serial)',
-        rate,
-        app: `${requests} (${serial})`,
-        ref: '0',
-        ratio: '',
-      },
-    );
   }
-  console.log(`\nsecond start to the four tabs painted, median of ${RUNS} runs per side, fresh context each`);
+  console.log(
+    `\nsecond start to the four tabs painted, median of ${RUNS} runs per side; cold: a fresh context, ` +
+      'warm: a fresh context after one earlier start of the same page',
+  );
   for (const line of table(printed)) console.log(line);
   return rows;
 }

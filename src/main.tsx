@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { beginStartUp } from './pages/app/app_init_page';
 import { MyMaterialApp } from './pages/app/my_material_app';
 
 if (import.meta.env.VITE_TEST_BUILD === '1') {
@@ -6,5 +7,8 @@ if (import.meta.env.VITE_TEST_BUILD === '1') {
   installE2eHooks();
 }
 
-// No StrictMode: its double mount would start every first load twice. All start-up work runs in the INIT page.
+// The start-up steps and their requests run while the first screen renders; the INIT page takes their
+// results in order once it is mounted.
+beginStartUp();
+// No StrictMode: its double mount would start every first load twice.
 createRoot(document.getElementById('root')!).render(<MyMaterialApp />);

@@ -94,6 +94,9 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+/** What the build emits under assets/ with a content hash: `name-HASH.ext`. */
+const HASHED = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
+
 /**
  * Serves a build folder as a static host does (paths without a file fall back to index.html). The app
  * and its reference pages come from this one server, so both pay the same for every byte.
@@ -110,7 +113,9 @@ export async function serveStatic(dir: string, url: string): Promise<void> {
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
+      // Built files carry their content hash in the name, so a host keeps them for good; the pages
+      // and unhashed files are asked for again each time.
+      'Cache-Control': HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
     createReadStream(file).pipe(res);
   });

@@ -1,8 +1,8 @@
-import dayjs from 'dayjs';
 import { Env } from '../config/env';
 import { SubjectService } from '../service/subject_service';
 import { StringUtil } from '../utils/string_util';
 import { Clock } from '../utils/clock';
+import { DateUtil } from '../utils/date_util';
 import { UrlUtil } from '../utils/url_util';
 
 /** Addresses of server pages and images, which carry the session token in "_token". */
@@ -33,6 +33,6 @@ export class ServerUrlHelper {
    * when not zero; the clock here has none, so they never do.
    */
   private static _now(): string {
-    return dayjs(Clock.now()).format('YYYY-MM-DD HH:mm:ss.SSS');
+    return DateUtil.formatYYYYMMDDHHmmssSSS(new Date(Clock.now()));
   }
 }

@@ -1,4 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /** A persistent store of texts under text keys, private to the app. */
 export interface KeyValueStore {
@@ -8,19 +10,27 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
-/** Capacitor Preferences: the platform's preferences in the shell, localStorage in a browser. */
+/**
+ * Capacitor Preferences: the platform's preferences in the shell, localStorage in a browser. In a
+ * browser the plugin's web implementation is used directly: Capacitor would fetch it as a chunk of its
+ * own at the first read, and the start-up's first reads would wait for that round trip.
+ */
 export class PreferencesKeyValueStore implements KeyValueStore {
+  private readonly _plugin: PreferencesPlugin = Capacitor.isNativePlatform()
+    ? Preferences
+    : new PreferencesWeb();
+
   async get(key: string): Promise<string | null> {
-    const { value } = await Preferences.get({ key });
+    const { value } = await this._plugin.get({ key });
     return value;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await this._plugin.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await this._plugin.remove({ key });
   }
 }
 

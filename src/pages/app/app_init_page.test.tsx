@@ -170,6 +170,45 @@ describe('the start-up requests', () => {
     expect(sent().map((r) => r.headers['auth-token'])).toEqual([token, token]);
   });
 
+  it('begun before the page mounts, they are out before `init` runs, and `init` takes them in order', async () => {
+    const { bloc, initPage, store } = await startPage({ IS_FIRST_OPEN: '1', IS_AGREE_USER_PROTOCOL: '1' });
+    store.data.set('SESSION_TOKEN', server.state.openSession(null).token);
+    script(server, { path: '/uinfo', delayMs: 600, code: 200, data: { id: 42 } });
+    script(server, { path: 'banner/boxes', code: 200, data: { APP_START_PAGE: 'http://img/ad.png' } });
+    const userAtEachState: unknown[] = [];
+    bloc.provider.stream.listen((s) => userAtEachState.push([s, app.SubjectService.userInfo?.id]));
+
+    page.beginStartUp();
+    await waitFor(() => expect(sent().map((r) => r.path)).toEqual(['/uinfo', '/banner/boxes']));
+    // Nothing moves before the page is mounted and the user is in.
+    await settle();
+    expect(bloc.state).toBe(state.AppState.INIT);
+
+    await initPage.init();
+    await waitFor(() => expect(bloc.state).toBe(state.AppState.ADVERTISE));
+    expect(userAtEachState).toEqual([[state.AppState.ADVERTISE, 42]]);
+    // The page used the requests already in flight.
+    expect(sent()).toHaveLength(2);
+  });
+
+  it('a step begun early that fails shows "重新加载" on the page, and the retry runs the steps again', async () => {
+    const { bloc, initPage } = await startPage({ IS_FIRST_OPEN: '1', IS_AGREE_USER_PROTOCOL: '1' });
+    const platform = new appInfo.FakeAppInfoSource();
+    platform.failure = new Error('应用信息不可用');
+    appInfo.setAppInfoSource(platform);
+    page.beginStartUp();
+    render(<>{initPage.build()}</>);
+
+    await act(() => expect(initPage.init()).rejects.toThrow('应用信息不可用'));
+    expect(screen.getByText('页面加载出错')).toBeInTheDocument();
+    expect(sent()).toEqual([]);
+
+    platform.failure = null;
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(bloc.state).toBe(state.AppState.MAIN));
+    expect(sent().map((r) => r.path)).toEqual(['/uinfo', '/banner/boxes']);
+  });
+
   it('a device without a session asks for the advertisement with the session the user fetch brought', async () => {
     const { bloc, initPage } = await startPage({ IS_FIRST_OPEN: '1', IS_AGREE_USER_PROTOCOL: '1' });
     await initPage.init();

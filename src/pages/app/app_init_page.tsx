@@ -49,6 +49,70 @@ class _InitBody extends Component<{ page: AppInitPage }> {
   }
 }
 
+/** The two start-up requests, in flight; their answers are taken in order by the INIT page. */
+interface StartRequests {
+  readonly userInfo: Promise<unknown>;
+  /** Absent when this start may not ask for the advertisement yet. */
+  readonly advertisement: Promise<boolean> | undefined;
+}
+
+/** Set by `beginStartUp` until the INIT page takes it. */
+let begun: Promise<StartRequests> | undefined;
+
+/**
+ * Starts the INIT page's set-up steps and its two requests at once, before the app's first render, so
+ * that they run while the start-up page renders; the page takes their results when it is mounted.
+ */
+export function beginStartUp(): void {
+  begun ??= _prepare();
+  // a failure is taken (and shown) by the INIT page
+  begun.catch(() => undefined);
+}
+
+/** Steps 1 to 3 of the start-up, then both start-up requests side by side. */
+async function _prepare(): Promise<StartRequests> {
+  await AppRouter.init(createAppRouteTable);
+  await HttpService.init();
+  await SubjectService.init();
+  const userInfo = SubjectService.getUserInfo({ reload: true, showHttpErr: false, httpTimeout: 3000 });
+  // taken (and its failure ignored) by the INIT page
+  userInfo.catch(() => undefined);
+  // Only a start that goes straight on to `openApp` asks for the advertisement: a first open shows
+  // the guide, and without the agreement nothing but the dialog may happen yet. A device without a
+  // session waits for the one the user fetch brings: two requests without a token would each open
+  // a session of their own.
+  const advertisement =
+    SubjectService.isAgreeUserProtocol && !SubjectService.isFirstOpen && SubjectService.sessionToken !== null
+      ? checkAdvertisement()
+      : undefined;
+  if (SubjectService.isFirstOpen) preloadSwiper().catch(() => undefined);
+  return { userInfo, advertisement };
+}
+
+/** Whether a start-up advertisement is to be shown; never fails. */
+async function checkAdvertisement(): Promise<boolean> {
+  try {
+    const view = await HttpService.get(`banner/boxes?keys=${BannerKeyConst.APP_START_PAGE}`, {
+      options: { connectTimeout: 3000, receiveTimeout: 3000 },
+      showErr: false,
+    });
+    const data = view.data;
+    if (data === null || data === undefined || typeof data !== 'object' || Array.isArray(data)) {
+      throw new TypeError('广告数据不是一个映射');
+    }
+    const image = (data as Record<string, unknown>)[BannerKeyConst.APP_START_PAGE];
+    if (image === null || image === undefined) return false;
+    if (typeof image !== 'string') throw new TypeError('广告图片地址不是文本');
+    // A blank address has nothing to show: the app goes on to MAIN.
+    if (image.trim() === '') return false;
+    void LocalCacheService.saveData('BANNER_APP_START_PAGE', image);
+    return true;
+  } catch (error) {
+    Logger.log('获取广告Banner出错', error instanceof Error ? error.message : String(error));
+    return false;
+  }
+}
+
 /** The first start-up page: initialises the app, asks for the agreement, then chooses the next state. */
 export class AppInitPage extends AppStateHandleBasePage {
   /** Set when a step of the start-up failed; the page then offers "重新加载" instead of spinning. */
@@ -59,33 +123,21 @@ export class AppInitPage extends AppStateHandleBasePage {
 
   override async init(): Promise<void> {
     this._setFailed(false);
+    // The steps begun before the first render, once; a retry after a failure runs them again.
+    const early = begun;
+    begun = undefined;
+    let requests: StartRequests;
     try {
-      await AppRouter.init(createAppRouteTable);
-      await HttpService.init();
-      await SubjectService.init();
+      requests = await (early ?? _prepare());
     } catch (error) {
       Logger.log('启动初始化出错', error instanceof Error ? error.message : String(error));
       this._setFailed(true);
       throw error;
     }
-    // Both start-up requests go out now, side by side; their answers are still taken in order below:
-    // the user first, then the agreement, then the advertisement.
-    const userInfo = (async () =>
-      SubjectService.getUserInfo({ reload: true, showHttpErr: false, httpTimeout: 3000 }))();
-    // Only a start that goes straight on to `openApp` asks for the advertisement: a first open shows
-    // the guide, and without the agreement nothing but the dialog may happen yet. A device without a
-    // session waits for the one the user fetch brings: two requests without a token would each open
-    // a session of their own.
-    if (
-      SubjectService.isAgreeUserProtocol &&
-      !SubjectService.isFirstOpen &&
-      SubjectService.sessionToken !== null
-    ) {
-      this._advertisement = this.needToAdvertisePage();
-    }
-    if (SubjectService.isFirstOpen) preloadSwiper().catch(() => undefined);
+    // The answers are taken in order: the user first, then the agreement, then the advertisement.
+    this._advertisement = requests.advertisement;
     try {
-      await userInfo;
+      await requests.userInfo;
     } catch {
       // a user who cannot be fetched at start is simply logged out
     }
@@ -137,27 +189,8 @@ export class AppInitPage extends AppStateHandleBasePage {
     whenIdle(prefetchLikelyScreens);
   }
 
-  async needToAdvertisePage(): Promise<boolean> {
-    try {
-      const view = await HttpService.get(`banner/boxes?keys=${BannerKeyConst.APP_START_PAGE}`, {
-        options: { connectTimeout: 3000, receiveTimeout: 3000 },
-        showErr: false,
-      });
-      const data = view.data;
-      if (data === null || data === undefined || typeof data !== 'object' || Array.isArray(data)) {
-        throw new TypeError('广告数据不是一个映射');
-      }
-      const image = (data as Record<string, unknown>)[BannerKeyConst.APP_START_PAGE];
-      if (image === null || image === undefined) return false;
-      if (typeof image !== 'string') throw new TypeError('广告图片地址不是文本');
-      // A blank address has nothing to show: the app goes on to MAIN.
-      if (image.trim() === '') return false;
-      void LocalCacheService.saveData('BANNER_APP_START_PAGE', image);
-      return true;
-    } catch (error) {
-      Logger.log('获取广告Banner出错', error instanceof Error ? error.message : String(error));
-      return false;
-    }
+  needToAdvertisePage(): Promise<boolean> {
+    return checkAdvertisement();
   }
 
   override build(): ReactNode {
