@@ -4,6 +4,7 @@ import { appRoutes } from './app';
 import { captchaRoutes } from './captcha';
 import { financeRoutes } from './finance';
 import { goodsRoutes } from './goods';
+import { goodsDetailRoutes } from './goods_detail';
 import { homeRoutes } from './home';
 import { paymentRoutes } from './payment';
 import { staticRoutes } from './static';
@@ -15,6 +16,7 @@ export const allRoutes: RouteDef[] = [
   ...captchaRoutes,
   ...financeRoutes,
   ...goodsRoutes,
+  ...goodsDetailRoutes,
   ...homeRoutes,
   ...paymentRoutes,
   ...staticRoutes,
