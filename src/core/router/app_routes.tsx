@@ -59,6 +59,17 @@ const LoginScreen = lazyScreen(() =>
   import('../../pages/account/login_placeholder_page').then((m) => m.LoginPlaceholderPage),
 );
 const WebViewScreen = lazyScreen(() => import('../../pages/common/web_view_page').then((m) => m.WebViewPage));
+const GoodsDetailScreen = lazyScreen(() =>
+  import('../../pages/goods/goods_detail/goods_detail_page').then((m) => m.GoodsDetailPage),
+);
+const GoodsCollectionListScreen = lazyScreen(() =>
+  import('../../pages/goods/goods_collection_list/goods_collection_list_page').then(
+    (m) => m.GoodsCollectionListPage,
+  ),
+);
+const GoodsViewListScreen = lazyScreen(() =>
+  import('../../pages/goods/goods_view_list/goods_view_list_page').then((m) => m.GoodsViewListPage),
+);
 
 /** Screens a user is likely to open soon after the start: fetched once the app is idle. */
 const likelyNextScreens = [LoginScreen, WebViewScreen];
@@ -80,10 +91,15 @@ export const appRoutes: readonly AppRoute[] = [
     categoryPath: P.text(p, 'categoryPath'),
     activityId: P.text(p, 'activityId'),
   })),
-  route('/goods_detail', OPEN, (p) => ({
-    basicId: P.whole(p, 'goodsBasicId', 0),
-    previewImage: P.text(p, 'previewImage'),
-  })),
+  route(
+    '/goods_detail',
+    OPEN,
+    (p) => ({
+      basicId: P.whole(p, 'goodsBasicId', 0),
+      previewImage: P.text(p, 'previewImage'),
+    }),
+    (a) => <GoodsDetailScreen basicId={a.basicId} previewImage={a.previewImage} />,
+  ),
   route('/comments', OPEN, (p) => ({ basicId: P.wholeOrNone(p, 'basicId') })),
   route('/order/payresult', LOGIN, (p) => ({
     isSuccess: P.exactlyTrue(p, 'isSuccess'),
@@ -130,8 +146,8 @@ export const appRoutes: readonly AppRoute[] = [
     desc: P.textRequired(p, 'desc'),
     paymentMethodName: P.textRequired(p, 'paymentMethodName'),
   })),
-  route('/goods_collection', LOGIN, none),
-  route('/goods_view', LOGIN, none),
+  route('/goods_collection', LOGIN, none, () => <GoodsCollectionListScreen />),
+  route('/goods_view', LOGIN, none, () => <GoodsViewListScreen />),
   route('/taskcentre', LOGIN, none),
   route('/invitation', LOGIN, none),
   route('/invitation/list', LOGIN, none),
