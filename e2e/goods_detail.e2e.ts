@@ -74,6 +74,8 @@ test('a home card opens the detail: carousel, price, attributes; the sheet finds
   await expect(sheet(page).getByTestId('sku-attr-val-info')).toHaveText('已选规格：远峰蓝 12GB+512GB');
   await expect(sheet(page).getByTestId('sku-sale-desc')).toHaveText('该规格已售罄');
   const soldOut = sheet(page).getByRole('button', { name: '当前规格已售罄' });
+  // the enabled look, in the accent colour
+  await expect(soldOut).toHaveCSS('background-color', 'rgb(254, 182, 146)');
   await soldOut.click();
   await expect(sheet(page)).toBeVisible();
   expect(await bodiesOf(request, ADD_ITEM)).toEqual([]);
@@ -184,6 +186,22 @@ test('share hands over the goods text, and the chat offer passes the goods messa
   void request;
 });
 
+test('a detail without data shows the placeholder and toasts instead of opening an empty sheet', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await standIn.script(request, { path: '/api/app/goods/detail_info', times: 1, code: 200, data: null });
+  await page.evaluate(() => void window.__quenvari!.navigateTo('/goods_detail?goodsBasicId=1001'));
+  const entry = topEntry(page);
+  await expect(entry.getByRole('heading', { name: '--' })).toBeVisible();
+  await expect(entry.getByTestId('price-line')).toHaveText('- -.--   ');
+  await expect(entry.getByTestId('goods-detail-swiper')).toHaveCount(0);
+  await entry.getByRole('button', { name: '加入购物车' }).click();
+  await expect(toast(page)).toHaveText('该商品暂无可选规格');
+  await expect(sheet(page)).toHaveCount(0);
+});
+
 test('an unreadable goods id opens the error page; a detail of the wrong shape the failure body', async ({
   page,
   request,
@@ -202,5 +220,7 @@ test('an unreadable goods id opens the error page; a detail of the wrong shape t
   await expect(topEntry(page).getByText('页面加载出错')).toBeVisible();
   await expect(topEntry(page).getByRole('button', { name: '加入购物车' })).toHaveCount(0);
   await topEntry(page).getByRole('button', { name: '重新加载' }).click();
-  await expect(topEntry(page).getByRole('heading', { name: 'Quenvari Pad 6 Pro 12.4英寸平板' })).toBeVisible();
+  await expect(
+    topEntry(page).getByRole('heading', { name: 'Quenvari Pad 6 Pro 12.4英寸平板' }),
+  ).toBeVisible();
 });

@@ -59,17 +59,10 @@ const LoginScreen = lazyScreen(() =>
   import('../../pages/account/login_placeholder_page').then((m) => m.LoginPlaceholderPage),
 );
 const WebViewScreen = lazyScreen(() => import('../../pages/common/web_view_page').then((m) => m.WebViewPage));
-const GoodsDetailScreen = lazyScreen(() =>
-  import('../../pages/goods/goods_detail/goods_detail_page').then((m) => m.GoodsDetailPage),
-);
-const GoodsCollectionListScreen = lazyScreen(() =>
-  import('../../pages/goods/goods_collection_list/goods_collection_list_page').then(
-    (m) => m.GoodsCollectionListPage,
-  ),
-);
-const GoodsViewListScreen = lazyScreen(() =>
-  import('../../pages/goods/goods_view_list/goods_view_list_page').then((m) => m.GoodsViewListPage),
-);
+const goodsScreens = () => import('../../pages/goods/goods_screens');
+const GoodsDetailScreen = lazyScreen(() => goodsScreens().then((m) => m.GoodsDetailPage));
+const GoodsCollectionListScreen = lazyScreen(() => goodsScreens().then((m) => m.GoodsCollectionListPage));
+const GoodsViewListScreen = lazyScreen(() => goodsScreens().then((m) => m.GoodsViewListPage));
 
 /** Screens a user is likely to open soon after the start: fetched once the app is idle. */
 const likelyNextScreens = [LoginScreen, WebViewScreen];

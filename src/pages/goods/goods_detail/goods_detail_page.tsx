@@ -81,9 +81,11 @@ function SkuSheetBody({
   onChosen: (sku: GoodsSkuInfo, count: number) => void;
 }) {
   const entry = useRouteEntry();
+  const theme = useTheme();
   return (
     <AppGoodsDetailSheet
       goodsDetail={bloc.goodsDetailData}
+      accentColor={theme.palette.secondary.main}
       onConfirm={(sku, count) => {
         if (entry) AppNavigator.remove(entry);
         onChosen(sku, count);

@@ -24,6 +24,8 @@ export interface AppGoodsDetailSheetProps {
   /** Goods with at least one SKU: the caller toasts instead of opening the sheet for others. */
   goodsDetail: GoodsDetailData;
   onConfirm?: (sku: GoodsSkuInfo, count: number) => void;
+  /** The theme's accent colour, worn by the button of a sold-out SKU. */
+  accentColor?: string;
 }
 
 interface SheetState {
@@ -147,7 +149,7 @@ export class AppGoodsDetailSheet extends Component<AppGoodsDetailSheetProps, She
                 {SKU_BUTTON_TEXT[state]}
               </span>
             }
-            color={state === 'soldOut' ? 'var(--mui-palette-secondary-main)' : undefined}
+            color={state === 'soldOut' ? this.props.accentColor : undefined}
             onPressed={onPressed}
           />
         </Box>
