@@ -5,6 +5,7 @@ import { appRoutes } from './app';
 import { captchaRoutes } from './captcha';
 import { financeRoutes } from './finance';
 import { goodsRoutes } from './goods';
+import { goodsDetailRoutes } from './goods_detail';
 import { homeRoutes } from './home';
 import { paymentRoutes } from './payment';
 import { personalRoutes } from './personal';
@@ -18,6 +19,7 @@ export const allRoutes: RouteDef[] = [
   ...captchaRoutes,
   ...financeRoutes,
   ...goodsRoutes,
+  ...goodsDetailRoutes,
   ...homeRoutes,
   ...paymentRoutes,
   ...personalRoutes,

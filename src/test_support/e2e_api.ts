@@ -40,6 +40,8 @@ export interface E2eHooks {
     /** Hands channel data to `PaymentService.pay`; answers "ok <result as JSON>" or "error <text form>". */
     pay(channel: string, data: unknown): Promise<string>;
   };
+  /** The texts handed to the share sheet of the test build, in order. */
+  sharedTexts(): string[];
   /** The names of the navigator's entries, bottom first (dialogs by their kind). */
   stack(): string[];
 }

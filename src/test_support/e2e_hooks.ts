@@ -3,6 +3,7 @@ import { AppNavigator } from '../core/navigator/app_navigator';
 import { CustomerDialog } from '../model/customer_dialog';
 import { FakePushClient, setPushClient } from '../platform/push';
 import { FakeAlipaySdk, setAlipaySdk } from '../platform/alipay';
+import { FakeShareSheet, setShareSheet } from '../platform/share';
 import { FakeWechatPaySdk, setWechatPaySdk } from '../platform/wechat_pay';
 import { PaymentService } from '../service/payment_service';
 import { openDevicePanelsTestPage } from './device_panels_test_page';
@@ -27,6 +28,8 @@ export function installE2eHooks(): void {
   const alipay = new FakeAlipaySdk();
   setWechatPaySdk(wechat);
   setAlipaySdk(alipay);
+  const shareSheet = new FakeShareSheet();
+  setShareSheet(shareSheet);
   const hooks: E2eHooks = {
     calls,
     navigateTo: (path, params) => RouterService.navigateTo(path, { params }),
@@ -82,6 +85,7 @@ export function installE2eHooks(): void {
           (e: unknown) => `error ${String(e)}`,
         ),
     },
+    sharedTexts: () => [...shareSheet.texts],
     stack: () => AppNavigator.stack.map((e) => e.name || e.kind),
   };
   window.__quenvari = hooks;

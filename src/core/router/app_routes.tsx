@@ -80,6 +80,10 @@ const accountSettingForms = () => import('../../pages/setting/account_setting_fo
 const PayPasswordChangeScreen = lazyScreen(() => accountSettingForms().then((m) => m.PayPasswordChangePage));
 const PhoneNumberChangeScreen = lazyScreen(() => accountSettingForms().then((m) => m.PhoneNumberChangePage));
 const FeedbackScreen = lazyScreen(() => accountSettingForms().then((m) => m.FeedbackPage));
+const goodsScreens = () => import('../../pages/goods/goods_screens');
+const GoodsDetailScreen = lazyScreen(() => goodsScreens().then((m) => m.GoodsDetailPage));
+const GoodsCollectionListScreen = lazyScreen(() => goodsScreens().then((m) => m.GoodsCollectionListPage));
+const GoodsViewListScreen = lazyScreen(() => goodsScreens().then((m) => m.GoodsViewListPage));
 
 /** Screens a user is likely to open soon after the start: fetched once the app is idle. */
 const likelyNextScreens = [LoginScreen, WebViewScreen];
@@ -101,10 +105,15 @@ export const appRoutes: readonly AppRoute[] = [
     categoryPath: P.text(p, 'categoryPath'),
     activityId: P.text(p, 'activityId'),
   })),
-  route('/goods_detail', OPEN, (p) => ({
-    basicId: P.whole(p, 'goodsBasicId', 0),
-    previewImage: P.text(p, 'previewImage'),
-  })),
+  route(
+    '/goods_detail',
+    OPEN,
+    (p) => ({
+      basicId: P.whole(p, 'goodsBasicId', 0),
+      previewImage: P.text(p, 'previewImage'),
+    }),
+    (a) => <GoodsDetailScreen basicId={a.basicId} previewImage={a.previewImage} />,
+  ),
   route('/comments', OPEN, (p) => ({ basicId: P.wholeOrNone(p, 'basicId') })),
   route('/order/payresult', LOGIN, (p) => ({
     isSuccess: P.exactlyTrue(p, 'isSuccess'),
@@ -151,8 +160,8 @@ export const appRoutes: readonly AppRoute[] = [
     desc: P.textRequired(p, 'desc'),
     paymentMethodName: P.textRequired(p, 'paymentMethodName'),
   })),
-  route('/goods_collection', LOGIN, none),
-  route('/goods_view', LOGIN, none),
+  route('/goods_collection', LOGIN, none, () => <GoodsCollectionListScreen />),
+  route('/goods_view', LOGIN, none, () => <GoodsViewListScreen />),
   route('/taskcentre', LOGIN, none),
   route('/invitation', LOGIN, none),
   route('/invitation/list', LOGIN, none),

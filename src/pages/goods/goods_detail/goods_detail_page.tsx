@@ -1,0 +1,411 @@
+import HeadsetMic from '@mui/icons-material/HeadsetMicOutlined';
+import Share from '@mui/icons-material/Share';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { TransitionType } from '../../../core/navigator/app_navigator';
+import { AppNavigator } from '../../../core/navigator/app_navigator';
+import { useRouteEntry } from '../../../core/navigator/route_entry_context';
+import { AppRouter } from '../../../core/router/app_router';
+import { UniformAppBar } from '../../../core/framework/widget/uniform_app_bar';
+import { UniformState } from '../../../core/framework/widget/uniform_state';
+import { UniformStateMeta } from '../../../core/framework/widget/uniform_state_meta';
+import { DeviceHelper } from '../../../helper/device_helper';
+import { HeroTagHelper } from '../../../helper/hero_tag_helper';
+import { CustomerDialog } from '../../../model/customer_dialog';
+import type { GoodsSkuInfo } from '../../../model/goods/goods_sku_info';
+import { getShareSheet } from '../../../platform/share';
+import { BottomSheetService } from '../../../service/bottom_sheet_service';
+import { DialogServicce } from '../../../service/dialog_service';
+import { RouterService } from '../../../service/router_service';
+import { JsonUtil } from '../../../utils/json_util';
+import { StringUtil } from '../../../utils/string_util';
+import { AppAnimatedIcon, Curves } from '../../../widgets/animation/app_animated_icon';
+import { AppButton, AppTextButton } from '../../../widgets/app_button';
+import { AppCardV2 } from '../../../widgets/app_card_v2';
+import { AppEdge } from '../../../widgets/app_edge';
+import { AppIconBar } from '../../../widgets/app_icon_bar';
+import { AppImage } from '../../../widgets/app_image';
+import { AppSimpleReviewItem } from '../../../widgets/app_review_item';
+import { AppKvTable, KeyValItem } from '../../../widgets/app_table';
+import { AppTextDivider } from '../../../widgets/app_text_divider';
+import { IconFont, IconFontIcon } from '../../../widgets/icon_font';
+import { LoadingIndicator } from '../../../widgets/loading_indicator';
+import { AppSearchInput } from '../../../widgets/search_input';
+import { AppGoodsDetailImageSwiper } from '../widgets/app_goods_detail_image_swiper';
+import { AppGoodsDetailSheet } from '../widgets/app_goods_detail_sheet';
+import { PriceLine } from '../widgets/price_line';
+import { GoodsDetailBloc } from './goods_detail_bloc';
+
+export interface GoodsDetailPageProps {
+  basicId: number;
+  previewImage?: string;
+}
+
+const COLLECTED_COLOR = '#E66E5A';
+/** 500 microseconds: the colour all but jumps. */
+const COLLECT_ICON_DURATION_MS = 0.5;
+
+/** Said instead of opening a sheet that would have nothing to choose. */
+export const NO_SKU_TOAST = '该商品暂无可选规格';
+
+/** The share text: the goods name and the download address, with a blank after "下载地址：". */
+export function buildShareText(name: string | undefined, url: string): string {
+  return `我正在使用《Quenvari》，【${name ?? ''}】很适合你，快看看吧！下载地址： ${url}`;
+}
+
+/** The three chat messages that tell customer service which goods the user asks about. */
+export function buildCsMessages(name: string | undefined, mainImg: string | undefined): string {
+  return JsonUtil.toJsonString([
+    new CustomerDialog({ message: '#商品咨询#', messageType: 0 }),
+    new CustomerDialog({ message: name, messageType: 0 }),
+    new CustomerDialog({ message: mainImg, messageType: 1 }),
+  ]);
+}
+
+/** "#RRGGBB" with its green channel replaced. */
+function withGreen(hex: string, green: number): string {
+  const match = /^#([0-9a-f]{2})[0-9a-f]{2}([0-9a-f]{2})$/i.exec(hex);
+  if (!match) return hex;
+  return `#${match[1]}${green.toString(16).padStart(2, '0')}${match[2]}`.toUpperCase();
+}
+
+/** The sheet closes its own entry before the caller acts on the choice. */
+function SkuSheetBody({
+  bloc,
+  onChosen,
+}: {
+  bloc: GoodsDetailBloc;
+  onChosen: (sku: GoodsSkuInfo, count: number) => void;
+}) {
+  const entry = useRouteEntry();
+  const theme = useTheme();
+  return (
+    <AppGoodsDetailSheet
+      goodsDetail={bloc.goodsDetailData}
+      accentColor={theme.palette.secondary.main}
+      onConfirm={(sku, count) => {
+        if (entry) AppNavigator.remove(entry);
+        onChosen(sku, count);
+      }}
+    />
+  );
+}
+
+function GoodsDetailBottomBar({
+  collected,
+  onCollect,
+  onContactCS,
+  onShopcart,
+  onAddToCart,
+  onPlaceOrder,
+}: {
+  collected: boolean;
+  onCollect: () => void;
+  onContactCS: () => void;
+  onShopcart: () => void;
+  onAddToCart: () => void;
+  onPlaceOrder: () => void;
+}) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  const collectIcon = IconFont.glyph(IconFont.EB52_COLLECT);
+  return (
+    <Box sx={{ height: 56, display: 'flex', alignItems: 'center', px: 1, gap: 1 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', flex: 'none', gap: 1.5, px: 0.5 }}>
+        <AppIconBar
+          label="收藏"
+          onTap={onCollect}
+          icon={
+            <AppAnimatedIcon
+              icon={collectIcon}
+              color={collected ? COLLECTED_COLOR : undefined}
+              duration={COLLECT_ICON_DURATION_MS}
+              curve={Curves.linear}
+            />
+          }
+        />
+        <AppIconBar label="客服" onTap={onContactCS} icon={<HeadsetMic />} />
+        <AppIconBar label="购物车" onTap={onShopcart} icon={<IconFontIcon code={IconFont.E601_CART} />} />
+      </Box>
+      <Box sx={{ flex: 1, display: 'flex', gap: 1, minWidth: 0, '& > *': { flex: 1 } }}>
+        <AppButton child="加入购物车" color={withGreen(primary, 180)} onPressed={onAddToCart} />
+        <AppButton child="立即购买" onPressed={onPlaceOrder} />
+      </Box>
+    </Box>
+  );
+}
+
+/** One goods: pictures, price, latest review, attributes and intro pictures, with the buying bar. */
+export class GoodsDetailPage extends UniformState<GoodsDetailPageProps, GoodsDetailBloc> {
+  private readonly _bloc = new GoodsDetailBloc();
+  private _alive = true;
+
+  override getStateMeta(): UniformStateMeta<GoodsDetailBloc> {
+    return new UniformStateMeta({
+      bloc: this._bloc,
+      title: '',
+      centerTitle: false,
+      refreshable: true,
+      nestedRefreshable: false,
+      showInitFail: true,
+      // The page stays drawn (from the placeholder) under the busy overlay instead.
+      showInitLoading: false,
+      gradientAppBar: true,
+      needAppBarBottom: false,
+      appBarBottomHeight: 0,
+    });
+  }
+
+  override initState(): void {
+    this._bloc.basicId = this.props.basicId;
+    super.initState();
+  }
+
+  override dispose(): void {
+    this._alive = false;
+    super.dispose();
+  }
+
+  override render(): ReactNode {
+    if (!this.stateMeta) return null;
+    const loading = this._bloc.initLoadingContext;
+    return (
+      <Box
+        data-hero-tag={HeroTagHelper.buildGoods2DetailTag(this._bloc.basicId)}
+        sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}
+      >
+        <LoadingIndicator loading={loading.isLoading} msg={loading.msg} page={super.render()} />
+      </Box>
+    );
+  }
+
+  override buildAppBar(): ReactNode {
+    return (
+      <UniformAppBar
+        gradient
+        centerTitle={false}
+        title={
+          <div style={{ position: 'relative' }}>
+            <AppSearchInput enabled={false} />
+            {/* The field cannot be edited: the area over it opens the search page. */}
+            <button
+              type="button"
+              aria-label="搜索"
+              onClick={() => void RouterService.navigateTo('/search')}
+              style={{ position: 'absolute', inset: 0, border: 0, padding: 0, background: 'transparent' }}
+            />
+          </div>
+        }
+        actions={[
+          <IconButton key="share" color="inherit" aria-label="分享" onClick={() => void this._share()}>
+            <Share />
+          </IconButton>,
+        ]}
+      />
+    );
+  }
+
+  override buildContent(): ReactNode {
+    return (
+      <Box sx={{ pb: 1.5 }}>
+        {this._buildImageSwiper()}
+        {this._buildNamePrice()}
+        {this._buildReviews()}
+        <AppTextDivider text="商品详情" margin={{ left: 12, top: 16, right: 12, bottom: 8 }} />
+        {this._buildBasicAttribute()}
+        {this._buildIntroDetail()}
+      </Box>
+    );
+  }
+
+  override buildBottomNavBar(): ReactNode {
+    // Drawn from the placeholder during the first load too; only a failed load has none.
+    if (this._bloc.initFailed) return null;
+    return (
+      <Box
+        component="footer"
+        sx={{ flexShrink: 0, background: '#fff', boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.12)' }}
+      >
+        <GoodsDetailBottomBar
+          collected={this._bloc.goodsDetailData.collected === true}
+          onCollect={() => void this._editGoodsCollection()}
+          onContactCS={() => this._contactCS()}
+          onShopcart={() => void RouterService.navigateTo('/shopcart')}
+          onAddToCart={() => this._addToCart()}
+          onPlaceOrder={() => this._placeOrder()}
+        />
+      </Box>
+    );
+  }
+
+  private _openGallery(images: readonly string[], index: number): void {
+    void RouterService.navigateTo(AppRouter.imageGalleryPath(images, { index }), {
+      transition: TransitionType.fadeIn,
+    });
+  }
+
+  private _swiperImages(): string[] {
+    const { imageInfos } = this._bloc.goodsDetailData;
+    if (imageInfos.length > 0) return imageInfos.map((i) => i.url ?? '');
+    const preview = this.props.previewImage;
+    return preview !== undefined && StringUtil.isNotBlank(preview) ? [preview] : [];
+  }
+
+  private _buildImageSwiper(): ReactNode {
+    const images = this._swiperImages();
+    if (images.length === 0) return null;
+    return <AppGoodsDetailImageSwiper images={images} onTap={(index) => this._openGallery(images, index)} />;
+  }
+
+  private _buildNamePrice(): ReactNode {
+    const goods = this._bloc.goodsDetailData;
+    return (
+      <AppEdge>
+        <AppCardV2 padding={{ left: 12, top: 12, right: 12, bottom: 12 }}>
+          <PriceLine priceInfo={goods.priceInfo} />
+          <Box sx={{ my: 1, borderTop: '1px solid rgba(0, 0, 0, 0.12)' }} />
+          <Box component="h1" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
+            {goods.name}
+          </Box>
+          {goods.saleDesc !== undefined && (
+            <Box sx={{ mt: 0.5, fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' }}>{goods.saleDesc}</Box>
+          )}
+        </AppCardV2>
+      </AppEdge>
+    );
+  }
+
+  private _buildReviews(): ReactNode {
+    const review = this._bloc.reviewData;
+    const basicId = this._bloc.basicId;
+    return (
+      <AppEdge>
+        <AppCardV2
+          title="商品评论"
+          action={
+            review ? (
+              <AppTextButton
+                child="查看全部"
+                onPressed={() => void RouterService.navigateTo('/comments', { params: { basicId } })}
+              />
+            ) : undefined
+          }
+        >
+          {review ? (
+            <Box sx={{ pt: 1 }}>
+              <AppSimpleReviewItem userName={review.phoneNumber} content={review.content} />
+            </Box>
+          ) : (
+            <Box sx={{ pt: 1.5, pb: 0.5, textAlign: 'center', color: 'rgba(0, 0, 0, 0.54)', fontSize: 14 }}>
+              无评论
+            </Box>
+          )}
+        </AppCardV2>
+      </AppEdge>
+    );
+  }
+
+  private _buildBasicAttribute(): ReactNode {
+    const attributes = this._bloc.goodsDetailData.basicAttributeInfos;
+    if (attributes.length === 0) return null;
+    return (
+      <Box data-testid="goods-detail-attributes" sx={{ background: '#fff', py: 1.5, px: 1.5 }}>
+        <AppKvTable items={attributes.map((a) => new KeyValItem(a.attrName, a.attrVal))} />
+      </Box>
+    );
+  }
+
+  private _buildIntroDetail(): ReactNode {
+    const images = this._bloc.goodsDetailData.introImageInfos.map((i) => i.url ?? '');
+    const width = DeviceHelper.getScreenWidth();
+    return images.map((url, index) => (
+      <ButtonBase
+        key={index}
+        aria-label={`商品详情图${index + 1}`}
+        onClick={() => this._openGallery(images, index)}
+        sx={{ display: 'block', width: '100%' }}
+      >
+        <AppImage url={url} fit="cover" width={width} lazy />
+      </ButtonBase>
+    ));
+  }
+
+  private async _editGoodsCollection(): Promise<void> {
+    const bloc = this._bloc;
+    try {
+      if (bloc.goodsDetailData.collected === true) {
+        if (await bloc.removeCollectGoods()) DialogServicce.toast('已取消收藏～');
+      } else if (await bloc.collectGoods()) {
+        DialogServicce.toast('收藏成功～');
+      }
+    } catch {
+      // The HTTP service has said what went wrong; the mark stays as it was.
+    }
+  }
+
+  private _contactCS(): void {
+    const goods = this._bloc.goodsDetailData;
+    DialogServicce.confirm('是否发送商品信息给客服？', {
+      okText: '发送',
+      cancelText: '不发送',
+      onOK: () =>
+        void RouterService.navigateTo('/customer_service', {
+          params: { autoSendMsgs: buildCsMessages(goods.name, goods.mainImg) },
+        }),
+      onCancel: () => void RouterService.navigateTo('/customer_service'),
+    });
+  }
+
+  /** Opens the SKU sheet; `onAdded` runs once the chosen line is in the server's cart. */
+  private _chooseAndAdd(onAdded: (sku: GoodsSkuInfo, count: number) => void): void {
+    const bloc = this._bloc;
+    if (bloc.goodsDetailData.skuInfos.length === 0) {
+      DialogServicce.toast(NO_SKU_TOAST);
+      return;
+    }
+    void BottomSheetService.show({
+      label: '选择规格',
+      body: (
+        <SkuSheetBody
+          bloc={bloc}
+          onChosen={(sku, count) => {
+            bloc.addToCart(sku, count).then(
+              () => {
+                if (this._alive) onAdded(sku, count);
+              },
+              // Toasted by the HTTP service; nothing more happens.
+              () => undefined,
+            );
+          }}
+        />
+      ),
+    });
+  }
+
+  private _addToCart(): void {
+    this._chooseAndAdd((_sku, count) => DialogServicce.toast(`成功加购${count}个商品`));
+  }
+
+  private _placeOrder(): void {
+    this._chooseAndAdd((sku, count) => {
+      void RouterService.navigateTo('/order/submit', {
+        params: { itemInfos: JsonUtil.toJsonString([{ goodsSkuId: sku.skuId ?? null, count }]) },
+      });
+    });
+  }
+
+  private async _share(): Promise<void> {
+    let url: string;
+    try {
+      url = await this._bloc.loadShareUrl();
+    } catch {
+      // Nothing is shared without the address; the failure was toasted.
+      return;
+    }
+    if (!this._alive) return;
+    await getShareSheet().shareText(buildShareText(this._bloc.goodsDetailData.name, url));
+  }
+}

@@ -1,0 +1,51 @@
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
+import type { GoodsAttributeOption } from '../../../model/goods/goods_attribute_option';
+import type { GoodsAttributeOptionGroup } from '../../../model/goods/goods_attribute_option_group';
+import { selectAttrVal } from './goods_sku_selection';
+
+export interface AppGoodsDetailAttributeOptionSelectProps {
+  optionGroups: readonly GoodsAttributeOptionGroup[];
+  /** The "attrValPair" texts of the chosen values; a tap changes this list before handing it on. */
+  selectedAttrValPairs: string[];
+  onChange?: (selectedAttrValPairs: string[]) => void;
+}
+
+/** One row of chips per attribute group; a chosen value can only be replaced, never cleared. */
+export function AppGoodsDetailAttributeOptionSelect({
+  optionGroups,
+  selectedAttrValPairs,
+  onChange,
+}: AppGoodsDetailAttributeOptionSelectProps) {
+  const _selectAttrVal = (group: GoodsAttributeOptionGroup, option: GoodsAttributeOption) => {
+    onChange?.(selectAttrVal(group, option, selectedAttrValPairs));
+  };
+
+  const _buildOption = (group: GoodsAttributeOptionGroup, option: GoodsAttributeOption, index: number) => {
+    const selected = option.attrValPair !== undefined && selectedAttrValPairs.includes(option.attrValPair);
+    return (
+      <Chip
+        key={option.attrValPair ?? index}
+        label={option.attrVal}
+        clickable
+        color={selected ? 'primary' : 'default'}
+        variant={selected ? 'filled' : 'outlined'}
+        aria-pressed={selected}
+        onClick={selected ? undefined : () => _selectAttrVal(group, option)}
+      />
+    );
+  };
+
+  const _buildOptionGroup = (group: GoodsAttributeOptionGroup, index: number) => (
+    <Box key={group.attrId ?? index} role="group" aria-label={group.attrName}>
+      <Box sx={{ py: 1, fontSize: 14 }}>{group.attrName}</Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px 16px', pb: 1 }}>
+        {group.options.map((option, i) => _buildOption(group, option, i))}
+      </Box>
+      <Divider />
+    </Box>
+  );
+
+  return <Box>{optionGroups.map(_buildOptionGroup)}</Box>;
+}
