@@ -63,6 +63,10 @@ function loadedScreenOf(path: string): Promise<unknown> {
 function argsOf(path: string): Record<string, unknown> {
   const node = screenOf(path);
   if (node.type === RouteErrorPage) throw new Error(`error page: ${String(node.props.reason)}`);
+  // A built screen takes the arguments as its props; a screen still to come shows them on the placeholder.
+  if (typeof (node.type as Partial<LazyScreen<object>>).preload === 'function') {
+    return node.props as Record<string, unknown>;
+  }
   expect(node.type).toBe(RoutePlaceholderPage);
   return node.props.args as Record<string, unknown>;
 }
