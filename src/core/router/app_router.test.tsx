@@ -65,7 +65,7 @@ function argsOf(path: string): Record<string, unknown> {
   if (node.type === RouteErrorPage) throw new Error(`error page: ${String(node.props.reason)}`);
   // A built screen takes the arguments as its props; a screen still to come shows them on the placeholder.
   if (typeof (node.type as Partial<LazyScreen<object>>).preload === 'function') {
-    return node.props as Record<string, unknown>;
+    return node.props;
   }
   expect(node.type).toBe(RoutePlaceholderPage);
   return node.props.args as Record<string, unknown>;
