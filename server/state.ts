@@ -10,6 +10,7 @@ import type {
   UserJson,
 } from './seed';
 import { createSeedData, EMPTY_USER_ASSET, NEW_USER_TEMPLATE, UNBOUND_PAY_CHANNELS } from './seed';
+import { ShopcartStore } from './shopcart_state';
 
 export interface Session {
   token: string;
@@ -31,6 +32,7 @@ export class ShopState {
   catalogue!: Catalogue;
   goodsById = new Map<number, CatalogueGoods>();
   home!: HomeContent;
+  shopcarts = new ShopcartStore();
 
   constructor() {
     this.reset();
@@ -50,6 +52,7 @@ export class ShopState {
     this.catalogue = seed.catalogue;
     this.goodsById = new Map(seed.catalogue.goods.map((g) => [g.basicId, g]));
     this.home = seed.home;
+    this.shopcarts = new ShopcartStore();
   }
 
   userAssetOf(userId: number): UserAssetJson {

@@ -6,6 +6,7 @@ import { financeRoutes } from './finance';
 import { goodsRoutes } from './goods';
 import { homeRoutes } from './home';
 import { paymentRoutes } from './payment';
+import { shopcartRoutes } from './shopcart';
 import { staticRoutes } from './static';
 
 /** Every endpoint of the stand-in; a new screen's endpoints go in a module of their own, listed here. */
@@ -17,5 +18,6 @@ export const allRoutes: RouteDef[] = [
   ...goodsRoutes,
   ...homeRoutes,
   ...paymentRoutes,
+  ...shopcartRoutes,
   ...staticRoutes,
 ];
