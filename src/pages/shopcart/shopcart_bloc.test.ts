@@ -224,7 +224,9 @@ describe('ShopcartBloc: overlapping consults', () => {
     const bloc = new ShopcartBloc();
     await bloc.load();
     const reload = bloc.reload();
-    await vi.waitFor(() => expect(requests(server).filter((r) => r.path.endsWith('consult'))).toHaveLength(2));
+    await vi.waitFor(() =>
+      expect(requests(server).filter((r) => r.path.endsWith('consult'))).toHaveLength(2),
+    );
     await new Promise((resolve) => setTimeout(resolve, 200));
     // the first consult has ended, its answer dropped: still loading
     expect(bloc.pageLoadingContext.isLoading).toBe(true);
@@ -261,7 +263,9 @@ describe('ShopcartBloc: counts', () => {
     seedCart([Q20, 99]);
     const bloc = await loaded(String(Q20));
     server.scripts.add({ path: '/api/app/shopcart/update_item', code: 400, msg: '库存不足', times: 1 });
-    await expect(bloc.updateItemCount(bloc.consultResult.shopcartItemInfos[0], 98)).rejects.toThrow('库存不足');
+    await expect(bloc.updateItemCount(bloc.consultResult.shopcartItemInfos[0], 98)).rejects.toThrow(
+      '库存不足',
+    );
     expect(skuIds(bloc)).toEqual([[Q20, 98]]);
     expect(bloc.consultLoadingContext.isLoading).toBe(true);
     await settled(bloc);
