@@ -10,6 +10,7 @@ import type {
   UserJson,
 } from './seed';
 import { createSeedData, EMPTY_USER_ASSET, NEW_USER_TEMPLATE, UNBOUND_PAY_CHANNELS } from './seed';
+import { ShopcartStore } from './shopcart_state';
 
 /** A member-service opening submitted by a user; paying it is the payment screen's business. */
 export interface UserServOpening {
@@ -52,6 +53,7 @@ export class ShopState {
   userServOpenings: UserServOpening[] = [];
   /** Messages sent through the feedback form, oldest first. */
   feedbacks: FeedbackJson[] = [];
+  shopcarts = new ShopcartStore();
 
   constructor() {
     this.reset();
@@ -73,6 +75,7 @@ export class ShopState {
     this.home = seed.home;
     this.userServOpenings = [];
     this.feedbacks = [];
+    this.shopcarts = new ShopcartStore();
   }
 
   userAssetOf(userId: number): UserAssetJson {

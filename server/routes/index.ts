@@ -9,6 +9,7 @@ import { goodsDetailRoutes } from './goods_detail';
 import { homeRoutes } from './home';
 import { paymentRoutes } from './payment';
 import { personalRoutes } from './personal';
+import { shopcartRoutes } from './shopcart';
 import { staticRoutes } from './static';
 
 /** Every endpoint of the stand-in; a new screen's endpoints go in a module of their own, listed here. */
@@ -23,5 +24,6 @@ export const allRoutes: RouteDef[] = [
   ...homeRoutes,
   ...paymentRoutes,
   ...personalRoutes,
+  ...shopcartRoutes,
   ...staticRoutes,
 ];

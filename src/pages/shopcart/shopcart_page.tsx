@@ -1,18 +1,214 @@
-import type { ReactNode } from 'react';
-import { UniformBloc } from '../../core/framework/uniform_bloc';
-import { UniformState } from '../../core/framework/widget/uniform_state';
-import type { UniformStateMeta } from '../../core/framework/widget/uniform_state_meta';
-import { TabPlaceholderContent, tabPlaceholderMeta } from '../common/tab_placeholder';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import { Component, Fragment, type ReactNode } from 'react';
+import type { Subscription } from '../../core/framework/broadcast';
+import type { EventSubscriber } from '../../core/framework/event/event_subscriber';
+import { PullToRefresh } from '../../core/framework/widget/pull_to_refresh';
+import { UniformAppBar } from '../../core/framework/widget/uniform_app_bar';
+import { UniformLoading } from '../../core/framework/widget/uniform_loading';
+import { EventManager } from '../../event/event_manager';
+import { OrderSubmitEvent } from '../../event/order/order_submit_event';
+import { DialogServicce } from '../../service/dialog_service';
+import { RouterService } from '../../service/router_service';
+import { JsonUtil } from '../../utils/json_util';
+import { AppTextButton } from '../../widgets/app_button';
+import { AppHorizontalEdge } from '../../widgets/app_edge';
+import { AppNoContent } from '../../widgets/app_no_content';
+import { ShopcartBloc } from './shopcart_bloc';
+import { AppShopcartBottomBar } from './widget/app_shopcart_bottom_bar';
+import { AppShopcartEditBottomBar } from './widget/app_shopcart_edit_bottom_bar';
+import { AppShopcartItemCard } from './widget/app_shopcart_item_card';
 
-/** The "购物车" tab; its content comes with its own screen. */
-export class ShopcartPage extends UniformState<{ centerTitle?: boolean }> {
-  private readonly bloc = new UniformBloc();
+export interface ShopcartPageProps {
+  /** True in the main layout's tab, false as the "/shopcart" route. */
+  centerTitle?: boolean;
+}
 
-  override getStateMeta(): UniformStateMeta {
-    return tabPlaceholderMeta(this.bloc, '购物车', this.props.centerTitle ?? false);
+interface LineHandlers {
+  onCheck: (checked: boolean) => void;
+  onCount: (count: number) => void;
+}
+
+const REFRESH_DISPLACEMENT = 40;
+const NOTHING_CHECKED = '请至少选择一个商品';
+// Failures are toasted by the HTTP service; the screen waits for none of the bloc's operations.
+const ignore = () => undefined;
+const noLineHandlers: LineHandlers = { onCheck: ignore, onCount: ignore };
+
+/** The shopping cart: the server's lines with check boxes and counts, checkout or, in edit mode, deletion. */
+export class ShopcartPage extends Component<ShopcartPageProps> {
+  private readonly _bloc = new ShopcartBloc();
+  private _blocSubscription: Subscription | null = null;
+  private _orderSubmitSubscription: Subscription | null = null;
+  private _accountChangeSubscriber: EventSubscriber | null = null;
+  /** One pair per SKU for the page's lifetime, so a memoised line redraws only when its data changes. */
+  private readonly _lineHandlers = new Map<number, LineHandlers>();
+
+  override componentDidMount(): void {
+    // What the bloc announces is only a signal: every build reads the bloc as it is.
+    this._blocSubscription = this._bloc.stream.listen(() => this.forceUpdate());
+    void this._bloc.load().catch(ignore);
+    this._orderSubmitSubscription = OrderSubmitEvent.subscribe(() => this._reload());
+    this._accountChangeSubscriber = EventManager.AccountChangeEvent.subscribe(() => this._reload());
   }
 
-  override buildContent(): ReactNode {
-    return <TabPlaceholderContent title="购物车" />;
+  override componentWillUnmount(): void {
+    this._blocSubscription?.cancel();
+    this._orderSubmitSubscription?.cancel();
+    this._accountChangeSubscriber?.dispose();
+  }
+
+  override render(): ReactNode {
+    return (
+      <Box
+        data-testid="shopcart-page"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          height: '100%',
+          width: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+        }}
+      >
+        <UniformAppBar
+          title="购物车"
+          centerTitle={this.props.centerTitle ?? false}
+          gradient={true}
+          action={this._buildAction()}
+        />
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+          {this._buildBody()}
+        </Box>
+        {this._buildBottomBar()}
+      </Box>
+    );
+  }
+
+  private _reload(): void {
+    void this._bloc.reload().catch(ignore);
+  }
+
+  private _buildAction(): ReactNode {
+    const bloc = this._bloc;
+    if (bloc.isEmptyCart) return null;
+    return bloc.editMode ? (
+      <AppTextButton key="done" color="#fff" child="完成" onPressed={() => bloc.setGeneralMode()} />
+    ) : (
+      <AppTextButton key="edit" color="#fff" child="编辑" onPressed={() => bloc.setEditMode()} />
+    );
+  }
+
+  private _buildBody(): ReactNode {
+    const bloc = this._bloc;
+    if (bloc.pageLoadingContext.isLoading) return <UniformLoading size={22} />;
+    const refresh = () => bloc.reload().catch(ignore);
+    if (bloc.isEmptyCart) {
+      return (
+        <PullToRefresh displacement={REFRESH_DISPLACEMENT} onRefresh={refresh}>
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+            <AppNoContent icon={ShoppingCartIcon} text="购物车是空的，快去挑选一些商品吧！" />
+          </Box>
+        </PullToRefresh>
+      );
+    }
+    const lines = bloc.consultResult.shopcartItemInfos;
+    return (
+      <PullToRefresh displacement={REFRESH_DISPLACEMENT} onRefresh={refresh}>
+        <AppHorizontalEdge>
+          <Box sx={{ height: 6 }} />
+          {lines.map((line, index) => {
+            const handlers = this._handlersOf(line.goodsSkuId);
+            return (
+              <Fragment key={line.goodsSkuId ?? `line-${index}`}>
+                {index > 0 && <Box sx={{ height: 9.6 }} />}
+                <AppShopcartItemCard
+                  shopcartItemInfo={line}
+                  isCheck={bloc.isChecked(line.goodsSkuId)}
+                  onCheckChanged={handlers.onCheck}
+                  onCountChanged={handlers.onCount}
+                />
+              </Fragment>
+            );
+          })}
+          <Box sx={{ height: 6 }} />
+        </AppHorizontalEdge>
+      </PullToRefresh>
+    );
+  }
+
+  private _buildBottomBar(): ReactNode {
+    const bloc = this._bloc;
+    if (bloc.pageLoadingContext.isLoading || bloc.isEmptyCart) return null;
+    const common = {
+      consultResult: bloc.consultResult,
+      checkAll: bloc.isCheckAll,
+      onCheckAllChanged: (checkAll: boolean) => bloc.changeCheckAll(checkAll),
+    };
+    return (
+      <Paper
+        component="footer"
+        square
+        elevation={10}
+        sx={{ flexShrink: 0, position: 'relative', zIndex: 1, pb: 'env(safe-area-inset-bottom)' }}
+      >
+        {bloc.editMode ? (
+          <AppShopcartEditBottomBar
+            {...common}
+            onSubmit={() => this._onDelete()}
+            loading={bloc.deleteLoadingContext.isLoading}
+          />
+        ) : (
+          <AppShopcartBottomBar
+            {...common}
+            onSubmit={() => this._onSubmit()}
+            loading={bloc.consultLoadingContext.isLoading}
+          />
+        )}
+      </Paper>
+    );
+  }
+
+  private _handlersOf(goodsSkuId: number | undefined): LineHandlers {
+    if (goodsSkuId === undefined) return noLineHandlers;
+    let handlers = this._lineHandlers.get(goodsSkuId);
+    if (!handlers) {
+      const bloc = this._bloc;
+      handlers = {
+        onCheck: (checked) => bloc.changeCheck(goodsSkuId, checked),
+        onCount: (count) => {
+          const line = bloc.consultResult.shopcartItemInfos.find((l) => l.goodsSkuId === goodsSkuId);
+          if (line) bloc.updateItemCount(line, count).catch(ignore);
+        },
+      };
+      this._lineHandlers.set(goodsSkuId, handlers);
+    }
+    return handlers;
+  }
+
+  private _onSubmit(): void {
+    const bloc = this._bloc;
+    if (bloc.checkedGoodsSkuIds.length === 0) {
+      DialogServicce.toast(NOTHING_CHECKED);
+      return;
+    }
+    const itemInfos = JsonUtil.toJsonString(bloc.checkedItems.map((l) => l.toJsonForOrder()));
+    RouterService.navigateTo('/order/submit', { params: { itemInfos } }).catch(ignore);
+  }
+
+  private _onDelete(): void {
+    const bloc = this._bloc;
+    const count = bloc.checkedGoodsSkuIds.length;
+    if (count === 0) {
+      DialogServicce.toast(NOTHING_CHECKED);
+      return;
+    }
+    DialogServicce.confirm(`确认删除这${count}个商品？`, {
+      cancelText: '取消',
+      okText: '确认',
+      onOK: () => void bloc.removeCheckedItems().catch(ignore),
+    });
   }
 }

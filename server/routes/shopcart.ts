@@ -1,0 +1,85 @@
+import { PRICE_UNIT, priceInfoOf, priceText } from '../catalogue';
+import { Refusal } from '../envelope';
+import { addressOnHost } from '../router';
+import type { RouteContext, RouteDef, UserRouteContext } from '../router';
+import { CART_MAX_COUNT, findSku } from '../shopcart_state';
+
+const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+
+/** A list of whole numbers under `key`; anything else is the client's fault. */
+function idsOf(ctx: RouteContext, key: string): number[] {
+  const value = ctx.body[key];
+  if (!Array.isArray(value) || !value.every(isWhole)) throw Refusal.badRequest(`商品规格编号有误：${key}`);
+  return value;
+}
+
+function countOf(ctx: RouteContext): number {
+  const count = ctx.body.count;
+  if (!isWhole(count) || count < 1 || count > CART_MAX_COUNT) {
+    throw Refusal.badRequest(`商品数量须为1到${CART_MAX_COUNT}`);
+  }
+  return count;
+}
+
+function addItem(ctx: UserRouteContext): null {
+  const skuId = ctx.body.goodsSkuId;
+  if (!isWhole(skuId)) throw Refusal.badRequest('请选择商品规格');
+  const count = countOf(ctx);
+  const found = findSku(ctx.state.goodsById, skuId);
+  if (!found) throw Refusal.badRequest('商品不存在或已下架');
+  if (found.sku.stock === 0) throw Refusal.badRequest('该规格已售罄，请选择其他规格');
+  const cart = ctx.state.shopcarts;
+  const had = cart.lineOf(ctx.user.user.id, skuId)?.count ?? 0;
+  if (had + count > CART_MAX_COUNT) {
+    throw Refusal.badRequest(`购物车中该商品最多${CART_MAX_COUNT}件，已有${had}件`);
+  }
+  cart.add(ctx.user.user.id, skuId, count);
+  return null;
+}
+
+/** The cart priced for the checked SKUs; a caller without a user has an empty cart. */
+function consult(ctx: RouteContext): unknown {
+  const checked = new Set(idsOf(ctx, 'checkedGoodsSkuIds'));
+  const lines = ctx.user ? ctx.state.shopcarts.linesOf(ctx.user.user.id) : [];
+  let totalFen = 0;
+  const shopcartItemInfos = lines.map((line) => {
+    const { goods, sku } = findSku(ctx.state.goodsById, line.skuId)!;
+    if (checked.has(line.skuId)) totalFen += sku.salePriceFen * line.count;
+    return {
+      goodsSkuId: line.skuId,
+      count: line.count,
+      goodsBasicId: goods.basicId,
+      name: goods.name,
+      image: addressOnHost(ctx, sku.picture),
+      attrValInfo: sku.attrValInfo,
+      priceInfo: priceInfoOf(sku.salePriceFen, sku.marketPriceFen),
+    };
+  });
+  return { shopcartItemInfos, amountUnit: PRICE_UNIT, totalAmount: priceText(totalFen) };
+}
+
+function updateItem(ctx: UserRouteContext): null {
+  const skuIds = idsOf(ctx, 'goodsSkuIds');
+  const count = countOf(ctx);
+  const cart = ctx.state.shopcarts;
+  const lines = skuIds.map((id) => cart.lineOf(ctx.user.user.id, id));
+  if (skuIds.length === 0 || lines.some((l) => l === undefined)) {
+    throw Refusal.badRequest('购物车中没有该商品');
+  }
+  for (const line of lines) line!.count = count;
+  return null;
+}
+
+function removeItem(ctx: UserRouteContext): null {
+  const skuIds = idsOf(ctx, 'goodsSkuIds');
+  if (skuIds.length === 0) throw Refusal.badRequest('请选择要删除的商品');
+  ctx.state.shopcarts.remove(ctx.user.user.id, skuIds);
+  return null;
+}
+
+export const shopcartRoutes: RouteDef[] = [
+  { method: 'POST', path: '/api/app/shopcart/add_item', needsUser: true, handler: addItem },
+  { method: 'POST', path: '/api/app/shopcart/consult', handler: consult },
+  { method: 'POST', path: '/api/app/shopcart/update_item', needsUser: true, handler: updateItem },
+  { method: 'POST', path: '/api/app/shopcart/remove_item', needsUser: true, handler: removeItem },
+];
