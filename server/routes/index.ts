@@ -2,6 +2,8 @@ import type { RouteDef } from '../router';
 import { accountRoutes } from './account';
 import { appRoutes } from './app';
 import { captchaRoutes } from './captcha';
+import { commentRoutes } from './comments';
+import { discoveryRoutes } from './discovery';
 import { financeRoutes } from './finance';
 import { goodsRoutes } from './goods';
 import { homeRoutes } from './home';
@@ -13,6 +15,8 @@ export const allRoutes: RouteDef[] = [
   ...accountRoutes,
   ...appRoutes,
   ...captchaRoutes,
+  ...commentRoutes,
+  ...discoveryRoutes,
   ...financeRoutes,
   ...goodsRoutes,
   ...homeRoutes,
