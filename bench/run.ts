@@ -30,6 +30,7 @@ const BENCHES: Record<string, Bench> = {
   memory: { needs: ['test'], run: async (b) => (await import('./memory.bench')).runMemory(b) },
   scroll: { needs: ['test'], run: async (b) => (await import('./nested_scroll.bench')).runNestedScroll(b) },
   home: { needs: ['prod'], run: async (b) => (await import('./home.bench')).runHome(b) },
+  list: { needs: ['prod'], run: async (b) => (await import('./goods_list.bench')).runGoodsList(b) },
 };
 
 async function main(): Promise<void> {
