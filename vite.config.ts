@@ -30,6 +30,9 @@ export default defineConfig({
             },
             { name: 'mui', test: /node_modules[\\/](@mui|@emotion)[\\/]/, tags: ['$initial'] },
             { name: 'vendor', test: /node_modules[\\/]/, tags: ['$initial'] },
+            // The app's own modules that the entry needs, in one chunk rather than a small chunk each
+            // lazily loaded screens share: fewer chunks compress better. The entry module stays apart.
+            { name: 'app', test: /[\\/]src[\\/](?!main\.tsx$)/, tags: ['$initial'] },
           ],
         },
       },
