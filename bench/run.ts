@@ -31,6 +31,7 @@ const BENCHES: Record<string, Bench> = {
   scroll: { needs: ['test'], run: async (b) => (await import('./nested_scroll.bench')).runNestedScroll(b) },
   home: { needs: ['prod'], run: async (b) => (await import('./home.bench')).runHome(b) },
   cart: { needs: ['prod'], run: async (b) => (await import('./shopcart.bench')).runShopcart(b) },
+  list: { needs: ['prod'], run: async (b) => (await import('./goods_list.bench')).runGoodsList(b) },
 };
 
 async function main(): Promise<void> {

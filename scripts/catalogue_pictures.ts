@@ -1,9 +1,12 @@
 // The stand-in shop's pictures, drawn as SVG from its catalogue and home content: every goods in each
 // of its colours (card and detail size), the promotion badges, the category intro pages, the home
-// slider, menu icons and activity covers. scripts/render_catalogue.ts turns them into WebP files.
+// slider, menu icons and activity covers, the category cards and the buyers' photos of the comments.
+// scripts/render_catalogue.ts turns them into WebP files.
 import type { BadgeKind, Catalogue, CatalogueGoods, GoodsShape } from '../server/catalogue';
 import { BADGE_TEXT, badgePicture, introPicture, priceText, PROMISES_PICTURE } from '../server/catalogue';
+import { COMMENT_PHOTOS_PER_GOODS, commentCountOf, commentPhoto } from '../server/comments';
 import type { HomeContent, MenuGlyph } from '../server/home_content';
+import { categoryPicture } from '../server/routes/discovery';
 
 export interface Picture {
   /** The path the stand-in serves it under, "/static/…webp". */
@@ -21,6 +24,8 @@ export const PICTURE_SIZES = {
   slide: { width: 702, height: 280 },
   activity: { width: 732, height: 240 },
   menu: { width: 80, height: 80 },
+  category: { width: 700, height: 280 },
+  commentPhoto: { width: 360, height: 360 },
 } as const;
 
 const FONT = `font-family="'Noto Sans CJK SC', 'Noto Sans SC', sans-serif"`;
@@ -419,6 +424,53 @@ function menuDrawing(index: number, glyph: MenuGlyph): string {
   );
 }
 
+// --- Category cards and buyers' photos ---
+
+const CATEGORY_GRADIENTS: [string, string][] = [
+  ['#3A4FA0', '#7FB2FF'],
+  ['#4B5563', '#9CA3AF'],
+  ['#2E7D6B', '#A5E0C8'],
+  ['#6D4C9F', '#C7A8F0'],
+  [PRIMARY, ACCENT],
+];
+
+/** The category's name and a line beside its three best-selling goods. */
+function categoryDrawing(index: number, name: string, goods: CatalogueGoods[]): string {
+  const { width, height } = PICTURE_SIZES.category;
+  const [from, to] = CATEGORY_GRADIENTS[index % CATEGORY_GRADIENTS.length];
+  const shown = goods.map((g, i) => placedGoods(g, 330 + i * 120, 40 + (i % 2) * 14, 210, i === 1)).join('');
+  return svg(
+    width,
+    height,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+<rect width="${width}" height="${height}" fill="url(#g)"/>
+<circle cx="600" cy="40" r="160" fill="#FFFFFF" opacity="0.1"/><circle cx="60" cy="290" r="120" fill="#FFFFFF" opacity="0.08"/>
+${shown}
+<text x="48" y="128" font-size="60" fill="#FFFFFF" ${FONT} font-weight="bold">${escapeXml(name)}</text>
+<text x="48" y="180" font-size="26" fill="#FFFFFF" fill-opacity="0.92" ${FONT}>Quenvari ${escapeXml(name)}专区</text>`,
+  );
+}
+
+/** Surfaces a buyer puts the goods on: a desk, a sofa, a bed sheet. */
+const PHOTO_SURFACES = ['#C9A27C', '#9AA4AE', '#E8DCCB'];
+
+/** The goods as a buyer photographs it: tilted on a surface, in a warm light. */
+function commentPhotoDrawing(goods: CatalogueGoods, n: number): string {
+  const { width, height } = PICTURE_SIZES.commentPhoto;
+  const surface = PHOTO_SURFACES[(n - 1) % PHOTO_SURFACES.length];
+  const tilt = [-9, 7, -4][(n - 1) % 3];
+  return svg(
+    width,
+    height,
+    `<defs><radialGradient id="light" cx="0.35" cy="0.3" r="0.8"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.35"/><stop offset="1" stop-color="#000000" stop-opacity="0.18"/></radialGradient></defs>
+<rect width="${width}" height="${height}" fill="${surface}"/>
+<path d="M0 ${250 + n * 8} L360 ${220 + n * 10} V360 H0 Z" fill="${darker(surface, 0.08)}"/>
+<ellipse cx="186" cy="318" rx="120" ry="14" fill="#000000" opacity="0.16"/>
+<g transform="rotate(${tilt} 180 180)">${SHAPES[goods.shape](goods.hex)}</g>
+<rect width="${width}" height="${height}" fill="url(#light)"/>`,
+  );
+}
+
 // --- All of them ---
 
 export function cataloguePictures(catalogue: Catalogue, home: HomeContent): Picture[] {
@@ -447,5 +499,18 @@ export function cataloguePictures(catalogue: Catalogue, home: HomeContent): Pict
     pictures.push({ path: activity.coverImg, svg: activityDrawing(i, activity, goods) });
   });
   home.menus.forEach((entry, i) => pictures.push({ path: entry.picture, svg: menuDrawing(i, entry.glyph) }));
+  catalogue.categories.forEach((category, i) => {
+    const best = catalogue.goods
+      .filter((g) => g.categoryId === category.id)
+      .sort((a, b) => b.soldCount - a.soldCount)
+      .slice(0, 3);
+    pictures.push({ path: categoryPicture(category.id), svg: categoryDrawing(i, category.name, best) });
+  });
+  for (const goods of catalogue.goods) {
+    if (commentCountOf(goods.basicId) < 3) continue;
+    for (let n = 1; n <= COMMENT_PHOTOS_PER_GOODS; n++) {
+      pictures.push({ path: commentPhoto(goods.basicId, n), svg: commentPhotoDrawing(goods, n) });
+    }
+  }
   return pictures;
 }

@@ -3,6 +3,8 @@ import { accountRoutes } from './account';
 import { accountSettingsRoutes } from './account_settings';
 import { appRoutes } from './app';
 import { captchaRoutes } from './captcha';
+import { commentRoutes } from './comments';
+import { discoveryRoutes } from './discovery';
 import { financeRoutes } from './finance';
 import { goodsRoutes } from './goods';
 import { goodsDetailRoutes } from './goods_detail';
@@ -18,6 +20,8 @@ export const allRoutes: RouteDef[] = [
   ...accountSettingsRoutes,
   ...appRoutes,
   ...captchaRoutes,
+  ...commentRoutes,
+  ...discoveryRoutes,
   ...financeRoutes,
   ...goodsRoutes,
   ...goodsDetailRoutes,

@@ -20,14 +20,19 @@ export class UniformBloc extends UniformStreamProviderBloc {
     return this.initLoadingContext.isLoading;
   }
 
+  /** Numbers the first loads: one started again (a retry, another order) outdates the one before. */
+  private _initRuns = 0;
+
   async init(): Promise<void> {
+    const run = ++this._initRuns;
     try {
       await this.loadInitData();
     } catch (error) {
-      this.initFailed = true;
+      // An outdated load's failure is not the page's: the newer load decides what shows.
+      if (run === this._initRuns) this.initFailed = true;
       throw error;
     } finally {
-      this.initLoadingContext.fireUnLoading();
+      if (run === this._initRuns) this.initLoadingContext.fireUnLoading();
     }
   }
 

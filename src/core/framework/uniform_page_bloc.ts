@@ -62,7 +62,8 @@ export abstract class UniformPageBloc<T> extends UniformBloc {
       this.pageNo = 1;
       this.noMoreData = items.length === 0;
     } finally {
-      this.initLoadingContext.fireUnLoading();
+      // A newer first load is still on its way: the loading view stays until it ends.
+      if (this._firstPageRuns.isLatest(generation)) this.initLoadingContext.fireUnLoading();
     }
   }
 }

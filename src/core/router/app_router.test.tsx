@@ -60,6 +60,7 @@ function loadedScreenOf(path: string): Promise<unknown> {
   return type.preload();
 }
 
+/** The arguments a route hands its screen: the placeholder's, or the props of a screen loaded on demand. */
 function argsOf(path: string): Record<string, unknown> {
   const node = screenOf(path);
   if (node.type === RouteErrorPage) throw new Error(`error page: ${String(node.props.reason)}`);
@@ -108,6 +109,7 @@ describe('route arguments', () => {
       '/goods_detail?goodsBasicId=12&previewImage=http%3A%2F%2Fi%2F1.png',
       { basicId: 12, previewImage: 'http://i/1.png' },
     ],
+    ['/comments', { basicId: undefined }],
     ['/comments?basicId=x', { basicId: undefined }],
     ['/comments?basicId=-7', { basicId: -7 }],
     ['/order/payresult?isSuccess=True&orderId=5', { isSuccess: false, orderId: 5 }],
@@ -145,7 +147,6 @@ describe('route arguments', () => {
   });
 
   it.each<[string, RegExp]>([
-    ['/comments', /缺少参数“basicId”/],
     ['/order/payresult?isSuccess=true', /缺少参数“orderId”/],
     ['/goods_detail?goodsBasicId=x', /“goodsBasicId”不是整数/],
     ['/goods_detail?goodsBasicId=1.0', /不是整数/],
@@ -289,10 +290,10 @@ describe('route pages', () => {
     render(<NavigatorHost />);
     let result: Promise<unknown> = Promise.resolve('unset');
     act(() => {
-      result = AppRouter.router.navigateTo('/comments', { transitionDuration: 0 });
+      result = AppRouter.router.navigateTo('/webview?title=x', { transitionDuration: 0 });
     });
     expect(screen.getByRole('heading', { name: '页面打开失败' })).toBeInTheDocument();
-    expect(screen.getByRole('alert')).toHaveTextContent('缺少参数“basicId”');
+    expect(screen.getByRole('alert')).toHaveTextContent('缺少参数“url”');
     act(() => {
       fireEvent.click(screen.getByText('返回'));
     });

@@ -84,6 +84,16 @@ const goodsScreens = () => import('../../pages/goods/goods_screens');
 const GoodsDetailScreen = lazyScreen(() => goodsScreens().then((m) => m.GoodsDetailPage));
 const GoodsCollectionListScreen = lazyScreen(() => goodsScreens().then((m) => m.GoodsCollectionListPage));
 const GoodsViewListScreen = lazyScreen(() => goodsScreens().then((m) => m.GoodsViewListPage));
+const CategoryListScreen = lazyScreen(() =>
+  import('../../pages/category/category_list_page').then((m) => m.CategoryListPage),
+);
+const SearchScreen = lazyScreen(() => import('../../pages/search/search_page').then((m) => m.SearchPage));
+const GoodsListScreen = lazyScreen(() =>
+  import('../../pages/goods/goods_list/goods_list_page').then((m) => m.GoodsListPage),
+);
+const CommentListScreen = lazyScreen(() =>
+  import('../../pages/comment/comment_list_page').then((m) => m.CommentListPage),
+);
 
 /** Screens a user is likely to open soon after the start: fetched once the app is idle. */
 const likelyNextScreens = [LoginScreen, WebViewScreen];
@@ -97,14 +107,24 @@ export function prefetchLikelyScreens(): void {
 export const appRoutes: readonly AppRoute[] = [
   route('/', OPEN, none, () => <_AppStateHandleBasePageState page={new AppMainLayoutPage()} />),
   route('/shopcart', OPEN, none, () => <ShopcartScreen centerTitle={false} />),
-  route('/category', OPEN, none),
-  route('/search', OPEN, (p) => ({ initWord: P.text(p, 'initWord') })),
-  route('/goods_list', OPEN, (p) => ({
-    searchWord: P.text(p, 'searchWord'),
-    categoryId: P.text(p, 'categoryId'),
-    categoryPath: P.text(p, 'categoryPath'),
-    activityId: P.text(p, 'activityId'),
-  })),
+  route('/category', OPEN, none, () => <CategoryListScreen />),
+  route(
+    '/search',
+    OPEN,
+    (p) => ({ initWord: P.text(p, 'initWord') }),
+    (a) => <SearchScreen initWord={a.initWord} />,
+  ),
+  route(
+    '/goods_list',
+    OPEN,
+    (p) => ({
+      searchWord: P.text(p, 'searchWord'),
+      categoryId: P.text(p, 'categoryId'),
+      categoryPath: P.text(p, 'categoryPath'),
+      activityId: P.text(p, 'activityId'),
+    }),
+    (a) => <GoodsListScreen {...a} />,
+  ),
   route(
     '/goods_detail',
     OPEN,
@@ -114,7 +134,13 @@ export const appRoutes: readonly AppRoute[] = [
     }),
     (a) => <GoodsDetailScreen basicId={a.basicId} previewImage={a.previewImage} />,
   ),
-  route('/comments', OPEN, (p) => ({ basicId: P.wholeOrNone(p, 'basicId') })),
+  route(
+    '/comments',
+    OPEN,
+    // Without a readable id the comments are asked for with none.
+    (p) => ({ basicId: P.wholeOrNone(p, 'basicId', '') }),
+    (a) => <CommentListScreen basicId={a.basicId} />,
+  ),
   route('/order/payresult', LOGIN, (p) => ({
     isSuccess: P.exactlyTrue(p, 'isSuccess'),
     orderId: P.wholeOrNone(p, 'orderId'),
