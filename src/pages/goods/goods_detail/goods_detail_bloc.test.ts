@@ -149,6 +149,8 @@ describe('GoodsDetailBloc overlay actions', () => {
   ])('addToCart shows "加购中..." and removes it when the server has %s', async (_name, answer, error) => {
     const bloc = blocFor(1001);
     await bloc.init();
+    // the latest review comes after the first load and announces itself: let it in first
+    await vi.waitFor(() => expect(bloc.reviewData).toBeDefined());
     await flushEvents();
     const seen = announcements(bloc);
     server.scripts.add({ path: '/api/app/shopcart/add_item', times: 1, ...answer });
