@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { apiServer, openApp, standIn, storeKey, toast, topEntry } from './support';
 
 // Goods detail, the SKU sheet, collections and browsing history against the stand-in's catalogue.
-// The server cart is scripted here: its endpoint comes with the cart screen.
+// Cart answers are scripted here where a walk needs a refusal or a slow answer.
 const ADD_ITEM = '/api/app/shopcart/add_item';
 const Q20_PRO = 'Quenvari Q20 Pro 5G手机';
 
@@ -59,7 +59,12 @@ test('a home card opens the detail: carousel, price, attributes; the sheet finds
   const attributes = entry.getByTestId('goods-detail-attributes');
   await expect(attributes.getByRole('row', { name: '品牌 Quenvari' })).toBeVisible();
   await expect(attributes.getByRole('row', { name: '型号 QV1001' })).toBeVisible();
-  await expect(entry.getByText('无评论')).toBeVisible();
+  // the latest review, as the stand-in answers it
+  const latest = (await (await request.post(`${apiServer}comment/latest`, { data: { basicId: 1001 } })).json()) as {
+    data: { content: string };
+  };
+  await expect(entry.getByText(latest.data.content, { exact: true })).toBeVisible();
+  await expect(entry.getByText('无评论')).toHaveCount(0);
   await expect(entry.getByText('已售2.3万件')).toBeVisible();
   await page.screenshot({ path: 'test-results/goods-detail.png', animations: 'disabled' });
 
