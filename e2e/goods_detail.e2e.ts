@@ -60,7 +60,9 @@ test('a home card opens the detail: carousel, price, attributes; the sheet finds
   await expect(attributes.getByRole('row', { name: '品牌 Quenvari' })).toBeVisible();
   await expect(attributes.getByRole('row', { name: '型号 QV1001' })).toBeVisible();
   // the latest review, as the stand-in answers it
-  const latest = (await (await request.post(`${apiServer}comment/latest`, { data: { basicId: 1001 } })).json()) as {
+  const latest = (await (
+    await request.post(`${apiServer}comment/latest`, { data: { basicId: 1001 } })
+  ).json()) as {
     data: { content: string };
   };
   await expect(entry.getByText(latest.data.content, { exact: true })).toBeVisible();
