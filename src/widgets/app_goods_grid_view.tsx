@@ -16,7 +16,7 @@ export const GOODS_CELL_ASPECT_RATIO = 0.68;
 export const GOODS_GRID_SPACING = 9.6;
 const COLUMNS = 2;
 /** Rows the windowed grid builds or drops at a time: a moving list rebuilds it once per this many rows. */
-const WINDOW_CHUNK_ROWS = 4;
+const WINDOW_CHUNK_ROWS = 2;
 
 /** A cell's tap opens the goods detail; the detail's picture flies in from the element with this tag. */
 const AppGoodsGridCell = memo(function AppGoodsGridCell({
@@ -111,10 +111,12 @@ function WindowedGoodsGrid({
     GOODS_CELL_ASPECT_RATIO,
     GOODS_GRID_SPACING,
   );
-  const windowAt = (): RowWindow => {
-    // Not laid out (a list that has not been shown yet): the screen stands in for the list's viewport.
-    const viewport = position.viewportDimension || DeviceHelper.getScreenHeight();
-    return rowWindow(position.pixels, viewport, geometry.pitch, viewport, WINDOW_CHUNK_ROWS);
+  // Not laid out yet (a list not shown so far): the screen stands in for the list's viewport.
+  const viewportOf = () => position.viewportDimension || DeviceHelper.getScreenHeight();
+  const windowAt = (): BuiltRows => {
+    const viewport = viewportOf();
+    const rows = rowWindow(position.pixels, viewport, geometry.pitch, viewport, WINDOW_CHUNK_ROWS);
+    return { ...rows, slots: windowSlots(viewport, geometry.pitch) };
   };
   const [rows, setRows] = useState(windowAt);
   const live = useRef({ windowAt, rows });
@@ -125,33 +127,40 @@ function WindowedGoodsGrid({
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => {
-      if (element.clientWidth > 0) setWidth(element.clientWidth);
-    };
-    measure();
+    if (element.clientWidth > 0) setWidth(element.clientWidth);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver((entries) => {
+      const measured = entries[entries.length - 1]?.contentRect.width ?? 0;
+      if (measured > 0) setWidth(measured);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
 
-  // After each render (a new width, more goods) and at each move of the list. Only other rows make a
-  // render: a move within the chunk costs a few sums.
+  // At each move of the list, and when the rows change size or more goods come. Only other rows make
+  // a render: a move within the chunk costs a few sums. Nothing reads the layout after a render that
+  // only moved the window.
   const follow = useCallback(() => {
     const next = live.current.windowAt();
-    if (sameWindow(next, live.current.rows)) return;
+    const shown = live.current.rows;
+    if (sameWindow(next, shown) && next.slots === shown.slots) return;
     live.current.rows = next;
     setRows(next);
   }, []);
-  useLayoutEffect(follow);
   useLayoutEffect(() => position.addListener(follow), [position, follow]);
+  useLayoutEffect(follow, [follow, geometry.pitch, goodsItems.length]);
 
   const styles = useCellStyles(geometry.cellWidth, geometry.cellHeight, geometry.pitch, goodsItems.length);
   const first = Math.min(rows.first * COLUMNS, goodsItems.length);
   const end = Math.min(rows.end * COLUMNS, goodsItems.length);
+  // Cells are keyed by their slot in a ring as large as any window, so a cell that leaves the window
+  // hands its elements to one that comes in: moving the window updates a few cards in place instead of
+  // building new ones.
+  const slots = rows.slots;
   const cells = [];
   for (let i = first; i < end; i++) {
-    cells.push(<AppGoodsGridCell key={i} goodsItem={goodsItems[i]} style={styles[i]} />);
+    const slot = end - first <= slots ? i % slots : i;
+    cells.push(<AppGoodsGridCell key={slot} goodsItem={goodsItems[i]} style={styles[i]} />);
   }
   return (
     <div ref={ref} style={{ padding }}>
@@ -164,6 +173,17 @@ function WindowedGoodsGrid({
       </div>
     </div>
   );
+}
+
+/** The rows built, and the ring of keys their cells take. */
+interface BuiltRows extends RowWindow {
+  slots: number;
+}
+
+/** Cells in the largest window: the rows of a viewport and its margins, and a chunk more at either end. */
+function windowSlots(viewport: number, pitch: number): number {
+  if (!(pitch > 0)) return 0;
+  return COLUMNS * (Math.ceil((3 * viewport) / pitch) + 2 * WINDOW_CHUNK_ROWS + 1);
 }
 
 function useCellStyles(width: number, height: number, pitch: number, count: number): CSSProperties[] {
