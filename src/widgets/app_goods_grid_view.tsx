@@ -7,8 +7,9 @@ import { RouteLinkHelper } from '../helper/route_link_helper';
 import type { GoodsItem } from '../model/goods/goods_item';
 import { RouterService } from '../service/router_service';
 import { AppGoodsCard } from './app_goods_card';
-import { gridGeometry, rowWindow, sameWindow, type RowWindow } from './app_goods_grid_window';
+import { assignSlots, gridGeometry, rowWindow, sameWindow, type RowWindow } from './app_goods_grid_window';
 import { useInnerScrollPosition, type InnerScrollPosition } from './app_nested_scroll_view';
+import './app_goods_grid_view.css';
 
 /** Width / height of a goods cell. */
 export const GOODS_CELL_ASPECT_RATIO = 0.68;
@@ -17,6 +18,8 @@ export const GOODS_GRID_SPACING = 9.6;
 const COLUMNS = 2;
 /** Rows the windowed grid builds or drops at a time: a moving list rebuilds it once per this many rows. */
 const WINDOW_CHUNK_ROWS = 2;
+/** A cell of the CSS grid: the column's width, and the height that the aspect ratio gives. */
+const GRID_CELL_STYLE: CSSProperties = { aspectRatio: String(GOODS_CELL_ASPECT_RATIO) };
 
 /** A cell's tap opens the goods detail; the detail's picture flies in from the element with this tag. */
 const AppGoodsGridCell = memo(function AppGoodsGridCell({
@@ -31,15 +34,8 @@ const AppGoodsGridCell = memo(function AppGoodsGridCell({
     <ButtonBase
       onClick={onTap}
       data-hero-tag={HeroTagHelper.buildGoods2DetailTag(goodsItem.basicId)}
+      className="app-goods-grid-cell"
       style={style}
-      sx={{
-        display: 'block',
-        width: '100%',
-        minWidth: 0,
-        aspectRatio: String(GOODS_CELL_ASPECT_RATIO),
-        borderRadius: '16px',
-        textAlign: 'initial',
-      }}
     >
       <AppGoodsCard goodsItem={goodsItem} />
     </ButtonBase>
@@ -61,7 +57,7 @@ function GoodsGrid({ goodsItems, padding }: { goodsItems: readonly GoodsItem[]; 
     >
       {goodsItems.map((goodsItem, index) => (
         // Pages are appended, so a cell keeps its index and its memoised card.
-        <AppGoodsGridCell key={index} goodsItem={goodsItem} />
+        <AppGoodsGridCell key={index} goodsItem={goodsItem} style={GRID_CELL_STYLE} />
       ))}
     </Box>
   );
@@ -78,7 +74,6 @@ function cellStyles(width: number, height: number, pitch: number, count: number)
       left: column * (width + GOODS_GRID_SPACING),
       width,
       height,
-      aspectRatio: 'auto',
       // Its size is its own: what changes inside it lays out nothing around it.
       contain: 'size layout style',
     });
@@ -102,6 +97,7 @@ function WindowedGoodsGrid({
   position: InnerScrollPosition;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const committedSlots = useRef(new Map<number, number>());
   // Before the grid is laid out, the screen's width stands in for its own.
   const [width, setWidth] = useState(() => DeviceHelper.getScreenWidth());
   const geometry = gridGeometry(
@@ -113,10 +109,9 @@ function WindowedGoodsGrid({
   );
   // Not laid out yet (a list not shown so far): the screen stands in for the list's viewport.
   const viewportOf = () => position.viewportDimension || DeviceHelper.getScreenHeight();
-  const windowAt = (): BuiltRows => {
+  const windowAt = (): RowWindow => {
     const viewport = viewportOf();
-    const rows = rowWindow(position.pixels, viewport, geometry.pitch, viewport, WINDOW_CHUNK_ROWS);
-    return { ...rows, slots: windowSlots(viewport, geometry.pitch) };
+    return rowWindow(position.pixels, viewport, geometry.pitch, viewport, WINDOW_CHUNK_ROWS);
   };
   const [rows, setRows] = useState(windowAt);
   const live = useRef({ windowAt, rows });
@@ -142,8 +137,7 @@ function WindowedGoodsGrid({
   // only moved the window.
   const follow = useCallback(() => {
     const next = live.current.windowAt();
-    const shown = live.current.rows;
-    if (sameWindow(next, shown) && next.slots === shown.slots) return;
+    if (sameWindow(next, live.current.rows)) return;
     live.current.rows = next;
     setRows(next);
   }, []);
@@ -153,14 +147,15 @@ function WindowedGoodsGrid({
   const styles = useCellStyles(geometry.cellWidth, geometry.cellHeight, geometry.pitch, goodsItems.length);
   const first = Math.min(rows.first * COLUMNS, goodsItems.length);
   const end = Math.min(rows.end * COLUMNS, goodsItems.length);
-  // Cells are keyed by their slot in a ring as large as any window, so a cell that leaves the window
-  // hands its elements to one that comes in: moving the window updates a few cards in place instead of
-  // building new ones.
-  const slots = rows.slots;
+  // A cell that leaves the window hands its key (so its elements) to one that comes in: moving the
+  // window updates a few cards in place instead of building new ones and dropping old ones.
+  const slots = assignSlots(committedSlots.current, first, end);
+  useLayoutEffect(() => {
+    committedSlots.current = slots;
+  });
   const cells = [];
   for (let i = first; i < end; i++) {
-    const slot = end - first <= slots ? i % slots : i;
-    cells.push(<AppGoodsGridCell key={slot} goodsItem={goodsItems[i]} style={styles[i]} />);
+    cells.push(<AppGoodsGridCell key={slots.get(i)} goodsItem={goodsItems[i]} style={styles[i]} />);
   }
   return (
     <div ref={ref} style={{ padding }}>
@@ -173,17 +168,6 @@ function WindowedGoodsGrid({
       </div>
     </div>
   );
-}
-
-/** The rows built, and the ring of keys their cells take. */
-interface BuiltRows extends RowWindow {
-  slots: number;
-}
-
-/** Cells in the largest window: the rows of a viewport and its margins, and a chunk more at either end. */
-function windowSlots(viewport: number, pitch: number): number {
-  if (!(pitch > 0)) return 0;
-  return COLUMNS * (Math.ceil((3 * viewport) / pitch) + 2 * WINDOW_CHUNK_ROWS + 1);
 }
 
 function useCellStyles(width: number, height: number, pitch: number, count: number): CSSProperties[] {

@@ -1,4 +1,4 @@
-import { gridGeometry, rowWindow } from './app_goods_grid_window';
+import { assignSlots, gridGeometry, rowWindow } from './app_goods_grid_window';
 
 describe('gridGeometry', () => {
   it('two columns at 0.68 with 9.6 between cells: the rows stand one pitch apart', () => {
@@ -48,5 +48,26 @@ describe('rowWindow', () => {
 
   it('without a laid-out row nothing is built', () => {
     expect(rowWindow(100, viewport, 0, margin, chunk)).toEqual({ first: 0, end: 0 });
+  });
+});
+
+describe('assignSlots', () => {
+  it('cells that stay keep their keys, and those that come take the keys of those that left', () => {
+    const at0 = assignSlots(new Map(), 0, 8);
+    expect([...at0.values()]).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    const at4 = assignSlots(at0, 4, 12);
+    for (let i = 4; i < 8; i++) expect(at4.get(i)).toBe(at0.get(i));
+    expect(new Set([8, 9, 10, 11].map((i) => at4.get(i)))).toEqual(new Set([0, 1, 2, 3]));
+  });
+
+  it.each([
+    [0, 8, 2, 14],
+    [10, 20, 0, 4],
+    [0, 4, 0, 12],
+    [6, 10, 30, 40],
+  ])('keys stay unique when the window goes from %d-%d to %d-%d', (f0, e0, f1, e1) => {
+    const next = assignSlots(assignSlots(new Map(), f0, e0), f1, e1);
+    expect([...next.keys()]).toEqual(Array.from({ length: e1 - f1 }, (_, i) => f1 + i));
+    expect(new Set(next.values()).size).toBe(e1 - f1);
   });
 });

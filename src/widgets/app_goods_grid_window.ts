@@ -65,3 +65,29 @@ export function rowWindow(
 }
 
 export const sameWindow = (a: RowWindow, b: RowWindow) => a.first === b.first && a.end === b.end;
+
+/**
+ * The key of each cell from `first` up to `end`: the one it had, else one that a cell no longer built
+ * gave up, else a new one. Keys stay unique within the window.
+ */
+export function assignSlots(
+  previous: ReadonlyMap<number, number>,
+  first: number,
+  end: number,
+): Map<number, number> {
+  const next = new Map<number, number>();
+  const taken = new Set<number>();
+  for (let i = first; i < end; i++) {
+    const slot = previous.get(i);
+    if (slot === undefined) continue;
+    next.set(i, slot);
+    taken.add(slot);
+  }
+  const free = [...previous.values()].filter((slot) => !taken.has(slot));
+  let fresh = Math.max(-1, ...previous.values()) + 1;
+  for (let i = first; i < end; i++) {
+    if (next.has(i)) continue;
+    next.set(i, free.pop() ?? fresh++);
+  }
+  return next;
+}
