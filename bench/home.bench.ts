@@ -59,7 +59,9 @@ const HOLD_MS = 8000;
 const MENU_TITLE = '积分商城';
 const REFERENCE = 'bench-static-home.html';
 const HOME = '[data-tab-index="0"]';
-const APP_SCROLLER = `${HOME} [data-nested-scroll-view]`;
+/** The home tab's one vertical scroller. */
+export const HOME_APP_SCROLLER = `${HOME} [data-nested-scroll-view]`;
+const APP_SCROLLER = HOME_APP_SCROLLER;
 const REF_SCROLLER = '[data-bench-scroller]';
 
 async function control(method: string, path: string, body?: unknown): Promise<void> {
@@ -107,10 +109,13 @@ async function scriptTabs(): Promise<void> {
   }
 }
 
-/** The number of cards in each built tab's grid, in tab order. */
+/** The number of goods in each built tab's grid, in tab order (a windowed grid builds only some cards). */
 const gridSizes = (page: Page) =>
   page.evaluate(
-    (home) => [...document.querySelectorAll(`${home} [data-testid="goods-grid"]`)].map((g) => g.childElementCount),
+    (home) =>
+      [...document.querySelectorAll(`${home} [data-testid="goods-grid"]`)].map((g) =>
+        Number(g.getAttribute('data-count') ?? g.childElementCount),
+      ),
     HOME,
   );
 
@@ -150,8 +155,8 @@ async function pageToEnd(page: Page, cdp: CDPSession, tab: number): Promise<void
     await page
       .waitForFunction(
         ([home, tab, had]) =>
-          (document.querySelectorAll(`${home} [data-testid="goods-grid"]`)[tab]?.childElementCount ?? 0) >
-          (had),
+          Number(document.querySelectorAll(`${home} [data-testid="goods-grid"]`)[tab]?.getAttribute('data-count') ?? 0) >
+          had,
         [HOME, tab, had] as const,
         { timeout: 3000 },
       )
@@ -179,7 +184,8 @@ const MUTATIONS = `(() => {
     take() { s.armed = false; return { records: s.records, kinds: s.kinds }; } };
 })()`;
 
-async function openApp(browser: Browser, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
+/** The home tab with its three tabs paged to their ends, the first one chosen at its top, ready to be flung. */
+export async function openApp(browser: Browser, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
   await scriptTabs();
   const context = await phoneContext(browser);
   const page = await context.newPage();

@@ -110,6 +110,49 @@ test('goods tabs load once when first chosen and page to the end by touch', asyn
   expect(byTab).toEqual([['1'], [], [], []]);
 });
 
+test('a long goods tab builds only the cards near the screen and shows them at its kept offset after a tab switch', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(goods(page, FIRST_RECOMMENDED)).toBeVisible();
+  const grid = home(page).getByTestId('goods-grid').first();
+  const shown = () => grid.getAttribute('data-count').then(Number);
+  for (let i = 0; i < 40 && (await shown()) < 60; i++) await touchDrag(page, -600);
+  expect(await shown()).toBe(60);
+  await touchDrag(page, 500);
+  await touchDrag(page, 300);
+  // The built cards that show between the pinned tab bar and the bottom of the home scroller, with
+  // where they stand; and whether they leave any part of that band without a card.
+  const cardsOnScreen = () =>
+    grid.evaluate((gridElement) => {
+      const scroller = gridElement.closest('[data-nested-scroll-view]')!.getBoundingClientRect();
+      const top = document
+        .querySelector('[data-tab-index="0"] [data-testid="home-tab-bar"]')!
+        .getBoundingClientRect().bottom;
+      const cards = [...gridElement.querySelectorAll('[data-hero-tag]')]
+        .map((card) => ({ tag: card.getAttribute('data-hero-tag')!, box: card.getBoundingClientRect() }))
+        .filter(({ box }) => box.bottom > top && box.top < scroller.bottom)
+        .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left);
+      let covered = top;
+      for (const { box } of cards) if (box.top <= covered + 10) covered = Math.max(covered, box.bottom);
+      return {
+        cards: cards.map(({ tag, box }) => `${tag} ${Math.round(box.left)},${Math.round(box.top)}`),
+        gapless: covered >= scroller.bottom,
+      };
+    });
+  const before = await cardsOnScreen();
+  expect(before.gapless).toBe(true);
+  expect(before.cards.length).toBeGreaterThanOrEqual(4);
+  expect(await grid.locator('[data-hero-tag]').count()).toBeLessThan(40);
+
+  await home(page).getByRole('tab', { name: '手机' }).click();
+  await expect(home(page).getByRole('tab', { name: '手机' })).toHaveAttribute('aria-selected', 'true');
+  await expect(home(page).getByTestId('goods-grid').nth(1)).toHaveAttribute('data-count', /^[1-9]/);
+  await home(page).getByRole('tab', { name: '推荐' }).click();
+  await expect(home(page).getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(cardsOnScreen).toEqual(before);
+});
+
 test('the tab bar is #F5F5F5 while it scrolls with the page and white once pinned', async ({ page }) => {
   await openApp(page);
   await expect(goods(page, FIRST_RECOMMENDED)).toBeVisible();

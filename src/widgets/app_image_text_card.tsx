@@ -1,9 +1,9 @@
-import Box from '@mui/material/Box';
 import { memo, type ReactNode } from 'react';
 import { edgeInsetsAll } from './app_edge';
 import { AppCardV2 } from './app_card_v2';
 import { AppImage } from './app_image';
 import type { ImageLoading } from './app_network_image';
+import './app_image_text_card.css';
 
 export interface AppImageTextCardProps {
   /** Image address. */
@@ -30,33 +30,12 @@ export const AppImageTextCard = memo(function AppImageTextCard({
       padding={edgeInsetsAll(0)}
       height="100%"
       child={
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', height: '100%' }}>
-          <Box
-            sx={{
-              width: '100%',
-              aspectRatio: '1',
-              borderRadius: '16px 16px 0 0',
-              overflow: 'hidden',
-              flex: 'none',
-            }}
-          >
+        <div className="app-image-text-card">
+          <div className="app-image-text-card__image">
             <AppImage url={image} fit="cover" {...imageLoading} />
-          </Box>
-          <Box
-            sx={{
-              padding: '12px',
-              flex: '1 1 auto',
-              minHeight: 0,
-              overflow: 'hidden',
-              alignSelf: 'stretch',
-              boxSizing: 'border-box',
-              display: 'flex',
-              flexDirection: 'column',
-            }}
-          >
-            {content}
-          </Box>
-        </Box>
+          </div>
+          <div className="app-image-text-card__content">{content}</div>
+        </div>
       }
     />
   );

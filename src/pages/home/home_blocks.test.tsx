@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { Swiper } from 'swiper';
 import { Env } from '../../config/env';
 import { ActivityData } from '../../model/marketing/activity_data';
 import { BannerData } from '../../model/config/banner_data';
@@ -113,6 +114,47 @@ describe('HomeSlider', () => {
     const carousel = await screen.findByTestId('home-slider-swiper');
     fireEvent.click(within(carousel).getByRole('button', { name: '轮播图' }));
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('the carousel plays only while it is on screen', async () => {
+    const observers: { callback: IntersectionObserverCallback; targets: Element[] }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private readonly entry: { callback: IntersectionObserverCallback; targets: Element[] };
+        constructor(callback: IntersectionObserverCallback) {
+          this.entry = { callback, targets: [] };
+          observers.push(this.entry);
+        }
+        observe(target: Element) {
+          this.entry.targets.push(target);
+        }
+        disconnect() {
+          this.entry.targets = [];
+        }
+      },
+    );
+    try {
+      render(<HomeSlider sliders={[banner('/a'), banner('/b')]} />);
+      const carousel = await screen.findByTestId('home-slider-swiper');
+      const swiperElement = carousel.querySelector<HTMLElement & { swiper: Swiper }>('.swiper')!;
+      const playing = () => swiperElement.swiper.autoplay.running;
+      const watcher = observers.find((o) => o.targets.includes(carousel))!;
+      const seen = (isIntersecting: boolean) =>
+        act(() =>
+          watcher.callback(
+            [{ isIntersecting, target: carousel } as unknown as IntersectionObserverEntry],
+            {} as IntersectionObserver,
+          ),
+        );
+      expect(playing()).toBe(true);
+      seen(false);
+      expect(playing()).toBe(false);
+      seen(true);
+      expect(playing()).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('no banners, no carousel', () => {

@@ -1,4 +1,6 @@
 import Box from '@mui/material/Box';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -21,8 +23,12 @@ const LOOP_MIN_SLIDES = 5;
 
 /** The home carousel on Swiper; loaded apart from the entry, with the first paint of the home tab after it. */
 export default function HomeSliderSwiper({ sliders }: { sliders: readonly BannerData[] }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+  useAutoplayOnlyInView(boxRef, swiper);
   return (
     <Box
+      ref={boxRef}
       data-testid="home-slider-swiper"
       sx={(theme) => ({
         height: SLIDER_HEIGHT,
@@ -46,6 +52,7 @@ export default function HomeSliderSwiper({ sliders }: { sliders: readonly Banner
         rewind={sliders.length < LOOP_MIN_SLIDES}
         autoplay={{ delay: AUTOPLAY_DELAY_MS, disableOnInteraction: false }}
         pagination
+        onSwiper={setSwiper}
       >
         {sliders.map((banner, index) => (
           <SwiperSlide key={index}>
@@ -55,4 +62,27 @@ export default function HomeSliderSwiper({ sliders }: { sliders: readonly Banner
       </Swiper>
     </Box>
   );
+}
+
+/**
+ * The carousel plays only while some of it is on screen: scrolled away, its slides would go on changing
+ * classes and styles under a page that is being flung, which then restyles and repaints for nothing.
+ * Back in view, it waits its full delay before the next slide.
+ */
+function useAutoplayOnlyInView(boxRef: RefObject<HTMLDivElement | null>, swiper: SwiperClass | null): void {
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box || !swiper || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (!entry || swiper.destroyed) return;
+      if (entry.isIntersecting) {
+        if (!swiper.autoplay.running) swiper.autoplay.start();
+      } else if (swiper.autoplay.running) {
+        swiper.autoplay.stop();
+      }
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [boxRef, swiper]);
 }

@@ -1,0 +1,93 @@
+/**
+ * The arithmetic of a goods grid that builds only the rows near what its list shows: where each row
+ * stands, and which rows to build for a list offset. Rows are placed at fixed offsets, so building or
+ * dropping some of them never moves the others.
+ */
+
+export interface GridGeometry {
+  /** Cells per row. */
+  columns: number;
+  cellWidth: number;
+  cellHeight: number;
+  /** From the top of one row to the top of the next: a cell and the spacing. */
+  pitch: number;
+  rows: number;
+  /** The rows with the spacing between them, without outer padding. */
+  height: number;
+}
+
+export function gridGeometry(
+  width: number,
+  count: number,
+  columns: number,
+  aspectRatio: number,
+  spacing: number,
+): GridGeometry {
+  const cellWidth = Math.max(0, (width - spacing * (columns - 1)) / columns);
+  const cellHeight = cellWidth / aspectRatio;
+  const rows = Math.ceil(count / columns);
+  return {
+    columns,
+    cellWidth,
+    cellHeight,
+    pitch: cellHeight + spacing,
+    rows,
+    height: rows === 0 ? 0 : rows * cellHeight + (rows - 1) * spacing,
+  };
+}
+
+/** Rows `first` up to `end` (exclusive) are built. */
+export interface RowWindow {
+  first: number;
+  end: number;
+}
+
+/**
+ * The rows to build for a list that shows `viewport` pixels from `offset` on: those in view and `margin`
+ * pixels beyond either edge, widened to whole chunks of `chunk` rows. The answer stays the same while the
+ * list moves within a chunk, so a moving list rebuilds the grid only when it has gone a chunk further.
+ * Not clamped to the rows there are: rows that arrive later inside the window are built at once.
+ */
+export function rowWindow(
+  offset: number,
+  viewport: number,
+  pitch: number,
+  margin: number,
+  chunk: number,
+): RowWindow {
+  if (!(pitch > 0)) return { first: 0, end: 0 };
+  const top = Math.max(0, offset - margin);
+  const bottom = Math.max(top, offset + viewport + margin);
+  return {
+    first: Math.floor(top / pitch / chunk) * chunk,
+    end: Math.ceil(bottom / pitch / chunk) * chunk,
+  };
+}
+
+export const sameWindow = (a: RowWindow, b: RowWindow) => a.first === b.first && a.end === b.end;
+
+/**
+ * The key of each cell from `first` up to `end`: the one it had, else one that a cell no longer built
+ * gave up, else a new one. Keys stay unique within the window.
+ */
+export function assignSlots(
+  previous: ReadonlyMap<number, number>,
+  first: number,
+  end: number,
+): Map<number, number> {
+  const next = new Map<number, number>();
+  const taken = new Set<number>();
+  for (let i = first; i < end; i++) {
+    const slot = previous.get(i);
+    if (slot === undefined) continue;
+    next.set(i, slot);
+    taken.add(slot);
+  }
+  const free = [...previous.values()].filter((slot) => !taken.has(slot));
+  let fresh = Math.max(-1, ...previous.values()) + 1;
+  for (let i = first; i < end; i++) {
+    if (next.has(i)) continue;
+    next.set(i, free.pop() ?? fresh++);
+  }
+  return next;
+}
