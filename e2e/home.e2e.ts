@@ -234,6 +234,10 @@ test.describe('the update offer after the first load', () => {
   test.beforeEach(async ({ request }) => {
     await standIn.script(request, { path: '/app/latest_version', code: 200, data: offer });
   });
+  // The offer is scripted without an end: leave no offer behind for the files that follow.
+  test.afterEach(async ({ request }) => {
+    await standIn.reset(request);
+  });
 
   test('"暂不更新" closes the offer; it comes back at the next start', async ({ page }) => {
     await openApp(page);
