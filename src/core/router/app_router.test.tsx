@@ -148,6 +148,10 @@ describe('route arguments', () => {
 
   it.each<[string, RegExp]>([
     ['/order/payresult?isSuccess=true', /缺少参数“orderId”/],
+    ['/goods_detail?goodsBasicId=abc', /“goodsBasicId”不是整数/],
+    ['/goods_detail?goodsBasicId=1.5', /“goodsBasicId”不是整数/],
+    ['/goods_detail?goodsBasicId=', /“goodsBasicId”不是整数/],
+    ['/goods_detail?goodsBasicId=99999999999999999999', /“goodsBasicId”超出/],
     ['/goods_detail?goodsBasicId=x', /“goodsBasicId”不是整数/],
     ['/goods_detail?goodsBasicId=1.0', /不是整数/],
     ['/goods_detail?goodsBasicId=9007199254740993', /超出/], // not rounded to another goods
