@@ -9,8 +9,9 @@ import type {
   UserAssetJson,
   UserJson,
 } from './seed';
-import { createSeedData, EMPTY_USER_ASSET, NEW_USER_TEMPLATE, UNBOUND_PAY_CHANNELS } from './seed';
+import { createSeedData, EMPTY_USER_ASSET, NEW_USER_TEMPLATE, SEED_USER, UNBOUND_PAY_CHANNELS } from './seed';
 import { ShopcartStore } from './shopcart_state';
+import { AddressStore } from './address_state';
 
 /** A member-service opening submitted by a user; paying it is the payment screen's business. */
 export interface UserServOpening {
@@ -54,6 +55,7 @@ export class ShopState {
   /** Messages sent through the feedback form, oldest first. */
   feedbacks: FeedbackJson[] = [];
   shopcarts = new ShopcartStore();
+  addresses = new AddressStore();
 
   constructor() {
     this.reset();
@@ -76,6 +78,7 @@ export class ShopState {
     this.userServOpenings = [];
     this.feedbacks = [];
     this.shopcarts = new ShopcartStore();
+    this.addresses = new AddressStore(SEED_USER.id);
   }
 
   userAssetOf(userId: number): UserAssetJson {
