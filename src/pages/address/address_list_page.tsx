@@ -90,7 +90,11 @@ export const AddressWidget = memo(function AddressWidget({
             </ButtonBase>
           </Box>
         </Box>
-        {onTap ? <ChevronRightIcon sx={{ color: '#999999' }} /> : <Box sx={{ width: 1 }} />}
+        {onTap ? (
+          <ChevronRightIcon data-testid="address-select-arrow" sx={{ color: '#999999' }} />
+        ) : (
+          <Box sx={{ width: '1px' }} />
+        )}
       </Box>
     </AppCard>
   );

@@ -420,7 +420,7 @@ describe('address list', () => {
   it('select mode ("isSelect=0" too): a tap on a card closes the list with that address’s id', async () => {
     const second = addSecondAddress();
     const { result } = await openList('?isSelect=0');
-    expect(cards().map((c) => c.querySelector('[data-testid="ChevronRightIcon"]') !== null)).toEqual([
+    expect(cards().map((c) => c.querySelector('[data-testid="address-select-arrow"]') !== null)).toEqual([
       true,
       true,
     ]);
