@@ -231,8 +231,21 @@ describe('area picker', () => {
     await until(() => rows().includes('三沙市'));
     tap(row('三沙市'));
     await until(() => rows().includes('西沙区'));
+    // An answer holding an area without a whole-number id is no list: the counties stay shown.
+    script(server, {
+      method: 'GET',
+      path: '/area/select',
+      times: 1,
+      code: 200,
+      data: [{ id: '400101001', areaName: '永兴镇' }],
+    });
     tap(row('西沙区'));
-    await until(() => areaQueries().at(-1) === 'parentId=400101');
+    await until(() => areaQueries().at(-1) === 'parentId=400101' && !sheetLoading());
+    expect(rows()).toEqual(['西沙区']);
+    // Asked again from its tab, the level has no towns to offer.
+    tap(tab('西沙区'));
+    tap(row('西沙区'));
+    await until(() => areaQueries().length === 6);
     await until(() => rows().length === 0);
     expect(tabs()).toEqual(['海南省', '三沙市', '西沙区', '请选择']);
     expect(onSelected).not.toHaveBeenCalled();
