@@ -9,6 +9,7 @@ import { financeRoutes } from './finance';
 import { goodsRoutes } from './goods';
 import { goodsDetailRoutes } from './goods_detail';
 import { homeRoutes } from './home';
+import { orderSubmitRoutes } from './order_submit';
 import { paymentRoutes } from './payment';
 import { personalRoutes } from './personal';
 import { shopcartRoutes } from './shopcart';
@@ -26,6 +27,7 @@ export const allRoutes: RouteDef[] = [
   ...goodsRoutes,
   ...goodsDetailRoutes,
   ...homeRoutes,
+  ...orderSubmitRoutes,
   ...paymentRoutes,
   ...personalRoutes,
   ...shopcartRoutes,
