@@ -1,7 +1,15 @@
 // @vitest-environment node
 import type { ShopServer } from '../../../../server/app';
 import { SEED_AUTHCODE, SEED_PHONE } from '../../../../server/seed';
-import { freshApp, loadApp, requests, script, startStandIn, stopStandIn, type App } from '../../../test/stand_in';
+import {
+  freshApp,
+  loadApp,
+  requests,
+  script,
+  startStandIn,
+  stopStandIn,
+  type App,
+} from '../../../test/stand_in';
 import type * as BlocModule from './order_submit_bloc';
 import type * as ItemModule from '../../../model/order/order_item_info';
 
