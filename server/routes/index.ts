@@ -10,6 +10,7 @@ import { goodsRoutes } from './goods';
 import { goodsDetailRoutes } from './goods_detail';
 import { homeRoutes } from './home';
 import { orderSubmitRoutes } from './order_submit';
+import { orderRoutes } from './orders';
 import { paymentRoutes } from './payment';
 import { personalRoutes } from './personal';
 import { shopcartRoutes } from './shopcart';
@@ -28,6 +29,7 @@ export const allRoutes: RouteDef[] = [
   ...goodsDetailRoutes,
   ...homeRoutes,
   ...orderSubmitRoutes,
+  ...orderRoutes,
   ...paymentRoutes,
   ...personalRoutes,
   ...shopcartRoutes,
