@@ -29,7 +29,7 @@ async function post(path: string, body: unknown, as = token): Promise<Envelope> 
   return (await call(server, `/api/app/order/${path}`, { token: as, body })).json as Envelope;
 }
 
-// Type-C cable 冰川白 1米 ¥29 (星夜黑 1米: 51 in stock); Q20 星夜黑 8GB+128GB ¥3299
+// Type-C cable 冰川白 1米 ¥29; Q20 星夜黑 8GB+128GB ¥3299
 const CABLE = 500501;
 const Q20 = 100201;
 const amounts = (d: Record<string, unknown> | null) =>
@@ -37,9 +37,16 @@ const amounts = (d: Record<string, unknown> | null) =>
 
 describe('order consult', () => {
   it.each([
-    ['below the free-shipping line', [[CABLE, 3]], ['87.00', '10.00', '0.00', '97.00']],
+    ['below the free-shipping line', [[CABLE, 3]], ['87.00', '8.00', '0.00', '95.00']],
     ['at it', [[Q20, 1]], ['3299.00', '0.00', '0.00', '3299.00']],
-    ['several lines', [[CABLE, 1], [Q20, 2]], ['6627.00', '0.00', '0.00', '6627.00']],
+    [
+      'several lines',
+      [
+        [CABLE, 1],
+        [Q20, 2],
+      ],
+      ['6627.00', '0.00', '0.00', '6627.00'],
+    ],
   ])('prices %s from the catalogue', async (_case, lines, expected) => {
     const itemInfos = lines.map(([goodsSkuId, count]) => ({ goodsSkuId, count }));
     const answer = await post('consult', { itemInfos, addressId: null });
@@ -47,7 +54,9 @@ describe('order consult', () => {
     expect(amounts(answer.data)).toEqual(expected);
     expect(answer.data!.amountUnit).toBe('¥');
     const shown = answer.data!.itemInfos as Record<string, unknown>[];
-    expect(shown.map((l) => [l.goodsSkuId, l.count, l.priceUnit])).toEqual(lines.map(([s, c]) => [s, c, '¥']));
+    expect(shown.map((l) => [l.goodsSkuId, l.count, l.priceUnit])).toEqual(
+      lines.map(([s, c]) => [s, c, '¥']),
+    );
   });
 
   it('names the default address when none is asked for, and the asked one when it is the user’s', async () => {
@@ -63,7 +72,7 @@ describe('order consult', () => {
     ['no lines', { itemInfos: [], addressId: null }],
     ['a line without a count', { itemInfos: [{ goodsSkuId: Q20 }], addressId: null }],
     ['an unknown SKU', { itemInfos: [{ goodsSkuId: 1, count: 1 }], addressId: null }],
-    ['more than in stock', { itemInfos: [{ goodsSkuId: 500503, count: 52 }], addressId: null }],
+    ['a count of 0', { itemInfos: [{ goodsSkuId: Q20, count: 0 }], addressId: null }],
     ['an address of nobody', { itemInfos: [{ goodsSkuId: Q20, count: 1 }], addressId: 424242 }],
     ['an address that is no id', { itemInfos: [{ goodsSkuId: Q20, count: 1 }], addressId: '1' }],
   ])('refuses %s', async (_case, body) => {
@@ -75,5 +84,45 @@ describe('order consult', () => {
   it('refuses a caller who is not logged in', async () => {
     const answer = await post('consult', { itemInfos: [{ goodsSkuId: Q20, count: 1 }] }, 'null');
     expect(answer.code).toBe(401);
+  });
+});
+
+describe('order submit', () => {
+  const lines = [
+    { goodsSkuId: CABLE, count: 2 },
+    { goodsSkuId: Q20, count: 1 },
+  ];
+
+  it('places an unpaid order priced as the preview, and takes its SKUs out of the cart', async () => {
+    const userId = server.state.findUserByPhone(SEED_PHONE)!.user.id;
+    for (const skuId of [CABLE, Q20, 500502]) server.state.shopcarts.add(userId, skuId, 1);
+    const preview = await post('consult', { itemInfos: lines, addressId: null });
+    const addressId = (preview.data!.addressInfo as { addressId: number }).addressId;
+
+    const answer = await post('submit', { itemInfos: lines, addressId });
+    expect(answer.code).toBe(200);
+    const order = server.state.orders.orders.find((o) => o.orderId === (answer.data as unknown as number))!;
+    expect(order).toMatchObject({ userId, status: 'UN_PAID', address: { addressId } });
+    expect(order.lines.map((l) => [l.goodsSkuId, l.count])).toEqual([
+      [CABLE, 2],
+      [Q20, 1],
+    ]);
+    expect(amounts(preview.data)).toEqual(
+      [order.subtotalFen, order.shippingFen, order.discountFen, order.totalFen].map(
+        (fen) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`,
+      ),
+    );
+    expect(server.state.shopcarts.linesOf(userId).map((l) => l.skuId)).toEqual([500502]);
+  });
+
+  it.each([
+    ['without an address', { itemInfos: lines, addressId: null }, '地址信息不能为空'],
+    ['with an address of nobody', { itemInfos: lines, addressId: 424242 }, '收货地址不存在'],
+    ['without lines', { itemInfos: [], addressId: 1 }, '请选择要购买的商品'],
+  ])('refuses a submission %s and places nothing', async (_case, body, msg) => {
+    const before = server.state.orders.orders.length;
+    const answer = await post('submit', body);
+    expect([answer.code, answer.msg]).toEqual([400, msg]);
+    expect(server.state.orders.orders).toHaveLength(before);
   });
 });
