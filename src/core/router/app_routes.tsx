@@ -96,6 +96,9 @@ const GoodsViewListScreen = lazyScreen(() => goodsScreens().then((m) => m.GoodsV
 const CategoryListScreen = lazyScreen(() =>
   import('../../pages/category/category_list_page').then((m) => m.CategoryListPage),
 );
+const orderScreens = () => import('../../pages/order/order_screens');
+const OrderListScreen = lazyScreen(() => orderScreens().then((m) => m.OrderListPage));
+const OrderDetailScreen = lazyScreen(() => orderScreens().then((m) => m.OrderDetailPage));
 const SearchScreen = lazyScreen(() => import('../../pages/search/search_page').then((m) => m.SearchPage));
 const GoodsListScreen = lazyScreen(() =>
   import('../../pages/goods/goods_list/goods_list_page').then((m) => m.GoodsListPage),
@@ -164,8 +167,18 @@ export const appRoutes: readonly AppRoute[] = [
     (p) => ({ itemInfos: orderLines(p) }),
     (a) => <OrderSubmitScreen itemInfos={a.itemInfos} />,
   ),
-  route('/order/list', LOGIN, (p) => ({ statusCode: P.text(p, 'statusCode') })),
-  route('/order/detail', LOGIN, (p) => ({ orderId: P.text(p, 'orderId') })),
+  route(
+    '/order/list',
+    LOGIN,
+    (p) => ({ statusCode: P.text(p, 'statusCode') }),
+    (a) => <OrderListScreen statusCode={a.statusCode} />,
+  ),
+  route(
+    '/order/detail',
+    LOGIN,
+    (p) => ({ orderId: P.text(p, 'orderId') }),
+    (a) => <OrderDetailScreen orderId={a.orderId} />,
+  ),
   route('/order/goods', LOGIN, (p) => ({ orderId: P.wholeOrNone(p, 'orderId', '0') })),
   route('/order/goods/comment', LOGIN, (p) => ({ goods: P.record(p, 'goods', Goods.fromJson, '{}') })),
   route('/order/after_sale', LOGIN, (p) => ({ orderId: P.text(p, 'orderId') })),

@@ -108,7 +108,7 @@ describe('AppOrderSubmitBottomBar', () => {
     const { rerender } = render(
       <AppOrderSubmitBottomBar loading={false} amountUnit="¥" totalAmount="9.90" onSubmit={onSubmit} />,
     );
-    expect(screen.getByTestId('order-submit-total').textContent).toBe('合计：¥ 9.90');
+    expect(screen.getByTestId('order-total').textContent).toBe('合计：¥ 9.90');
     fireEvent.click(screen.getByRole('button', { name: '提交订单' }));
     expect(onSubmit).toHaveBeenCalledTimes(1);
     rerender(<AppOrderSubmitBottomBar loading amountUnit="¥" totalAmount="9.90" onSubmit={onSubmit} />);
