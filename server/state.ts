@@ -9,9 +9,10 @@ import type {
   UserAssetJson,
   UserJson,
 } from './seed';
-import { createSeedData, EMPTY_USER_ASSET, NEW_USER_TEMPLATE, UNBOUND_PAY_CHANNELS } from './seed';
+import { createSeedData, EMPTY_USER_ASSET, NEW_USER_TEMPLATE, SEED_USER, UNBOUND_PAY_CHANNELS } from './seed';
 import { OrderStore, seedOrders } from './order_state';
 import { ShopcartStore } from './shopcart_state';
+import { AddressStore } from './address_state';
 
 /** A member-service opening submitted by a user; paying it is the payment screen's business. */
 export interface UserServOpening {
@@ -55,6 +56,7 @@ export class ShopState {
   /** Messages sent through the feedback form, oldest first. */
   feedbacks: FeedbackJson[] = [];
   shopcarts = new ShopcartStore();
+  addresses = new AddressStore();
   orders = new OrderStore();
 
   constructor() {
@@ -78,6 +80,7 @@ export class ShopState {
     this.userServOpenings = [];
     this.feedbacks = [];
     this.shopcarts = new ShopcartStore();
+    this.addresses = new AddressStore(SEED_USER.id);
     this.orders = new OrderStore();
     seedOrders(this);
   }

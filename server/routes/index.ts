@@ -1,5 +1,6 @@
 import type { RouteDef } from '../router';
 import { accountRoutes } from './account';
+import { addressRoutes } from './address';
 import { accountSettingsRoutes } from './account_settings';
 import { appRoutes } from './app';
 import { captchaRoutes } from './captcha';
@@ -19,6 +20,7 @@ import { staticRoutes } from './static';
 /** Every endpoint of the stand-in; a new screen's endpoints go in a module of their own, listed here. */
 export const allRoutes: RouteDef[] = [
   ...accountRoutes,
+  ...addressRoutes,
   ...accountSettingsRoutes,
   ...appRoutes,
   ...captchaRoutes,

@@ -109,6 +109,12 @@ const CommentListScreen = lazyScreen(() =>
 const OrderSubmitScreen = lazyScreen(() =>
   import('../../pages/order/order_submit/order_submit_page').then((m) => m.OrderSubmitPage),
 );
+const AddressListScreen = lazyScreen(() =>
+  import('../../pages/address/address_list_page').then((m) => m.AddressListPage),
+);
+const AddressEditScreen = lazyScreen(() =>
+  import('../../pages/address/address_edit_page').then((m) => m.AddressEditPage),
+);
 
 /** Screens a user is likely to open soon after the start: fetched once the app is idle. */
 const likelyNextScreens = [LoginScreen, WebViewScreen];
@@ -185,8 +191,18 @@ export const appRoutes: readonly AppRoute[] = [
   route('/order/refund', LOGIN, (p) => ({ orderId: P.text(p, 'orderId') })),
   route('/order/refund_list', LOGIN, none),
   route('/order/refund_detail', LOGIN, (p) => ({ refundId: P.text(p, 'refundId') })),
-  route('/address/edit', LOGIN, (p) => ({ address: P.recordOrNone(p, 'address', Address.fromJson) })),
-  route('/address/list', LOGIN, (p) => ({ isSelect: P.presence(p, 'isSelect') })),
+  route(
+    '/address/edit',
+    LOGIN,
+    (p) => ({ address: P.recordOrNone(p, 'address', Address.fromJson) }),
+    (args) => <AddressEditScreen {...args} />,
+  ),
+  route(
+    '/address/list',
+    LOGIN,
+    (p) => ({ isSelect: P.presence(p, 'isSelect') }),
+    (args) => <AddressListScreen {...args} />,
+  ),
   route('/payment/submit', LOGIN, (p) => ({ bizType: P.text(p, 'bizType'), bizId: P.text(p, 'bizId') })),
   route('/payment/result', LOGIN, (p) => ({
     paymentResult: P.record(p, 'paymentResult', PaymentResult.fromJson),
