@@ -102,6 +102,7 @@ test('cart → "去结算" → the checkout the stand-in priced → "提交订�
   expect(args.bizId).toMatch(/^\d+$/);
 
   const log = (await (await request.get(`${apiServer}__control/log`)).json()) as {
+    method: string;
     path: string;
     body: string;
   }[];

@@ -68,6 +68,19 @@ describe('order consult', () => {
     expect(asked.data!.addressInfo).toEqual(address);
   });
 
+  it('refuses another user’s address and answers no address block for a user without any', async () => {
+    const userId = server.state.findUserByPhone(SEED_PHONE)!.user.id;
+    const own = server.state.addresses.defaultOf(userId)!;
+    const theirs = server.state.addresses.insert(userId + 1, { ...own, isDefault: 1 });
+    const itemInfos = [{ goodsSkuId: Q20, count: 1 }];
+    const refused = await post('consult', { itemInfos, addressId: theirs.id });
+    expect([refused.code, refused.msg]).toEqual([400, '收货地址不存在']);
+
+    server.state.addresses.remove(userId, own.id);
+    const none = await post('consult', { itemInfos, addressId: null });
+    expect(none.data!.addressInfo).toEqual({});
+  });
+
   it.each([
     ['no lines', { itemInfos: [], addressId: null }],
     ['a line without a count', { itemInfos: [{ goodsSkuId: Q20 }], addressId: null }],
@@ -118,7 +131,7 @@ describe('order submit', () => {
   it.each([
     ['without an address', { itemInfos: lines, addressId: null }, '地址信息不能为空'],
     ['with an address of nobody', { itemInfos: lines, addressId: 424242 }, '收货地址不存在'],
-    ['without lines', { itemInfos: [], addressId: 1 }, '请选择要购买的商品'],
+    ['without lines', { itemInfos: [], addressId: 5001 }, '请选择要购买的商品'],
   ])('refuses a submission %s and places nothing', async (_case, body, msg) => {
     const before = server.state.orders.orders.length;
     const answer = await post('submit', body);

@@ -1,4 +1,5 @@
 import { PRICE_UNIT, priceText } from '../catalogue';
+import type { AddressJson } from '../address_state';
 import { Refusal } from '../envelope';
 import {
   createOrder,
@@ -24,30 +25,29 @@ function requestedLines(body: Record<string, unknown>): OrderLineRequest[] {
   });
 }
 
-/**
- * The user's addresses, the default first. Until the stand-in keeps address books, every user has
- * the one seeded address.
- */
-function addressesOf(ctx: UserRouteContext): OrderAddressSnapshot[] {
-  return [
-    {
-      addressId: 1,
-      name: '张三',
-      phoneNumber: ctx.user.user.phoneNumber,
-      detailInfo: '广东省 深圳市 南山区 粤海街道 科技园南路 88 号',
-    },
-  ];
+/** An address of the user's book as the order keeps it. */
+function snapshotOf(a: AddressJson): OrderAddressSnapshot {
+  return {
+    addressId: a.id,
+    name: a.name,
+    phoneNumber: a.phoneNumber,
+    detailInfo: [a.provinceName, a.cityName, a.countyName, a.townName, a.areaDetail].join(' '),
+  };
 }
 
 /** The address asked for, which must be the user's own, else the default; none when there is none. */
 function addressFor(ctx: UserRouteContext): OrderAddressSnapshot | undefined {
   const id = ctx.body.addressId;
-  const own = addressesOf(ctx);
-  if (id === null || id === undefined) return own[0];
+  const book = ctx.state.addresses;
+  const userId = ctx.user.user.id;
+  if (id === null || id === undefined) {
+    const byDefault = book.defaultOf(userId);
+    return byDefault && snapshotOf(byDefault);
+  }
   if (!isWhole(id)) throw Refusal.badRequest('收货地址有误');
-  const found = own.find((a) => a.addressId === id);
+  const found = book.find(userId, id);
   if (!found) throw Refusal.badRequest('收货地址不存在');
-  return found;
+  return snapshotOf(found);
 }
 
 /** The preview of an order: the lines and amounts priced from the catalogue, as the order would be. */

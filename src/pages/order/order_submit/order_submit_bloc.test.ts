@@ -37,7 +37,7 @@ beforeEach(async () => {
 // Q20 星夜黑 8GB+128GB ¥3299, Buds 4 冰川白 ¥499
 const Q20 = 100201;
 const BUDS = 300201;
-const SEEDED_ADDRESS = 1;
+const SEEDED_ADDRESS = 5001;
 
 const sent = (path: string) =>
   requests(server)

@@ -143,7 +143,7 @@ describe('OrderSubmitPage: choosing an address', () => {
     });
     expect(await screen.findByRole('status', { name: '更新...' })).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('status', { name: '更新...' })).toBeNull());
-    expect(bodies(CONSULT).map((b) => b.addressId)).toEqual([null, 1]);
+    expect(bodies(CONSULT).map((b) => b.addressId)).toEqual([null, 5001]);
   });
 
   it('after a failed consult for the chosen address the submission carries the address still shown', async () => {
@@ -154,11 +154,11 @@ describe('OrderSubmitPage: choosing an address', () => {
     await waitFor(() => expect(screen.queryByRole('status', { name: '更新...' })).toBeNull());
     expect(screen.getByTestId('order-address-box')).toHaveTextContent('张三');
 
-    scriptSubmit({ code: 200, data: 5001 });
+    scriptSubmit({ code: 200, data: 20501 });
     fireEvent.click(await submitButton());
     await waitFor(() => expect(bodies(SUBMIT)).toHaveLength(1));
     expect(bodies(CONSULT).map((b) => b.addressId)).toEqual([null, 99]);
-    expect(bodies(SUBMIT)[0]).toEqual({ itemInfos: [{ goodsSkuId: Q20, count: 1 }], addressId: 1 });
+    expect(bodies(SUBMIT)[0]).toEqual({ itemInfos: [{ goodsSkuId: Q20, count: 1 }], addressId: 5001 });
   });
 });
 
@@ -166,24 +166,24 @@ describe('OrderSubmitPage: submission', () => {
   it('busy with the spinner alone, one request for many taps; then the payment takes its place', async () => {
     openPage([Q20, 1], [BUDS, 2]);
     const button = await submitButton();
-    scriptSubmit({ code: 200, data: 5001, delayMs: 300 });
+    scriptSubmit({ code: 200, data: 20501, delayMs: 300 });
     fireEvent.click(button);
     fireEvent.click(button);
     await waitFor(() => expect(within(button).queryByRole('progressbar')).not.toBeNull());
     expect(button).toHaveTextContent(/^$/);
     fireEvent.click(button);
 
-    await waitFor(() => expect(submitted).toEqual(['5001']));
+    await waitFor(() => expect(submitted).toEqual(['20501']));
     expect(bodies(SUBMIT)).toEqual([
       {
         itemInfos: [
           { goodsSkuId: Q20, count: 1 },
           { goodsSkuId: BUDS, count: 2 },
         ],
-        addressId: 1,
+        addressId: 5001,
       },
     ]);
-    expect(navigateTo).toHaveBeenCalledWith('/payment/submit?bizType=PAY_SHOPPING_ORDER&bizId=5001');
+    expect(navigateTo).toHaveBeenCalledWith('/payment/submit?bizType=PAY_SHOPPING_ORDER&bizId=20501');
     // The checkout is gone, so going back from the payment does not return to it.
     expect(names()).toEqual(['/']);
   });
