@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiServer, openApp, standIn, storeKey, topEntry } from './support';
+import { apiServer, openApp, standIn, storeKey, toast, topEntry } from './support';
 
 // Type-C cable 冰川白 1米 ¥29 and 冰川白 2米 ¥39: together below the free-shipping line.
 const CABLE_1M = 500501;
@@ -122,4 +122,66 @@ test('cart → "去结算" → the checkout the stand-in priced → "提交订�
     '/',
     `/payment/submit?bizType=PAY_SHOPPING_ORDER&bizId=${args.bizId}`,
   ]);
+});
+
+test('after a failed preview the shown address stays; an address chosen on the list is previewed, then submitted', async ({
+  page,
+  request,
+}) => {
+  const token = await loginToken(request);
+  await api(request, token, 'api/app/shopcart/add_item', { goodsSkuId: CABLE_1M, count: 1 });
+  const otherId = (await api(request, token, 'address/insert', {
+    name: '李四',
+    phoneNumber: '13700000000',
+    provinceId: 31,
+    cityId: 3101,
+    countyId: 310101,
+    townId: 310101001,
+    areaDetail: '南山路1号',
+    isDefault: 0,
+  })) as unknown as number;
+  await openCart(page, token);
+  await cartTab(page).locator(`[data-sku-id="${CABLE_1M}"]`).getByRole('checkbox').click();
+  await cartTab(page).getByRole('button', { name: '去结算' }).click();
+
+  const checkout = topEntry(page);
+  const addressBox = checkout.getByTestId('order-address-box');
+  await expect(addressBox).toContainText('张三');
+
+  // A preview that fails for the chosen address: the shown address stays, and is the one submitted.
+  await addressBox.click();
+  await expect(topEntry(page).getByRole('heading', { name: '收货地址' })).toBeVisible();
+  await standIn.script(request, {
+    method: 'POST',
+    path: '/api/app/order/consult',
+    times: 1,
+    code: 500,
+    msg: '服务繁忙',
+  });
+  await topEntry(page).getByText('李四').click();
+  await expect(toast(page)).toHaveText('服务繁忙');
+  await expect(addressBox).toContainText('张三');
+
+  // Chosen again with a working preview: shown under "更新..." and then submitted.
+  await addressBox.click();
+  await standIn.script(request, { method: 'POST', path: '/api/app/order/consult', times: 1, delayMs: 500 });
+  await topEntry(page).getByText('李四').click();
+  await expect(page.getByRole('status', { name: '更新...' })).toBeVisible();
+  await expect(addressBox).toContainText('李四');
+  await expect(addressBox).toContainText('南山路1号');
+  await expect(page.getByRole('status', { name: '更新...' })).toBeHidden();
+
+  await checkout.getByRole('button', { name: '提交订单' }).click();
+  await expect(topEntry(page)).toHaveAttribute('data-route-path', '/payment/submit');
+  const log = (await (await request.get(`${apiServer}__control/log`)).json()) as {
+    method: string;
+    path: string;
+    body: string;
+  }[];
+  const sentAddresses = (path: string) =>
+    log
+      .filter((r) => r.method === 'POST' && r.path === path)
+      .map((r) => (JSON.parse(r.body) as { addressId: number | null }).addressId);
+  expect(sentAddresses('/api/app/order/consult')).toEqual([null, otherId, otherId]);
+  expect(sentAddresses('/api/app/order/submit')).toEqual([otherId]);
 });
