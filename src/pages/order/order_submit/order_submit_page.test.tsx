@@ -163,7 +163,7 @@ describe('OrderSubmitPage: choosing an address', () => {
 });
 
 describe('OrderSubmitPage: submission', () => {
-  it('busy with the spinner alone, one request for many taps; then the payment takes its place', async () => {
+  it('busy with the spinner alone, one request for many taps, no address list; then the payment takes its place', async () => {
     openPage([Q20, 1], [BUDS, 2]);
     const button = await submitButton();
     scriptSubmit({ code: 200, data: 20501, delayMs: 300 });
@@ -172,6 +172,7 @@ describe('OrderSubmitPage: submission', () => {
     await waitFor(() => expect(within(button).queryByRole('progressbar')).not.toBeNull());
     expect(button).toHaveTextContent(/^$/);
     fireEvent.click(button);
+    fireEvent.click(await addressBox());
 
     await waitFor(() => expect(submitted).toEqual(['20501']));
     expect(bodies(SUBMIT)).toEqual([
@@ -183,7 +184,7 @@ describe('OrderSubmitPage: submission', () => {
         addressId: 5001,
       },
     ]);
-    expect(navigateTo).toHaveBeenCalledWith('/payment/submit?bizType=PAY_SHOPPING_ORDER&bizId=20501');
+    expect(navigateTo.mock.calls).toEqual([['/payment/submit?bizType=PAY_SHOPPING_ORDER&bizId=20501']]);
     // The checkout is gone, so going back from the payment does not return to it.
     expect(names()).toEqual(['/']);
   });

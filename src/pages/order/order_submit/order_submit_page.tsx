@@ -127,6 +127,8 @@ export class OrderSubmitPage extends Component<OrderSubmitPageProps> {
   }
 
   private async _chooseAddress(): Promise<void> {
+    // The order is on its way with the address shown; the list would only end up under the payment.
+    if (this._bloc.submitLoadingContext.isLoading) return;
     const chosen = await RouterService.navigateTo<unknown>('/address/list', { params: { isSelect: 1 } });
     if (!this._mounted) return;
     if (typeof chosen === 'number' && Number.isSafeInteger(chosen)) this._bloc.addressId = chosen;
