@@ -106,6 +106,12 @@ export class AreaPickerWidget extends Component<AreaPickerWidgetProps, State> {
   /** Shows the areas under the parent as the list of `level`, unless a later list was asked for meanwhile. */
   private async _show(parentId: number, level: number): Promise<void> {
     const ticket = ++this._latest;
+    const cached = this._cache.get(parentId);
+    if (cached) {
+      // At once, in the same update as the tap.
+      this.setState({ shown: cached, shownLevel: level });
+      return;
+    }
     let list: Area[];
     try {
       list = await this._loadAreas(parentId);
