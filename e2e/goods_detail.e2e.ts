@@ -118,8 +118,11 @@ test('a refused add-to-cart shows the server message and "立即购买" opens th
   await sheet(page).getByRole('button', { name: '增加' }).click();
   await sheet(page).getByRole('button', { name: '增加' }).click();
   await sheet(page).getByRole('button', { name: '确认' }).click();
-  await expect(topEntry(page).getByRole('heading', { name: '/order/submit' })).toBeVisible();
-  expect(await routeArgs(page)).toMatchObject({ itemInfos: [{ goodsSkuId: 100101, count: 3 }] });
+  await expect(topEntry(page).getByRole('heading', { name: '确认订单' })).toBeVisible();
+  await expect(topEntry(page).getByText('x 3')).toBeVisible();
+  expect(await bodiesOf(request, '/api/app/order/consult')).toMatchObject([
+    { itemInfos: [{ goodsSkuId: 100101, count: 3 }] },
+  ]);
   expect(await bodiesOf(request, ADD_ITEM)).toEqual([
     { goodsSkuId: 100101, count: 1 },
     { goodsSkuId: 100101, count: 3 },

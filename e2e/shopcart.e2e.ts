@@ -96,10 +96,9 @@ test('a seeded cart: check a line, count up, checkout, and the check survives a 
   // checkout gets the checked line with its count
   await cartTab(page).getByRole('button', { name: '去结算' }).click();
   await expect(topEntry(page)).toHaveAttribute('data-route-path', '/order/submit');
-  const args = JSON.parse((await topEntry(page).getByTestId('route-args').textContent())!) as {
-    itemInfos: { goodsSkuId: number; count: number }[];
-  };
-  expect(args.itemInfos.map((i) => [i.goodsSkuId, i.count])).toEqual([[Q20, 2]]);
+  await expect(topEntry(page).getByText('星夜黑 8GB+128GB')).toBeVisible();
+  await expect(topEntry(page).getByText('x 2')).toBeVisible();
+  await expect(topEntry(page).locator('[data-testid="order-item-card"]')).toHaveCount(1);
 
   // a new start: the stored check is read back
   await page.reload();

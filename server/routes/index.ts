@@ -10,6 +10,7 @@ import { financeRoutes } from './finance';
 import { goodsRoutes } from './goods';
 import { goodsDetailRoutes } from './goods_detail';
 import { homeRoutes } from './home';
+import { orderSubmitRoutes } from './order_submit';
 import { orderRoutes } from './orders';
 import { paymentRoutes } from './payment';
 import { personalRoutes } from './personal';
@@ -29,6 +30,7 @@ export const allRoutes: RouteDef[] = [
   ...goodsRoutes,
   ...goodsDetailRoutes,
   ...homeRoutes,
+  ...orderSubmitRoutes,
   ...orderRoutes,
   ...paymentRoutes,
   ...personalRoutes,

@@ -170,6 +170,11 @@ describe('route arguments', () => {
     ['/order/submit?itemInfos=' + q('{"goodsSkuId":1}'), /“itemInfos”应为列表/],
     ['/order/submit?itemInfos=' + q('[1]'), /itemInfos\[0\]: expected an object/],
     ['/order/submit?itemInfos=' + q('[{"goodsSkuId":"1"}]'), /OrderItemInfo\.goodsSkuId/],
+    ['/order/submit?itemInfos=' + q('[]'), /“itemInfos”中没有商品/],
+    [
+      '/order/submit?itemInfos=' + q('[{"goodsSkuId":1,"count":1},{"goodsSkuId":2}]'),
+      /第2项缺少商品规格或数量/,
+    ],
     ['/order/goods/comment?goods=' + q('[]'), /Goods: expected an object/],
     ['/order/goods/comment?goods=' + q('{"basicId":1.5}'), /Goods\.basicId/],
     ['/address/edit?address=null', /Address: expected an object/],
@@ -182,11 +187,13 @@ describe('route arguments', () => {
   });
 
   it('reads JSON arguments into their records', () => {
-    const items = argsOf('/order/submit?itemInfos=' + q('[{"goodsSkuId":9007199254740991,"count":2},{}]'))
-      .itemInfos as OrderItemInfo[];
+    const items = argsOf(
+      '/order/submit?itemInfos=' +
+        q('[{"goodsSkuId":9007199254740991,"count":2},{"goodsSkuId":3,"count":1}]'),
+    ).itemInfos as OrderItemInfo[];
     expect(items.map((i) => [i instanceof OrderItemInfo, i.goodsSkuId, i.count])).toEqual([
       [true, 9007199254740991, 2],
-      [true, undefined, undefined],
+      [true, 3, 1],
     ]);
 
     const goods = argsOf('/order/goods/comment').goods as Goods;

@@ -59,6 +59,15 @@ function route<A>(
 
 const none = () => ({});
 
+/** The checkout's goods lines: a non-empty list, each line with its SKU id and count. */
+function orderLines(params: RouteParamMap): OrderItemInfo[] {
+  const lines = P.records(params, 'itemInfos', OrderItemInfo.fromJson);
+  if (lines.length === 0) throw new RouteParamError('itemInfos', '参数“itemInfos”中没有商品');
+  const at = lines.findIndex((l) => l.goodsSkuId === undefined || l.count === undefined);
+  if (at >= 0) throw new RouteParamError('itemInfos', `参数“itemInfos”第${at + 1}项缺少商品规格或数量`);
+  return lines;
+}
+
 // Every screen but the main layout is loaded when it is first opened (or prefetched when the app is
 // idle), so a new screen never grows the entry bundle. Rows render these, never a screen imported here.
 const LoginScreen = lazyScreen(() => import('../../pages/account/login_screens').then((m) => m.LoginPage));
@@ -96,6 +105,9 @@ const GoodsListScreen = lazyScreen(() =>
 );
 const CommentListScreen = lazyScreen(() =>
   import('../../pages/comment/comment_list_page').then((m) => m.CommentListPage),
+);
+const OrderSubmitScreen = lazyScreen(() =>
+  import('../../pages/order/order_submit/order_submit_page').then((m) => m.OrderSubmitPage),
 );
 const AddressListScreen = lazyScreen(() =>
   import('../../pages/address/address_list_page').then((m) => m.AddressListPage),
@@ -155,7 +167,12 @@ export const appRoutes: readonly AppRoute[] = [
     orderId: P.wholeOrNone(p, 'orderId'),
     err: P.text(p, 'err'),
   })),
-  route('/order/submit', LOGIN, (p) => ({ itemInfos: P.records(p, 'itemInfos', OrderItemInfo.fromJson) })),
+  route(
+    '/order/submit',
+    LOGIN,
+    (p) => ({ itemInfos: orderLines(p) }),
+    (a) => <OrderSubmitScreen itemInfos={a.itemInfos} />,
+  ),
   route(
     '/order/list',
     LOGIN,

@@ -1,0 +1,187 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { apiServer, openApp, standIn, storeKey, toast, topEntry } from './support';
+
+// Type-C cable 冰川白 1米 ¥29 and 冰川白 2米 ¥39: together below the free-shipping line.
+const CABLE_1M = 500501;
+const CABLE_2M = 500502;
+
+async function loginToken(request: APIRequestContext): Promise<string> {
+  const answer = await request.post(`${apiServer}login`, {
+    data: { phoneNumber: '13800000000', authcode: '123456' },
+  });
+  const token = answer.headers()['auth-token'];
+  expect(token).toBeTruthy();
+  return token;
+}
+
+async function api(request: APIRequestContext, token: string, path: string, data: unknown) {
+  const answer = await request.post(`${apiServer}${path}`, { headers: { 'Auth-Token': token }, data });
+  const envelope = (await answer.json()) as { code: number; data: Record<string, unknown> };
+  expect(envelope.code).toBe(200);
+  return envelope.data;
+}
+
+/** The SKU ids left in the server's cart. */
+async function serverCart(request: APIRequestContext, token: string): Promise<number[]> {
+  const data = await api(request, token, 'api/app/shopcart/consult', { checkedGoodsSkuIds: [] });
+  return (data.shopcartItemInfos as { goodsSkuId: number }[]).map((l) => l.goodsSkuId);
+}
+
+/** Opens the app as the seeded user (a stored session) on the cart tab. */
+async function openCart(page: Page, token: string): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (sessionStorage.getItem('seeded') === null) localStorage.setItem(key, value);
+      sessionStorage.setItem('seeded', '1');
+    },
+    [storeKey('SESSION_TOKEN'), token],
+  );
+  await openApp(page);
+  await page.getByRole('button', { name: '购物车' }).click();
+}
+
+const cartTab = (page: Page) => page.locator('[data-tab-index="1"]');
+
+test.beforeEach(async ({ request }) => {
+  await standIn.reset(request);
+});
+
+test('cart → "去结算" → the checkout the stand-in priced → "提交订单" → the payment of the new order', async ({
+  page,
+  request,
+}) => {
+  const token = await loginToken(request);
+  for (const goodsSkuId of [CABLE_1M, CABLE_2M]) {
+    await api(request, token, 'api/app/shopcart/add_item', { goodsSkuId, count: 1 });
+  }
+  await openCart(page, token);
+  for (const skuId of [CABLE_1M, CABLE_2M]) {
+    await cartTab(page).locator(`[data-sku-id="${skuId}"]`).getByRole('checkbox').click();
+  }
+  await cartTab(page).getByRole('button', { name: '去结算' }).click();
+
+  const checkout = topEntry(page);
+  await expect(checkout).toHaveAttribute('data-route-path', '/order/submit');
+  await expect(checkout.getByRole('heading', { name: '确认订单' })).toBeVisible();
+  // What the stand-in makes of the same lines with the default address.
+  const priced = await api(request, token, 'api/app/order/consult', {
+    itemInfos: [
+      { goodsSkuId: CABLE_2M, count: 1 },
+      { goodsSkuId: CABLE_1M, count: 1 },
+    ],
+    addressId: null,
+  });
+  expect([priced.subtotalAmount, priced.shippingAmount, priced.totalAmount]).toEqual([
+    '68.00',
+    '8.00',
+    '76.00',
+  ]);
+  const address = priced.addressInfo as { name: string; detailInfo: string };
+  await expect(checkout.getByText(address.name)).toBeVisible();
+  await expect(checkout.getByText(address.detailInfo)).toBeVisible();
+  await expect(checkout.getByText('冰川白 1米')).toBeVisible();
+  await expect(checkout.getByText('冰川白 2米')).toBeVisible();
+  await expect(checkout.getByText('¥ 68.00')).toBeVisible();
+  await expect(checkout.getByText('¥ 8.00')).toBeVisible();
+  await expect(checkout.locator('footer')).toContainText('合计：¥ 76.00');
+  await page.screenshot({ path: 'reports/screens/checkout.png', animations: 'disabled' });
+
+  const submit = checkout.getByRole('button', { name: '提交订单' });
+  await standIn.script(request, { method: 'POST', path: '/api/app/order/submit', times: 1, delayMs: 400 });
+  await submit.click();
+  // Busy: the white spinner alone; a second tap sends nothing.
+  const busy = checkout.locator('footer').getByRole('button');
+  await expect(busy.getByRole('progressbar')).toBeVisible();
+  await expect(busy).not.toContainText('提交订单');
+  await busy.click({ force: true });
+
+  const payment = topEntry(page);
+  await expect(payment).toHaveAttribute('data-route-path', '/payment/submit');
+  const args = JSON.parse((await payment.getByTestId('route-args').textContent())!) as Record<string, string>;
+  expect(args.bizType).toBe('PAY_SHOPPING_ORDER');
+  expect(args.bizId).toMatch(/^\d+$/);
+
+  const log = (await (await request.get(`${apiServer}__control/log`)).json()) as {
+    method: string;
+    path: string;
+    body: string;
+  }[];
+  const submits = log.filter((r) => r.method === 'POST' && r.path === '/api/app/order/submit');
+  expect(submits.map((r) => JSON.parse(r.body) as unknown)).toEqual([
+    {
+      itemInfos: [
+        { goodsSkuId: CABLE_2M, count: 1 },
+        { goodsSkuId: CABLE_1M, count: 1 },
+      ],
+      addressId: (priced.addressInfo as { addressId: number }).addressId,
+    },
+  ]);
+  // The ordered lines have left the cart, and the checkout is no longer below the payment.
+  expect(await serverCart(request, token)).toEqual([]);
+  expect(await page.evaluate(() => window.__quenvari!.stack())).toEqual([
+    '/',
+    `/payment/submit?bizType=PAY_SHOPPING_ORDER&bizId=${args.bizId}`,
+  ]);
+});
+
+test('after a failed preview the shown address stays; an address chosen on the list is previewed, then submitted', async ({
+  page,
+  request,
+}) => {
+  const token = await loginToken(request);
+  await api(request, token, 'api/app/shopcart/add_item', { goodsSkuId: CABLE_1M, count: 1 });
+  const otherId = (await api(request, token, 'address/insert', {
+    name: '李四',
+    phoneNumber: '13700000000',
+    provinceId: 31,
+    cityId: 3101,
+    countyId: 310101,
+    townId: 310101001,
+    areaDetail: '南山路1号',
+    isDefault: 0,
+  })) as unknown as number;
+  await openCart(page, token);
+  await cartTab(page).locator(`[data-sku-id="${CABLE_1M}"]`).getByRole('checkbox').click();
+  await cartTab(page).getByRole('button', { name: '去结算' }).click();
+
+  const checkout = topEntry(page);
+  const addressBox = checkout.getByTestId('order-address-box');
+  await expect(addressBox).toContainText('张三');
+
+  // A preview that fails for the chosen address: the shown address stays, and is the one submitted.
+  await addressBox.click();
+  await expect(topEntry(page).getByRole('heading', { name: '收货地址' })).toBeVisible();
+  await standIn.script(request, {
+    method: 'POST',
+    path: '/api/app/order/consult',
+    times: 1,
+    code: 500,
+    msg: '服务繁忙',
+  });
+  await topEntry(page).getByText('李四').click();
+  await expect(toast(page)).toHaveText('服务繁忙');
+  await expect(addressBox).toContainText('张三');
+
+  // Chosen again with a working preview: shown under "更新..." and then submitted.
+  await addressBox.click();
+  await standIn.script(request, { method: 'POST', path: '/api/app/order/consult', times: 1, delayMs: 500 });
+  await topEntry(page).getByText('李四').click();
+  await expect(page.getByRole('status', { name: '更新...' })).toBeVisible();
+  await expect(addressBox).toContainText('李四');
+  await expect(addressBox).toContainText('南山路1号');
+  await expect(page.getByRole('status', { name: '更新...' })).toBeHidden();
+
+  await checkout.getByRole('button', { name: '提交订单' }).click();
+  await expect(topEntry(page)).toHaveAttribute('data-route-path', '/payment/submit');
+  const log = (await (await request.get(`${apiServer}__control/log`)).json()) as {
+    method: string;
+    path: string;
+    body: string;
+  }[];
+  const sentAddresses = (path: string) =>
+    log
+      .filter((r) => r.method === 'POST' && r.path === path)
+      .map((r) => (JSON.parse(r.body) as { addressId: number | null }).addressId);
+  expect(sentAddresses('/api/app/order/consult')).toEqual([null, otherId, otherId]);
+  expect(sentAddresses('/api/app/order/submit')).toEqual([otherId]);
+});
