@@ -10,6 +10,7 @@ import type {
   UserJson,
 } from './seed';
 import { createSeedData, EMPTY_USER_ASSET, NEW_USER_TEMPLATE, UNBOUND_PAY_CHANNELS } from './seed';
+import { PaymentStore } from './payment_state';
 import { ShopcartStore } from './shopcart_state';
 
 /** A member-service opening submitted by a user; paying it is the payment screen's business. */
@@ -54,6 +55,7 @@ export class ShopState {
   /** Messages sent through the feedback form, oldest first. */
   feedbacks: FeedbackJson[] = [];
   shopcarts = new ShopcartStore();
+  payments = new PaymentStore();
 
   constructor() {
     this.reset();
@@ -76,6 +78,7 @@ export class ShopState {
     this.userServOpenings = [];
     this.feedbacks = [];
     this.shopcarts = new ShopcartStore();
+    this.payments = new PaymentStore();
   }
 
   userAssetOf(userId: number): UserAssetJson {

@@ -10,6 +10,7 @@ import { goodsRoutes } from './goods';
 import { goodsDetailRoutes } from './goods_detail';
 import { homeRoutes } from './home';
 import { paymentRoutes } from './payment';
+import { paymentV2Routes } from './payment_v2';
 import { personalRoutes } from './personal';
 import { shopcartRoutes } from './shopcart';
 import { staticRoutes } from './static';
@@ -27,6 +28,7 @@ export const allRoutes: RouteDef[] = [
   ...goodsDetailRoutes,
   ...homeRoutes,
   ...paymentRoutes,
+  ...paymentV2Routes,
   ...personalRoutes,
   ...shopcartRoutes,
   ...staticRoutes,
