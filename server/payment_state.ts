@@ -39,7 +39,8 @@ export const PAYABLES = new Map<string, PayableFinder>([
   ],
 ]);
 
-export type PaymentStatusText = 'PENDING' | 'SUCCESS' | 'FAILURE' | string;
+/** "PENDING", "SUCCESS", "FAILURE", or any text a test scripts. */
+export type PaymentStatusText = string;
 
 /** One payment attempt as the stand-in keeps it. */
 export interface PaymentRecord {
