@@ -72,6 +72,12 @@ const WebViewScreen = lazyScreen(() => import('../../pages/common/web_view_page'
 const SettingHomeScreen = lazyScreen(() =>
   import('../../pages/setting/setting_home_page').then((m) => m.SettingHomePage),
 );
+const PaymentSubmitScreen = lazyScreen(() =>
+  import('../../pages/payment/v2/payment_submit/payment_submit_page').then((m) => m.PaymentSubmitPage),
+);
+const PaymentResultScreen = lazyScreen(() =>
+  import('../../pages/payment/v2/payment_result/payment_result_page').then((m) => m.PaymentResultPage),
+);
 const UserServOpenScreen = lazyScreen(() =>
   import('../../pages/user_serv/user_serv_open_page').then((m) => m.UserServOpenPage),
 );
@@ -157,10 +163,18 @@ export const appRoutes: readonly AppRoute[] = [
   route('/order/refund_detail', LOGIN, (p) => ({ refundId: P.text(p, 'refundId') })),
   route('/address/edit', LOGIN, (p) => ({ address: P.recordOrNone(p, 'address', Address.fromJson) })),
   route('/address/list', LOGIN, (p) => ({ isSelect: P.presence(p, 'isSelect') })),
-  route('/payment/submit', LOGIN, (p) => ({ bizType: P.text(p, 'bizType'), bizId: P.text(p, 'bizId') })),
-  route('/payment/result', LOGIN, (p) => ({
-    paymentResult: P.record(p, 'paymentResult', PaymentResult.fromJson),
-  })),
+  route(
+    '/payment/submit',
+    LOGIN,
+    (p) => ({ bizType: P.text(p, 'bizType'), bizId: P.text(p, 'bizId') }),
+    (args) => <PaymentSubmitScreen {...args} />,
+  ),
+  route(
+    '/payment/result',
+    LOGIN,
+    (p) => ({ paymentResult: P.record(p, 'paymentResult', PaymentResult.fromJson) }),
+    (args) => <PaymentResultScreen {...args} />,
+  ),
   route('/finance/home', OPEN, none, () => <FinanceHomeScreen />),
   route('/finance/shop_fund', LOGIN, none),
   route('/finance/shop_fund/deposit', LOGIN, none),
