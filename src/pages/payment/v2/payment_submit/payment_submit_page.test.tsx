@@ -46,7 +46,14 @@ function heldWechat() {
       return new Promise((resolve) => (answer = (errCode) => resolve({ errCode })));
     },
   });
-  return { pays, answer: (errCode: number) => act(() => answer(errCode)) };
+  return {
+    pays,
+    answer: (errCode: number) =>
+      act(async () => {
+        answer(errCode);
+        await Promise.resolve();
+      }),
+  };
 }
 
 /** The 2-second pauses of the polling wait for `release`; every other delay runs as usual. */
@@ -58,7 +65,11 @@ function heldPauses() {
   );
   return {
     waiting: () => waiting.length,
-    release: () => act(() => waiting.splice(0).forEach((resolve) => resolve())),
+    release: () =>
+      act(async () => {
+        waiting.splice(0).forEach((resolve) => resolve());
+        await Promise.resolve();
+      }),
   };
 }
 
@@ -134,9 +145,8 @@ describe('one payment through WeChat Pay', () => {
     await waitFor(() => expect(navigateTo).toHaveBeenCalledTimes(1));
     const [path, options] = navigateTo.mock.calls[0];
     expect(path).toBe('/payment/result');
-    const shown = JSON.parse(options!.params!['paymentResult' as keyof typeof options.params] as string) as {
-      paymentStatus: string;
-    };
+    const params = (options?.params ?? {}) as Record<string, string>;
+    const shown = JSON.parse(params.paymentResult) as { paymentStatus: string };
     expect(shown.paymentStatus).toBe('SUCCESS');
     expect(asked(PAY)).toHaveLength(1);
     expect(names()).toEqual(['/']);
@@ -155,7 +165,9 @@ describe('one payment through WeChat Pay', () => {
     await wechat.answer(0);
     await waitFor(() => expect(pauses.waiting()).toBe(1));
 
-    act(() => AppNavigator.pop());
+    act(() => {
+      AppNavigator.pop();
+    });
     await pauses.release();
     await waitFor(() => expect(heard).toHaveLength(1));
     expect(asked(QUERY)).toHaveLength(2);
