@@ -1,4 +1,12 @@
+import { markOrderPaid, needPay } from './order_state';
 import type { ShopState } from './state';
+
+/** What a payable records of the payment that paid it. */
+export interface PaidBy {
+  paymentId: string;
+  paymentMethod: string;
+  paymentMethodName: string;
+}
 
 /** Something a user can pay for on the payment screen, found by its business kind and id. */
 export interface Payable {
@@ -8,7 +16,7 @@ export interface Payable {
   unit: string;
   desc: string;
   paid: boolean;
-  markPaid(): void;
+  markPaid(by: PaidBy): void;
 }
 
 export type PayableFinder = (state: ShopState, bizId: string) => Payable | undefined;
@@ -34,6 +42,24 @@ export const PAYABLES = new Map<string, PayableFinder>([
           const user = state.users.get(opening.userId);
           if (user && opening.serviceType === 'VIP') user.user.vipService = 1;
         },
+      };
+    },
+  ],
+  [
+    'PAY_SHOPPING_ORDER',
+    (state, bizId) => {
+      // Order ids are whole numbers; any other text names no order.
+      const order = /^\d+$/.test(bizId)
+        ? state.orders.orders.find((o) => o.orderId === Number(bizId))
+        : undefined;
+      if (!order) return undefined;
+      return {
+        ownerId: order.userId,
+        amount: fromFen(order.totalFen),
+        unit: '¥',
+        desc: `订单编号：${order.orderNo}`,
+        paid: !needPay(order),
+        markPaid: (by) => void markOrderPaid(state, order.orderId, by),
       };
     },
   ],

@@ -10,6 +10,7 @@ import type {
   UserJson,
 } from './seed';
 import { createSeedData, EMPTY_USER_ASSET, NEW_USER_TEMPLATE, UNBOUND_PAY_CHANNELS } from './seed';
+import { OrderStore, seedOrders } from './order_state';
 import { PaymentStore } from './payment_state';
 import { ShopcartStore } from './shopcart_state';
 
@@ -56,6 +57,7 @@ export class ShopState {
   feedbacks: FeedbackJson[] = [];
   shopcarts = new ShopcartStore();
   payments = new PaymentStore();
+  orders = new OrderStore();
 
   constructor() {
     this.reset();
@@ -79,6 +81,8 @@ export class ShopState {
     this.feedbacks = [];
     this.shopcarts = new ShopcartStore();
     this.payments = new PaymentStore();
+    this.orders = new OrderStore();
+    seedOrders(this);
   }
 
   userAssetOf(userId: number): UserAssetJson {

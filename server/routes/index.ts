@@ -9,6 +9,7 @@ import { financeRoutes } from './finance';
 import { goodsRoutes } from './goods';
 import { goodsDetailRoutes } from './goods_detail';
 import { homeRoutes } from './home';
+import { orderRoutes } from './orders';
 import { paymentRoutes } from './payment';
 import { paymentV2Routes } from './payment_v2';
 import { personalRoutes } from './personal';
@@ -27,6 +28,7 @@ export const allRoutes: RouteDef[] = [
   ...goodsRoutes,
   ...goodsDetailRoutes,
   ...homeRoutes,
+  ...orderRoutes,
   ...paymentRoutes,
   ...paymentV2Routes,
   ...personalRoutes,

@@ -128,4 +128,26 @@ describe('payment consult, pay and query', () => {
     expect((await query(pay.data!.paymentId, other)).code).toBe(400);
     expect((await post('consult', { bizType: 'NO_SUCH', bizId })).code).toBe(400);
   });
+
+  it('pays a shopping order through a channel; the order is then paid by that payment', async () => {
+    const orders = server.state.orders.orders;
+    const unpaid = orders.find((o) => o.userId === 10001 && o.status === 'UN_PAID')!;
+    const closed = orders.find((o) => o.userId === 10001 && o.status === 'CLOSED')!;
+    const order = { bizType: 'PAY_SHOPPING_ORDER', bizId: String(unpaid.orderId) };
+    const consult = await post('consult', order);
+    expect(consult.data).toMatchObject({ payAmount: (unpaid.totalFen / 100).toFixed(2), amountUnit: '¥' });
+    expect((await post('consult', { ...order, bizId: String(closed.orderId) })).code).toBe(400);
+    expect((await post('consult', { ...order, bizId: `${unpaid.orderId}x` })).code).toBe(400);
+
+    const pay = await post('pay', { ...order, paymentMethod: 'ALIPAY' });
+    await control('channel_paid', { paymentId: pay.data!.paymentId });
+    const answer = await call(
+      server,
+      `/api/app/payment/query?bizType=PAY_SHOPPING_ORDER&bizId=${unpaid.orderId}&paymentId=${String(pay.data!.paymentId)}`,
+      { token },
+    );
+    expect((answer.json as Envelope).data!.paymentStatus).toBe('SUCCESS');
+    expect(unpaid.status).toBe('WAIT_DELIVER');
+    expect(unpaid.payment).toMatchObject({ paymentId: pay.data!.paymentId, paymentMethodName: '支付宝' });
+  });
 });

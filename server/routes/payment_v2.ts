@@ -53,6 +53,10 @@ function consult(ctx: UserRouteContext) {
   };
 }
 
+function paidBy(record: PaymentRecord) {
+  return { paymentId: record.paymentId, paymentMethod: record.method, paymentMethodName: record.methodName };
+}
+
 function resultOf(record: PaymentRecord, extraInfo: Record<string, unknown> = {}) {
   return {
     bizId: record.bizId,
@@ -113,7 +117,6 @@ function pay(ctx: UserRouteContext) {
     if (typeof password !== 'string' || password === '') throw Refusal.badRequest('请输入支付密码');
     if (password !== ctx.user.payPassword) throw new ApiError(400, '支付密码错误', 'PAY_PASSWORD_ERROR');
     debitBalance(ctx, payable.amount);
-    payable.markPaid();
     const record = ctx.state.payments.create({
       ...base,
       method,
@@ -121,6 +124,7 @@ function pay(ctx: UserRouteContext) {
       status: 'SUCCESS',
       channelData: null,
     });
+    payable.markPaid(paidBy(record));
     return resultOf(record);
   }
   const name = method === undefined ? undefined : CHANNEL_METHODS.get(method);
@@ -149,7 +153,9 @@ function query(ctx: UserRouteContext) {
   }
   const settle = () => {
     record.status = 'SUCCESS';
-    PAYABLES.get(record.bizType)?.(ctx.state, record.bizId)?.markPaid();
+    const payable = PAYABLES.get(record.bizType)?.(ctx.state, record.bizId);
+    // Paid meanwhile by another attempt: this one succeeded all the same, the payable stays as it is.
+    if (payable && !payable.paid) payable.markPaid(paidBy(record));
   };
   const scripted = record.plan.shift();
   if (scripted !== undefined) {

@@ -280,10 +280,10 @@ describe('route pages', () => {
   it('shows the placeholder with the route path and its arguments', () => {
     render(<NavigatorHost />);
     act(() => {
-      void AppRouter.router.navigateTo('/order/detail?orderId=12');
+      void AppRouter.router.navigateTo('/order/refund_detail?refundId=12');
     });
-    expect(screen.getByRole('heading', { name: '/order/detail' })).toBeInTheDocument();
-    expect(JSON.parse(screen.getByTestId('route-args').textContent)).toEqual({ orderId: '12' });
+    expect(screen.getByRole('heading', { name: '/order/refund_detail' })).toBeInTheDocument();
+    expect(JSON.parse(screen.getByTestId('route-args').textContent)).toEqual({ refundId: '12' });
   });
 
   it('shows the error page, whose button closes it with no result', async () => {

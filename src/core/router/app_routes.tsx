@@ -93,6 +93,9 @@ const GoodsViewListScreen = lazyScreen(() => goodsScreens().then((m) => m.GoodsV
 const CategoryListScreen = lazyScreen(() =>
   import('../../pages/category/category_list_page').then((m) => m.CategoryListPage),
 );
+const orderScreens = () => import('../../pages/order/order_screens');
+const OrderListScreen = lazyScreen(() => orderScreens().then((m) => m.OrderListPage));
+const OrderDetailScreen = lazyScreen(() => orderScreens().then((m) => m.OrderDetailPage));
 const SearchScreen = lazyScreen(() => import('../../pages/search/search_page').then((m) => m.SearchPage));
 const GoodsListScreen = lazyScreen(() =>
   import('../../pages/goods/goods_list/goods_list_page').then((m) => m.GoodsListPage),
@@ -153,8 +156,18 @@ export const appRoutes: readonly AppRoute[] = [
     err: P.text(p, 'err'),
   })),
   route('/order/submit', LOGIN, (p) => ({ itemInfos: P.records(p, 'itemInfos', OrderItemInfo.fromJson) })),
-  route('/order/list', LOGIN, (p) => ({ statusCode: P.text(p, 'statusCode') })),
-  route('/order/detail', LOGIN, (p) => ({ orderId: P.text(p, 'orderId') })),
+  route(
+    '/order/list',
+    LOGIN,
+    (p) => ({ statusCode: P.text(p, 'statusCode') }),
+    (a) => <OrderListScreen statusCode={a.statusCode} />,
+  ),
+  route(
+    '/order/detail',
+    LOGIN,
+    (p) => ({ orderId: P.text(p, 'orderId') }),
+    (a) => <OrderDetailScreen orderId={a.orderId} />,
+  ),
   route('/order/goods', LOGIN, (p) => ({ orderId: P.wholeOrNone(p, 'orderId', '0') })),
   route('/order/goods/comment', LOGIN, (p) => ({ goods: P.record(p, 'goods', Goods.fromJson, '{}') })),
   route('/order/after_sale', LOGIN, (p) => ({ orderId: P.text(p, 'orderId') })),
