@@ -138,3 +138,38 @@ test('a cancelled WeChat payment says "支付失败", then the pending alert aft
   expect(stack[stack.length - 1]).not.toContain('/payment/result');
   expect(stack.filter((name) => name.startsWith('/payment/submit'))).toHaveLength(1);
 });
+
+test('"去支付" in the order list: paid through WeChat, the result, and back to a list without that order', async ({
+  page,
+  request,
+}) => {
+  const token = await startLoggedIn(page, request);
+  const unpaid = async () => {
+    const answer = await request.get(`${apiServer}api/app/order/list?pageNo=1&statusCode=UN_PAID`, {
+      headers: { 'Auth-Token': token },
+    });
+    return ((await answer.json()) as { data: { list: { orderId: number }[] } }).data.list;
+  };
+  const before = await unpaid();
+  await page.getByRole('button', { name: '我的' }).click();
+  await page.getByTestId('personal-centre').getByText('待付款', { exact: true }).click();
+  const list = topEntry(page);
+  await expect(list.getByTestId('order-list-item')).toHaveCount(before.length);
+  await list.getByTestId('order-list-item').first().getByRole('button', { name: '去支付' }).click();
+
+  const payment = topEntry(page);
+  await expect(payment.getByRole('heading', { name: '支付' })).toBeVisible();
+  await request.post(`${apiServer}__control/payment/statuses`, { data: { statuses: ['SUCCESS'] } });
+  await page.evaluate(() => window.__quenvari!.pay.next('WXPAY', 'success'));
+  await payment.getByRole('radio', { name: '微信支付' }).click();
+  await payment.getByRole('button', { name: '确认支付' }).click();
+
+  const result = topEntry(page);
+  await expect(result.getByText('支付成功')).toBeVisible();
+  await expect(result.getByText('微信支付')).toBeVisible();
+  expect(await unpaid()).toHaveLength(before.length - 1);
+  // The payment screen is gone: back from the result is the list, reloaded on the success.
+  await result.getByRole('button', { name: '返回', exact: true }).click();
+  await expect(topEntry(page).getByRole('heading', { name: '订单列表' })).toBeVisible();
+  await expect(topEntry(page).getByTestId('order-list-item')).toHaveCount(before.length - 1);
+});
