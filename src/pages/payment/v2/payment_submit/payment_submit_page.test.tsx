@@ -29,6 +29,7 @@ let setWechatPaySdk: typeof WechatModule.setWechatPaySdk;
 let Clock: typeof ClockModule.Clock;
 let navigateTo: MockInstance<(typeof RouterServiceModule.RouterService)['navigateTo']>;
 let bizId: string;
+let toast: ReturnType<typeof vi.fn>;
 
 const PAY = '/api/app/payment/pay';
 const QUERY = '/api/app/payment/query';
@@ -86,7 +87,7 @@ beforeAll(async () => {
 });
 afterAll(() => stopStandIn(server));
 beforeEach(async () => {
-  await freshApp(server, app);
+  ({ toast } = await freshApp(server, app));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   AppNavigator.resetForTest();
   navigateTo = vi.spyOn(RouterService, 'navigateTo').mockResolvedValue(undefined);
@@ -168,9 +169,15 @@ describe('one payment through WeChat Pay', () => {
     act(() => {
       AppNavigator.pop();
     });
+    // The next query is dropped: no toast over the screen the user went back to.
+    script(server, { path: QUERY, times: 1, drop: true });
+    toast.mockClear();
+    await pauses.release();
+    await waitFor(() => expect(pauses.waiting()).toBe(1));
     await pauses.release();
     await waitFor(() => expect(heard).toHaveLength(1));
-    expect(asked(QUERY)).toHaveLength(2);
+    expect(asked(QUERY).filter((r) => r.method === 'GET')).toHaveLength(3);
+    expect(toast).not.toHaveBeenCalled();
     expect(navigateTo).not.toHaveBeenCalled();
     expect(names()).toEqual(['/']);
     subscriber.dispose();

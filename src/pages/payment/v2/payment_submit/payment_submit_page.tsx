@@ -99,6 +99,8 @@ export class PaymentSubmitPage extends Component<PaymentSubmitPageProps> {
     this._mounted = true;
     this._bloc.bizType = this.props.bizType;
     this._bloc.bizId = this.props.bizId;
+    // Closed is gone, even while the page still slides away.
+    void this.context?.result.then(() => this._bloc.dispose());
     // A failed consult was toasted; the body shows the retry.
     this._bloc.load().catch(() => undefined);
   }
