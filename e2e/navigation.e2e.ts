@@ -24,7 +24,7 @@ test('a guarded path sends a logged-out user to the login and back to the rememb
   const detail = topEntry(page);
   await expect(detail).toHaveAttribute('data-route-path', '/order/detail');
   await expect(detail).toHaveAttribute('data-transition', 'inFromRight');
-  await expect(detail).toContainText('"orderId": "7"');
+  await expect(detail.getByRole('heading', { name: '订单详情' })).toBeVisible();
   expect(await page.evaluate(() => window.__quenvari!.stack())).toEqual([
     '/__test/navigation/1',
     '/order/detail?orderId=7',
