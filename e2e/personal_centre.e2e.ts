@@ -116,10 +116,8 @@ test('the member-service chip opens the offer, and "确认开通" gives way to t
 
   await offer.getByRole('button', { name: '确认开通' }).click();
   const payment = topEntry(page);
-  await expect(payment.getByRole('heading', { name: '/payment/submit' })).toBeVisible();
-  await expect(payment.getByTestId('route-args')).toHaveText(
-    JSON.stringify({ bizType: 'USER_SERV_OPEN', bizId: '100001' }, null, 2),
-  );
+  await expect(payment.getByRole('heading', { name: '支付' })).toBeVisible();
+  await expect(payment.getByText('开通会员服务')).toBeVisible();
   // The offer is gone: back from the payment is back on the main tabs.
   expect(await page.evaluate(() => window.__quenvari!.stack())).toEqual([
     '/',

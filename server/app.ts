@@ -10,6 +10,7 @@ import {
   Refusal,
   StreamAnswer,
 } from './envelope';
+import { paymentControl } from './payment_state';
 import { RequestLog } from './request_log';
 import { normalisePath, RouteTable } from './router';
 import type { RouteContext, RouteDef, UserRouteContext } from './router';
@@ -200,8 +201,17 @@ export function createShopServer(options: ShopServerOptions = {}): ShopServer {
           return sendJson(res, 400, { ok: false, error });
         }
       }
-      default:
+      default: {
+        let body: unknown = null;
+        try {
+          body = JSON.parse(raw.toString('utf8') || 'null');
+        } catch {
+          // a call of its own decides what a missing body means
+        }
+        const answer = paymentControl(what, body, state);
+        if (answer !== undefined) return sendJson(res, 200, answer);
         return sendJson(res, 404, { ok: false, error: `no control call ${what}` });
+      }
     }
   }
 

@@ -11,6 +11,7 @@ import type {
 } from './seed';
 import { createSeedData, EMPTY_USER_ASSET, NEW_USER_TEMPLATE, SEED_USER, UNBOUND_PAY_CHANNELS } from './seed';
 import { OrderStore, seedOrders } from './order_state';
+import { PaymentStore } from './payment_state';
 import { ShopcartStore } from './shopcart_state';
 import { AddressStore } from './address_state';
 
@@ -56,6 +57,7 @@ export class ShopState {
   /** Messages sent through the feedback form, oldest first. */
   feedbacks: FeedbackJson[] = [];
   shopcarts = new ShopcartStore();
+  payments = new PaymentStore();
   orders = new OrderStore();
   addresses = new AddressStore();
 
@@ -81,6 +83,7 @@ export class ShopState {
     this.feedbacks = [];
     this.shopcarts = new ShopcartStore();
     this.addresses = new AddressStore(SEED_USER.id);
+    this.payments = new PaymentStore();
     this.orders = new OrderStore();
     seedOrders(this);
   }

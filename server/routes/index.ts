@@ -13,6 +13,7 @@ import { homeRoutes } from './home';
 import { orderSubmitRoutes } from './order_submit';
 import { orderRoutes } from './orders';
 import { paymentRoutes } from './payment';
+import { paymentV2Routes } from './payment_v2';
 import { personalRoutes } from './personal';
 import { shopcartRoutes } from './shopcart';
 import { staticRoutes } from './static';
@@ -33,6 +34,7 @@ export const allRoutes: RouteDef[] = [
   ...orderSubmitRoutes,
   ...orderRoutes,
   ...paymentRoutes,
+  ...paymentV2Routes,
   ...personalRoutes,
   ...shopcartRoutes,
   ...staticRoutes,

@@ -81,6 +81,12 @@ const WebViewScreen = lazyScreen(() => import('../../pages/common/web_view_page'
 const SettingHomeScreen = lazyScreen(() =>
   import('../../pages/setting/setting_home_page').then((m) => m.SettingHomePage),
 );
+const PaymentSubmitScreen = lazyScreen(() =>
+  import('../../pages/payment/v2/payment_submit/payment_submit_page').then((m) => m.PaymentSubmitPage),
+);
+const PaymentResultScreen = lazyScreen(() =>
+  import('../../pages/payment/v2/payment_result/payment_result_page').then((m) => m.PaymentResultPage),
+);
 const UserServOpenScreen = lazyScreen(() =>
   import('../../pages/user_serv/user_serv_open_page').then((m) => m.UserServOpenPage),
 );
@@ -203,10 +209,18 @@ export const appRoutes: readonly AppRoute[] = [
     (p) => ({ isSelect: P.presence(p, 'isSelect') }),
     (args) => <AddressListScreen {...args} />,
   ),
-  route('/payment/submit', LOGIN, (p) => ({ bizType: P.text(p, 'bizType'), bizId: P.text(p, 'bizId') })),
-  route('/payment/result', LOGIN, (p) => ({
-    paymentResult: P.record(p, 'paymentResult', PaymentResult.fromJson),
-  })),
+  route(
+    '/payment/submit',
+    LOGIN,
+    (p) => ({ bizType: P.text(p, 'bizType'), bizId: P.text(p, 'bizId') }),
+    (args) => <PaymentSubmitScreen {...args} />,
+  ),
+  route(
+    '/payment/result',
+    LOGIN,
+    (p) => ({ paymentResult: P.record(p, 'paymentResult', PaymentResult.fromJson) }),
+    (args) => <PaymentResultScreen {...args} />,
+  ),
   route('/finance/home', OPEN, none, () => <FinanceHomeScreen />),
   route('/finance/shop_fund', LOGIN, none),
   route('/finance/shop_fund/deposit', LOGIN, none),

@@ -1,0 +1,216 @@
+import type { MockInstance } from 'vitest';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ShopServer } from '../../../../../server/app';
+import { SEED_AUTHCODE, SEED_PHONE } from '../../../../../server/seed';
+import type * as NavigatorModule from '../../../../core/navigator/app_navigator';
+import type * as HostModule from '../../../../core/navigator/navigator_host';
+import type * as WechatModule from '../../../../platform/wechat_pay';
+import type * as RouterServiceModule from '../../../../service/router_service';
+import {
+  freshApp,
+  loadApp,
+  requests,
+  script,
+  startStandIn,
+  stopStandIn,
+  type App,
+} from '../../../../test/stand_in';
+import type * as ClockModule from '../../../../utils/clock';
+import type * as PageModule from './payment_submit_page';
+
+let server: ShopServer;
+let app: App;
+let PaymentSubmitPage: typeof PageModule.PaymentSubmitPage;
+let PENDING_ALERT: string;
+let RouterService: typeof RouterServiceModule.RouterService;
+let AppNavigator: typeof NavigatorModule.AppNavigator;
+let NavigatorHost: typeof HostModule.NavigatorHost;
+let setWechatPaySdk: typeof WechatModule.setWechatPaySdk;
+let Clock: typeof ClockModule.Clock;
+let navigateTo: MockInstance<(typeof RouterServiceModule.RouterService)['navigateTo']>;
+let bizId: string;
+let toast: ReturnType<typeof vi.fn>;
+
+const PAY = '/api/app/payment/pay';
+const QUERY = '/api/app/payment/query';
+const asked = (path: string) => requests(server).filter((r) => r.path === path);
+const names = () => AppNavigator.stack.map((e) => e.name);
+
+/** A WeChat whose payment ends when the test says so. */
+function heldWechat() {
+  let answer!: (errCode: number) => void;
+  const pays: unknown[] = [];
+  setWechatPaySdk({
+    registerApp: () => Promise.resolve(true),
+    pay: (info) => {
+      pays.push(info);
+      return new Promise((resolve) => (answer = (errCode) => resolve({ errCode })));
+    },
+  });
+  return {
+    pays,
+    answer: (errCode: number) =>
+      act(async () => {
+        answer(errCode);
+        await Promise.resolve();
+      }),
+  };
+}
+
+/** The 2-second pauses of the polling wait for `release`; every other delay runs as usual. */
+function heldPauses() {
+  const real = Clock.delay.bind(Clock);
+  const waiting: (() => void)[] = [];
+  vi.spyOn(Clock, 'delay').mockImplementation((ms) =>
+    ms === 2000 ? new Promise<void>((resolve) => waiting.push(resolve)) : real(ms),
+  );
+  return {
+    waiting: () => waiting.length,
+    release: () =>
+      act(async () => {
+        waiting.splice(0).forEach((resolve) => resolve());
+        await Promise.resolve();
+      }),
+  };
+}
+
+beforeAll(async () => {
+  configure({ asyncUtilTimeout: 4000 });
+  server = await startStandIn();
+  app = await loadApp();
+  ({ PaymentSubmitPage, PENDING_ALERT } = await import('./payment_submit_page'));
+  ({ RouterService } = await import('../../../../service/router_service'));
+  ({ AppNavigator } = await import('../../../../core/navigator/app_navigator'));
+  ({ NavigatorHost } = await import('../../../../core/navigator/navigator_host'));
+  ({ setWechatPaySdk } = await import('../../../../platform/wechat_pay'));
+  ({ Clock } = await import('../../../../utils/clock'));
+});
+afterAll(() => stopStandIn(server));
+beforeEach(async () => {
+  ({ toast } = await freshApp(server, app));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  AppNavigator.resetForTest();
+  navigateTo = vi.spyOn(RouterService, 'navigateTo').mockResolvedValue(undefined);
+  await app.SubjectService.login({ phoneNumber: SEED_PHONE, authcode: SEED_AUTHCODE });
+  const { data } = await app.HttpService.post('/api/app/user_service/open_submit', {
+    data: { serviceType: 'VIP' },
+  });
+  bizId = String((data as { bizId: string }).bizId);
+});
+afterEach(() => setWechatPaySdk(null));
+
+function openPage(): void {
+  AppNavigator.setRoot(() => <div>root</div>);
+  render(<NavigatorHost />);
+  act(() => {
+    AppNavigator.push({
+      name: '/payment/submit',
+      build: () => <PaymentSubmitPage bizType="USER_SERV_OPEN" bizId={bizId} />,
+    });
+  });
+}
+
+/** Chooses WeChat Pay and taps "确认支付"; answers the button. */
+async function payByWechat(): Promise<HTMLElement> {
+  openPage();
+  fireEvent.click(await screen.findByRole('radio', { name: '微信支付' }));
+  const button = screen.getByRole('button', { name: '确认支付' });
+  fireEvent.click(button);
+  return button;
+}
+
+const busy = (button: HTMLElement) => button.querySelector('[role="progressbar"]') !== null;
+
+describe('one payment through WeChat Pay', () => {
+  it('stays busy from the pay request through the hand-off and the polling, then gives way to the result', async () => {
+    const wechat = heldWechat();
+    const pauses = heldPauses();
+    server.state.payments.nextPlan = ['PENDING', 'SUCCESS'];
+    const heard: unknown[] = [];
+    const subscriber = app.EventManager.PaymentSuccessEvent.subscribe((r) => heard.push(r));
+
+    const button = await payByWechat();
+    // Handed over to WeChat: no overlay, but the button takes no second tap.
+    await waitFor(() => expect(wechat.pays).toHaveLength(1));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(busy(button)).toBe(true);
+    fireEvent.click(button);
+
+    await wechat.answer(0);
+    await waitFor(() => expect(pauses.waiting()).toBe(1));
+    expect(screen.getByRole('status', { name: '处理中...' })).toBeInTheDocument();
+    expect(busy(button)).toBe(true);
+    expect(asked(QUERY)).toHaveLength(1);
+
+    await pauses.release();
+    await waitFor(() => expect(navigateTo).toHaveBeenCalledTimes(1));
+    const [path, options] = navigateTo.mock.calls[0];
+    expect(path).toBe('/payment/result');
+    const params = (options?.params ?? {}) as Record<string, string>;
+    const shown = JSON.parse(params.paymentResult) as { paymentStatus: string };
+    expect(shown.paymentStatus).toBe('SUCCESS');
+    expect(asked(PAY)).toHaveLength(1);
+    expect(names()).toEqual(['/']);
+    expect(heard).toHaveLength(1);
+    subscriber.dispose();
+  });
+
+  it('a page closed during the polling opens and says nothing, yet the success is still announced', async () => {
+    const wechat = heldWechat();
+    const pauses = heldPauses();
+    server.state.payments.nextPlan = ['PENDING', 'SUCCESS'];
+    const heard: unknown[] = [];
+    const subscriber = app.EventManager.PaymentSuccessEvent.subscribe((r) => heard.push(r));
+    await payByWechat();
+    await waitFor(() => expect(wechat.pays).toHaveLength(1));
+    await wechat.answer(0);
+    await waitFor(() => expect(pauses.waiting()).toBe(1));
+
+    act(() => {
+      AppNavigator.pop();
+    });
+    // The next query is dropped: no toast over the screen the user went back to.
+    script(server, { path: QUERY, times: 1, drop: true });
+    toast.mockClear();
+    await pauses.release();
+    await waitFor(() => expect(pauses.waiting()).toBe(1));
+    await pauses.release();
+    await waitFor(() => expect(heard).toHaveLength(1));
+    expect(asked(QUERY).filter((r) => r.method === 'GET')).toHaveLength(3);
+    expect(toast).not.toHaveBeenCalled();
+    expect(navigateTo).not.toHaveBeenCalled();
+    expect(names()).toEqual(['/']);
+    subscriber.dispose();
+  });
+
+  it('a cancelled payment says "支付失败", and a payment still pending then says so above it', async () => {
+    const wechat = heldWechat();
+    vi.spyOn(Clock, 'delay').mockResolvedValue(undefined);
+    await payByWechat();
+    await waitFor(() => expect(wechat.pays).toHaveLength(1));
+    await wechat.answer(-2);
+
+    await screen.findByText(PENDING_ALERT);
+    expect(screen.getByText('支付失败')).toBeInTheDocument();
+    expect(asked(QUERY)).toHaveLength(10);
+    expect(names()).toHaveLength(4);
+    expect(navigateTo).not.toHaveBeenCalled();
+    // Ready for another attempt.
+    expect(busy(screen.getByRole('button', { name: '确认支付', hidden: true }))).toBe(false);
+  });
+});
+
+it('a consult without methods shows the amount and a "确认支付" that cannot be tapped', async () => {
+  script(server, {
+    path: '/api/app/payment/consult',
+    times: 1,
+    code: 200,
+    data: { amountUnit: '¥', payAmount: '12.50', payDesc: '开通会员服务', paymentMethodOptions: [] },
+  });
+  openPage();
+  const button = await screen.findByRole('button', { name: '确认支付' });
+  expect(screen.getByText('12.50')).toBeInTheDocument();
+  expect(button).toBeDisabled();
+  fireEvent.click(button);
+  expect(asked(PAY)).toHaveLength(0);
+});
