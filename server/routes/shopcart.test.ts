@@ -137,7 +137,7 @@ describe('the cart endpoints', () => {
     expect((await consult([])).shopcartItemInfos.map((l) => l.count)).toEqual([99]);
   });
 
-  it('keep one cart per user, and one per logged-out session that changes like a user\'s', async () => {
+  it("keep one cart per user, and one per logged-out session that changes like a user's", async () => {
     await add(100201, 1);
     const other = await tokenOf({
       phoneNumber: FIRST_LOGIN_PHONE,
@@ -176,7 +176,7 @@ describe('the cart endpoints', () => {
     expect((await consult([], 'null')).shopcartItemInfos).toEqual([]);
   });
 
-  it('move a logged-out session\'s lines into the user\'s cart on its login, adding up to 99 at most', async () => {
+  it("move a logged-out session's lines into the user's cart on its login, adding up to 99 at most", async () => {
     await add(301001, 1);
     await add(100201, 95);
     const guest = await guestToken();
@@ -219,7 +219,7 @@ describe('the cart endpoints', () => {
     expect(stale.headers.get('Auth-Token')).not.toBe(guest);
   });
 
-  it('leave the user\'s cart alone when a logged-in session logs in again', async () => {
+  it("leave the user's cart alone when a logged-in session logs in again", async () => {
     await add(100201, 2);
     const answer = await call(server, '/login', {
       token,
