@@ -274,8 +274,7 @@ export function createShopServer(options: ShopServerOptions = {}): ShopServer {
       user: state.userOf(session),
       param: (name) => paramText(body[name]) ?? query.get(name) ?? undefined,
       signIn: (userId) => {
-        state.closeSession(ctx.session.token);
-        ctx.session = state.openSession(userId);
+        ctx.session = state.logIn(ctx.session, userId);
         ctx.user = state.userOf(ctx.session);
         answerHeaders['Auth-Token'] = ctx.session.token;
       },

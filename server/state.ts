@@ -123,6 +123,17 @@ export class ShopState {
 
   closeSession(token: string): void {
     this.sessions.delete(token);
+    this.shopcarts.drop(token);
+  }
+
+  /**
+   * Logs a session in: the old token is forgotten and a new session is opened for the user. What the
+   * session put in the cart before its login goes into the user's cart.
+   */
+  logIn(from: Session, userId: number): Session {
+    if (from.userId === null) this.shopcarts.handOver(from.token, userId);
+    this.closeSession(from.token);
+    return this.openSession(userId);
   }
 
   userOf(session: Session | undefined): SeedUser | undefined {

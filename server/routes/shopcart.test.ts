@@ -20,6 +20,12 @@ async function tokenOf(form: Record<string, string>): Promise<string> {
   return answer.headers.get('Auth-Token')!;
 }
 
+/** A logged-out session's token, as the shop hands one to a device that comes without. */
+async function guestToken(): Promise<string> {
+  const answer = await call(server, '/uinfo', { token: 'null' });
+  return answer.headers.get('Auth-Token')!;
+}
+
 interface Envelope {
   code: number;
   msg: string | null;
@@ -131,7 +137,7 @@ describe('the cart endpoints', () => {
     expect((await consult([])).shopcartItemInfos.map((l) => l.count)).toEqual([99]);
   });
 
-  it('keep one cart per user; a caller without a user has an empty cart and may not change one', async () => {
+  it("keep one cart per user, and one per logged-out session that changes like a user's", async () => {
     await add(100201, 1);
     const other = await tokenOf({
       phoneNumber: FIRST_LOGIN_PHONE,
@@ -141,20 +147,88 @@ describe('the cart endpoints', () => {
     });
     expect((await consult([100201], other)).shopcartItemInfos).toEqual([]);
 
-    const guest = 'null';
+    const guest = await guestToken();
     expect(await consult([100201], guest)).toEqual({
       shopcartItemInfos: [],
       amountUnit: '¥',
       totalAmount: '0.00',
     });
     for (const [path, body] of [
+      ['add_item', { goodsSkuId: 301001, count: 1 }],
       ['add_item', { goodsSkuId: 100201, count: 1 }],
       ['update_item', { goodsSkuIds: [100201], count: 2 }],
-      ['remove_item', { goodsSkuIds: [100201] }],
+      ['remove_item', { goodsSkuIds: [301001] }],
     ] as const) {
-      expect(await post(path, body, guest)).toMatchObject({ code: 401, msg: '请先登录' });
+      expect(await post(path, body, guest)).toMatchObject({ code: 200 });
     }
+    expect(await post('add_item', { goodsSkuId: 100201, count: 98 }, guest)).toMatchObject({
+      code: 400,
+      msg: '购物车中该商品最多99件，已有2件',
+    });
+    expect((await consult([100201], guest)).shopcartItemInfos.map((l) => [l.goodsSkuId, l.count])).toEqual([
+      [100201, 2],
+    ]);
+    expect((await consult([100201], guest)).totalAmount).toBe('6598.00');
+    // Neither the user nor another device sees the session's lines.
     expect((await consult([100201])).totalAmount).toBe('3299.00');
+    expect((await consult([], await guestToken())).shopcartItemInfos).toEqual([]);
+    // A token the shop never handed out opens a fresh session with an empty cart each time.
+    expect((await consult([], 'null')).shopcartItemInfos).toEqual([]);
+  });
+
+  it("move a logged-out session's lines into the user's cart on its login, adding up to 99 at most", async () => {
+    await add(301001, 1);
+    await add(100201, 95);
+    const guest = await guestToken();
+    for (const [goodsSkuId, count] of [
+      [500501, 1],
+      [100201, 10],
+      [500502, 3],
+    ]) {
+      expect(await post('add_item', { goodsSkuId, count }, guest)).toMatchObject({ code: 200 });
+    }
+
+    const answer = await call(server, '/login', {
+      token: guest,
+      body: { phoneNumber: SEED_PHONE, authcode: SEED_AUTHCODE },
+    });
+    const user = answer.headers.get('Auth-Token')!;
+    expect(user).not.toBe(guest);
+    const lines = (await consult([100201, 500502], user)).shopcartItemInfos;
+    // The session's lines as if added there in their order; a SKU the user had keeps its place.
+    expect(lines.map((l) => [l.goodsSkuId, l.count])).toEqual([
+      [500502, 3],
+      [500501, 1],
+      [100201, 99],
+      [301001, 1],
+    ]);
+    // The user's earlier session sees the same cart.
+    expect((await consult([], token)).shopcartItemInfos).toHaveLength(4);
+
+    // The session's cart went over once: logging out leaves an empty cart on the token, and another login
+    // adds nothing more.
+    await call(server, '/logout', { token: user });
+    expect((await consult([], user)).shopcartItemInfos).toEqual([]);
+    const again = await tokenOf({ phoneNumber: SEED_PHONE, authcode: SEED_AUTHCODE });
+    expect((await consult([], again)).shopcartItemInfos.map((l) => l.count)).toEqual([3, 1, 99, 1]);
+    // The token it logged in from names no session any more.
+    const stale = await call(server, '/api/app/shopcart/consult', {
+      token: guest,
+      body: { checkedGoodsSkuIds: [] },
+    });
+    expect(stale.headers.get('Auth-Token')).not.toBe(guest);
+  });
+
+  it("leave the user's cart alone when a logged-in session logs in again", async () => {
+    await add(100201, 2);
+    const answer = await call(server, '/login', {
+      token,
+      body: { phoneNumber: SEED_PHONE, authcode: SEED_AUTHCODE },
+    });
+    const renewed = answer.headers.get('Auth-Token')!;
+    expect((await consult([], renewed)).shopcartItemInfos.map((l) => [l.goodsSkuId, l.count])).toEqual([
+      [100201, 2],
+    ]);
   });
 
   it('refuse a consult whose checked ids are not a list of whole numbers', async () => {

@@ -1,8 +1,9 @@
 import { PRICE_UNIT, priceInfoOf, priceText } from '../catalogue';
 import { Refusal } from '../envelope';
 import { addressOnHost } from '../router';
-import type { RouteContext, RouteDef, UserRouteContext } from '../router';
+import type { RouteContext, RouteDef } from '../router';
 import { CART_MAX_COUNT, findSku } from '../shopcart_state';
+import type { CartOwner } from '../shopcart_state';
 
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
@@ -13,6 +14,9 @@ function idsOf(ctx: RouteContext, key: string): number[] {
   return value;
 }
 
+/** The user's cart, or before a login the session's own. */
+const ownerOf = (ctx: RouteContext): CartOwner => ctx.user?.user.id ?? ctx.session.token;
+
 function countOf(ctx: RouteContext): number {
   const count = ctx.body.count;
   if (!isWhole(count) || count < 1 || count > CART_MAX_COUNT) {
@@ -21,7 +25,7 @@ function countOf(ctx: RouteContext): number {
   return count;
 }
 
-function addItem(ctx: UserRouteContext): null {
+function addItem(ctx: RouteContext): null {
   const skuId = ctx.body.goodsSkuId;
   if (!isWhole(skuId)) throw Refusal.badRequest('请选择商品规格');
   const count = countOf(ctx);
@@ -29,18 +33,18 @@ function addItem(ctx: UserRouteContext): null {
   if (!found) throw Refusal.badRequest('商品不存在或已下架');
   if (found.sku.stock === 0) throw Refusal.badRequest('该规格已售罄，请选择其他规格');
   const cart = ctx.state.shopcarts;
-  const had = cart.lineOf(ctx.user.user.id, skuId)?.count ?? 0;
+  const had = cart.lineOf(ownerOf(ctx), skuId)?.count ?? 0;
   if (had + count > CART_MAX_COUNT) {
     throw Refusal.badRequest(`购物车中该商品最多${CART_MAX_COUNT}件，已有${had}件`);
   }
-  cart.add(ctx.user.user.id, skuId, count);
+  cart.add(ownerOf(ctx), skuId, count);
   return null;
 }
 
-/** The cart priced for the checked SKUs; a caller without a user has an empty cart. */
+/** The cart priced for the checked SKUs. */
 function consult(ctx: RouteContext): unknown {
   const checked = new Set(idsOf(ctx, 'checkedGoodsSkuIds'));
-  const lines = ctx.user ? ctx.state.shopcarts.linesOf(ctx.user.user.id) : [];
+  const lines = ctx.state.shopcarts.linesOf(ownerOf(ctx));
   let totalFen = 0;
   const shopcartItemInfos = lines.map((line) => {
     const { goods, sku } = findSku(ctx.state.goodsById, line.skuId)!;
@@ -58,11 +62,11 @@ function consult(ctx: RouteContext): unknown {
   return { shopcartItemInfos, amountUnit: PRICE_UNIT, totalAmount: priceText(totalFen) };
 }
 
-function updateItem(ctx: UserRouteContext): null {
+function updateItem(ctx: RouteContext): null {
   const skuIds = idsOf(ctx, 'goodsSkuIds');
   const count = countOf(ctx);
   const cart = ctx.state.shopcarts;
-  const lines = skuIds.map((id) => cart.lineOf(ctx.user.user.id, id));
+  const lines = skuIds.map((id) => cart.lineOf(ownerOf(ctx), id));
   if (skuIds.length === 0 || lines.some((l) => l === undefined)) {
     throw Refusal.badRequest('购物车中没有该商品');
   }
@@ -70,16 +74,16 @@ function updateItem(ctx: UserRouteContext): null {
   return null;
 }
 
-function removeItem(ctx: UserRouteContext): null {
+function removeItem(ctx: RouteContext): null {
   const skuIds = idsOf(ctx, 'goodsSkuIds');
   if (skuIds.length === 0) throw Refusal.badRequest('请选择要删除的商品');
-  ctx.state.shopcarts.remove(ctx.user.user.id, skuIds);
+  ctx.state.shopcarts.remove(ownerOf(ctx), skuIds);
   return null;
 }
 
 export const shopcartRoutes: RouteDef[] = [
-  { method: 'POST', path: '/api/app/shopcart/add_item', needsUser: true, handler: addItem },
+  { method: 'POST', path: '/api/app/shopcart/add_item', handler: addItem },
   { method: 'POST', path: '/api/app/shopcart/consult', handler: consult },
-  { method: 'POST', path: '/api/app/shopcart/update_item', needsUser: true, handler: updateItem },
-  { method: 'POST', path: '/api/app/shopcart/remove_item', needsUser: true, handler: removeItem },
+  { method: 'POST', path: '/api/app/shopcart/update_item', handler: updateItem },
+  { method: 'POST', path: '/api/app/shopcart/remove_item', handler: removeItem },
 ];
