@@ -97,15 +97,22 @@ test('cart → "去结算" → the checkout the stand-in priced → "提交订�
 
   const payment = topEntry(page);
   await expect(payment).toHaveAttribute('data-route-path', '/payment/submit');
-  const args = JSON.parse((await payment.getByTestId('route-args').textContent())!) as Record<string, string>;
-  expect(args.bizType).toBe('PAY_SHOPPING_ORDER');
-  expect(args.bizId).toMatch(/^\d+$/);
+  const stack = await page.evaluate(() => window.__quenvari!.stack());
+  const bizId = /^\/payment\/submit\?bizType=PAY_SHOPPING_ORDER&bizId=(\d+)$/.exec(stack.at(-1)!)?.[1];
+  expect(bizId).toBeDefined();
+  // the payment screen asks for the new order's payment
+  await expect(payment.getByRole('button', { name: '确认支付' })).toBeVisible();
 
   const log = (await (await request.get(`${apiServer}__control/log`)).json()) as {
     method: string;
     path: string;
     body: string;
   }[];
+  expect(
+    log
+      .filter((r) => r.method === 'POST' && r.path === '/api/app/payment/consult')
+      .map((r) => JSON.parse(r.body) as unknown),
+  ).toEqual([{ bizType: 'PAY_SHOPPING_ORDER', bizId }]);
   const submits = log.filter((r) => r.method === 'POST' && r.path === '/api/app/order/submit');
   expect(submits.map((r) => JSON.parse(r.body) as unknown)).toEqual([
     {
@@ -120,7 +127,7 @@ test('cart → "去结算" → the checkout the stand-in priced → "提交订�
   expect(await serverCart(request, token)).toEqual([]);
   expect(await page.evaluate(() => window.__quenvari!.stack())).toEqual([
     '/',
-    `/payment/submit?bizType=PAY_SHOPPING_ORDER&bizId=${args.bizId}`,
+    `/payment/submit?bizType=PAY_SHOPPING_ORDER&bizId=${bizId}`,
   ]);
 });
 
