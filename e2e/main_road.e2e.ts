@@ -163,6 +163,15 @@ test('cart → checkout → an address added through the picker → "提交订�
   const placed = ordersNow.list[0];
   expect(ordersBefore.list.map((o) => o.orderId)).not.toContain(placed.orderId);
   expect(placed).toMatchObject({ needPay: true, totalAmount: preview.totalAmount });
+  const log = (await (await request.get(`${apiServer}__control/log`)).json()) as {
+    method: string;
+    path: string;
+    body: string;
+  }[];
+  const submits = log.filter((r) => r.method === 'POST' && r.path === '/api/app/order/submit');
+  expect(submits.map((r) => JSON.parse(r.body) as unknown)).toEqual([
+    { itemInfos: [{ goodsSkuId: CABLE_1M, count: 2 }], addressId: added.id },
+  ]);
   await shot(page, 'payment');
 
   await payment.getByRole('button', { name: '确认支付' }).click();
