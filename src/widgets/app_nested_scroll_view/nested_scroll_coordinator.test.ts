@@ -261,7 +261,7 @@ class FakeResizeObserver {
     this.observed.clear();
   }
   fire() {
-    this.callback([], this as unknown as ResizeObserver);
+    this.callback([], this);
   }
 }
 
