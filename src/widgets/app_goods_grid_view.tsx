@@ -1,14 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-} from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { DeviceHelper } from '../helper/device_helper';
 import { HeroTagHelper } from '../helper/hero_tag_helper';
 import { RouteLinkHelper } from '../helper/route_link_helper';
@@ -147,9 +139,7 @@ function WindowedGoodsGrid({
     const next = live.current.windowAt();
     if (sameWindow(next, live.current.rows)) return;
     live.current.rows = next;
-    // The margin of a viewport covers the rows while they are built: their work can wait for the frames
-    // of the fling instead of taking one long task.
-    startTransition(() => setRows(next));
+    setRows(next);
   }, []);
   useLayoutEffect(() => position.addListener(follow), [position, follow]);
   useLayoutEffect(follow, [follow, geometry.pitch, goodsItems.length]);
