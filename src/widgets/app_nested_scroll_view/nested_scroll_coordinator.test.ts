@@ -243,3 +243,98 @@ describe('NestedScrollCoordinator inner positions', () => {
     expect(heardB).toEqual([]);
   });
 });
+
+/** A ResizeObserver the test fires by hand, as the browser does after a layout that changed sizes. */
+class FakeResizeObserver {
+  static all: FakeResizeObserver[] = [];
+  readonly observed = new Set<Element>();
+  constructor(private readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.all.push(this);
+  }
+  observe(target: Element) {
+    this.observed.add(target);
+  }
+  unobserve(target: Element) {
+    this.observed.delete(target);
+  }
+  disconnect() {
+    this.observed.clear();
+  }
+  fire() {
+    this.callback([], this);
+  }
+}
+
+describe('NestedScrollCoordinator sizes', () => {
+  beforeEach(() => {
+    FakeResizeObserver.all = [];
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('a scroll event reads no layout; a change of size is read once, and the list hears the offset it moved', async () => {
+    const root = document.createElement('div');
+    const header = document.createElement('div');
+    const body = document.createElement('div');
+    root.append(header, body);
+    document.body.appendChild(root);
+    let headerHeight = 480;
+    let reads = 0;
+    const counted = (element: HTMLElement, name: string, value: () => number) =>
+      Object.defineProperty(element, name, {
+        configurable: true,
+        get: () => {
+          reads++;
+          return value();
+        },
+      });
+    let top = 0;
+    counted(root, 'clientHeight', () => 800);
+    counted(root, 'scrollHeight', () => headerHeight + 48 + 2000);
+    counted(body, 'offsetTop', () => headerHeight + 48);
+    Object.defineProperty(root, 'scrollTop', {
+      configurable: true,
+      get: () => top,
+      set: (value: number) => {
+        top = value;
+      },
+    });
+    const coordinator = new NestedScrollCoordinator({
+      innerScrollPositionKeyBuilder: () => 'tab_0',
+      pinnedSliverHeightBuilder: () => 48,
+      onHasScrolledBodyChanged: () => undefined,
+    });
+    coordinator.mount(root, body);
+    const a = list();
+    const position = new InnerScrollPosition();
+    const log = heard(position);
+    coordinator.attach('tab_0', a.wrapper, a.content, position);
+    const [observer] = FakeResizeObserver.all;
+    expect([...observer.observed]).toEqual(expect.arrayContaining([root, header, body]));
+
+    reads = 0;
+    for (const offset of [300, 700, 1200, 2300]) {
+      top = offset;
+      root.dispatchEvent(new Event('scroll'));
+      void position.pixels;
+      void position.maxScrollExtent;
+      void position.viewportDimension;
+    }
+    expect(reads).toBe(0);
+    expect([position.pixels, position.maxScrollExtent]).toEqual([2300 - 480, 2000 - (800 - 48)]);
+
+    // The header grows 100 with the container's offset unchanged: the list now stands 100 higher.
+    headerHeight = 580;
+    observer.fire();
+    expect(position.pixels).toBe(2300 - 580);
+    expect(log.at(-1)).toEqual({ type: 'update', scrollDelta: -100 });
+    expect(position.maxScrollExtent).toBe(2000 - (800 - 48));
+
+    // A header piece that comes later is observed too.
+    const banner = document.createElement('div');
+    root.insertBefore(banner, body);
+    await Promise.resolve();
+    expect(observer.observed.has(banner)).toBe(true);
+    coordinator.dispose();
+  });
+});

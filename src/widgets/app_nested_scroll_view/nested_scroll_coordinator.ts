@@ -63,6 +63,13 @@ export class NestedScrollCoordinator {
   private _held = false;
   private _releaseFrame: number | null = null;
   private _resize: ResizeObserver | null = null;
+  /** Keeps the header's pieces observed as they come and go. */
+  private _headerPieces: MutationObserver | null = null;
+  /**
+   * The layout a scroll event needs, read when sizes change rather than at each event: after a commit a
+   * read would force the browser to lay out in the middle of the fling.
+   */
+  private _sizes: { bodyTop: number; clientHeight: number; scrollHeight: number } | null = null;
   private _detachEvents: (() => void) | null = null;
   private readonly _readOffset = () => this.outerOffset;
 
@@ -80,9 +87,35 @@ export class NestedScrollCoordinator {
 
   /** How far the header can scroll: its laid-out extent less the pinned part. */
   get headerMax(): number {
+    const sizes = this._measured();
+    if (!sizes) return 0;
+    return pinnedMaxScrollExtent(sizes.bodyTop, this._pinnedBuilder?.());
+  }
+
+  /** The kept sizes; read afresh where nothing observes them (no ResizeObserver) or none are kept yet. */
+  private _measured(): { bodyTop: number; clientHeight: number; scrollHeight: number } | null {
+    const root = this._root;
     const body = this._body;
-    if (!body) return 0;
-    return pinnedMaxScrollExtent(body.offsetTop, this._pinnedBuilder?.());
+    if (!root || !body) return null;
+    if (this._sizes !== null && this._resize !== null) return this._sizes;
+    const sizes = { bodyTop: body.offsetTop, clientHeight: root.clientHeight, scrollHeight: root.scrollHeight };
+    if (this._resize !== null) this._sizes = sizes;
+    return sizes;
+  }
+
+  /** Sizes changed: read them again, and let the lists hear an offset that the change moved. */
+  private _onResize(): void {
+    this._sizes = null;
+    this._layoutBody();
+    this._afterMove();
+  }
+
+  /** The header's pieces are the container's children before the body; each change of their size moves it. */
+  private _observeHeaderPieces(): void {
+    const root = this._root;
+    const resize = this._resize;
+    if (!root || !resize) return;
+    for (const child of root.children) if (child !== this._body) resize.observe(child);
   }
 
   /** The header's offset. */
@@ -110,8 +143,21 @@ export class NestedScrollCoordinator {
       stopTouch();
     };
     if (typeof ResizeObserver !== 'undefined') {
-      this._resize = new ResizeObserver(() => this._layoutBody());
+      this._resize = new ResizeObserver(() => this._onResize());
       this._resize.observe(root);
+      this._resize.observe(body);
+      this._observeHeaderPieces();
+      if (typeof MutationObserver !== 'undefined') {
+        // A piece that leaves is no longer observed by itself; one that comes needs observing.
+        this._headerPieces = new MutationObserver(() => {
+          this._resize?.disconnect();
+          this._resize?.observe(root);
+          this._resize?.observe(body);
+          this._observeHeaderPieces();
+          this._sizes = null;
+        });
+        this._headerPieces.observe(root, { childList: true });
+      }
     }
     this._layoutBody();
     this.sync();
@@ -122,6 +168,9 @@ export class NestedScrollCoordinator {
     this._detachEvents = null;
     this._resize?.disconnect();
     this._resize = null;
+    this._headerPieces?.disconnect();
+    this._headerPieces = null;
+    this._sizes = null;
     if (this._shadowFrame !== null) cancelAnimationFrame(this._shadowFrame);
     if (this._releaseFrame !== null) cancelAnimationFrame(this._releaseFrame);
     this._shadowFrame = null;
@@ -204,7 +253,9 @@ export class NestedScrollCoordinator {
     const next = this._resolveActive();
     const root = this._root;
     if (next === this._active && !this._needsRestyle()) return false;
-    // Reading the offsets before any style changes: they are the ones the user sees now.
+    // Reading the offsets before any style changes: they are the ones the user sees now. Lists change
+    // places seldom (not at each scroll), so the sizes are read afresh rather than trusted.
+    this._sizes = null;
     const headerMax = this.headerMax;
     const combined = root?.scrollTop ?? 0;
     const { inner } = splitCombinedOffset(combined, headerMax);
@@ -220,6 +271,8 @@ export class NestedScrollCoordinator {
       if (next === null || entry === next) this._unpark(entry);
       else this._park(entry);
     }
+    // Parking changed the extent.
+    this._sizes = null;
     if (root && next !== null && root.scrollTop !== target) root.scrollTop = target;
     return true;
   }
@@ -295,9 +348,9 @@ export class NestedScrollCoordinator {
 
   /** The height the lists see below the pinned part of the header. */
   private _bodyViewport(): number {
-    const root = this._root;
-    if (!root) return 0;
-    return Math.max(0, root.clientHeight - this._pinnedHeight());
+    const sizes = this._measured();
+    if (!sizes) return 0;
+    return Math.max(0, sizes.clientHeight - this._pinnedHeight());
   }
 
   /** The body is at least one list viewport high, so the header can always collapse fully. */
@@ -311,6 +364,7 @@ export class NestedScrollCoordinator {
       entry.wrapper.style.height = `${viewport}px`;
       entry.wrapper.style.top = `${this._pinnedHeight()}px`;
     }
+    this._sizes = null;
   }
 
   /** The lists that move with the container: the active one, or all while none is. */
@@ -329,7 +383,9 @@ export class NestedScrollCoordinator {
     if (!root) return 0;
     // In flow, the list ends where the container does; parked, at its own content's end.
     if (entry.parked) return Math.max(0, entry.content.offsetHeight - this._bodyViewport());
-    return Math.max(0, root.scrollHeight - root.clientHeight - this.headerMax);
+    const sizes = this._measured();
+    if (!sizes) return 0;
+    return Math.max(0, sizes.scrollHeight - sizes.clientHeight - this.headerMax);
   }
 
   private _afterMove(): void {
@@ -383,9 +439,10 @@ export class NestedScrollCoordinator {
   /** Whether the container stands at the edge that a push goes to (its end, or its start). */
   private _edge(pushTowardsEnd: boolean): boolean {
     const root = this._root;
-    if (!root) return false;
+    const sizes = this._measured();
+    if (!root || !sizes) return false;
     const top = root.scrollTop;
-    if (pushTowardsEnd) return top >= root.scrollHeight - root.clientHeight - EDGE_SLACK;
+    if (pushTowardsEnd) return top >= sizes.scrollHeight - sizes.clientHeight - EDGE_SLACK;
     return top <= 0;
   }
 
