@@ -7,14 +7,8 @@ const LIST = '/api/app/goods/list';
 const SEARCH_HINT = 'Q20 Ultra 影像旗舰 新品首发';
 const SHOTS = process.env.SCREENSHOT_DIR;
 
-interface Logged {
-  method: string;
-  path: string;
-  query: string;
-  body: string;
-}
 const logged = async (request: APIRequestContext, path: string) =>
-  ((await (await request.get(`${apiServer}__control/log`)).json()) as Logged[]).filter(
+  (await standIn.log(request)).filter(
     // The app's own: its HTTP service adds "_appOS"; the flow's look-ups of the stand-in do not.
     (r) => r.path === path && r.method !== 'OPTIONS' && r.query.includes('_appOS='),
   );
