@@ -1,5 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiServer, loginToken, openApp, standIn, storeKey, storeSession, toast, topEntry } from './support';
+import {
+  apiServer,
+  loginToken,
+  openApp,
+  serverNames,
+  standIn,
+  storeKey,
+  storeSession,
+  toast,
+  topEntry,
+} from './support';
 
 // The whole shopping road by taps, logged in, against the stand-in: search → list and its price
 // orders → detail → SKU sheet → cart → checked line kept over a restart → count → delete → empty.
@@ -22,17 +32,6 @@ async function consult(request: APIRequestContext, token: string, checked: numbe
   return ((await answer.json()) as { data: Consult }).data;
 }
 const totalText = (c: Consult) => `${c.amountUnit}${c.totalAmount}`;
-
-/** The names of the stand-in's whole list for the query, in its order. */
-async function serverNames(request: APIRequestContext, query: Record<string, string>): Promise<string[]> {
-  const names: string[] = [];
-  for (let pageNo = 1; ; pageNo++) {
-    const answer = await request.get(`${apiServer}api/app/goods/list`, { params: { ...query, pageNo } });
-    const { data } = (await answer.json()) as { data: { list: { name: string }[] } };
-    if (data.list.length === 0) return names;
-    names.push(...data.list.map((g) => g.name));
-  }
-}
 
 const shownNames = (page: Page) =>
   topEntry(page)

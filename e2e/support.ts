@@ -47,6 +47,20 @@ export async function loginToken(request: APIRequestContext): Promise<string> {
   return token;
 }
 
+/** The names of the stand-in's whole goods list for the query, in its order. */
+export async function serverNames(
+  request: APIRequestContext,
+  query: Record<string, string>,
+): Promise<string[]> {
+  const names: string[] = [];
+  for (let pageNo = 1; ; pageNo++) {
+    const answer = await request.get(`${apiServer}api/app/goods/list`, { params: { ...query, pageNo } });
+    const { data } = (await answer.json()) as { data: { list: { name: string }[] } };
+    if (data.list.length === 0) return names;
+    names.push(...data.list.map((g) => g.name));
+  }
+}
+
 /** A logged-in POST to the stand-in that must succeed; gives the answer's data. */
 export async function apiPost(
   request: APIRequestContext,
