@@ -6,17 +6,28 @@
 // scroller while flung.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { COLLECTOR, FLINGS, MISSED_MS, figures, fling, flingRows, type Side } from './nested_scroll.bench';
+import type { Browser, Page } from 'playwright-core';
+import {
+  COLLECTOR,
+  FLINGS,
+  FLING_HEADER,
+  MISSED_MS,
+  figures,
+  flingBoth,
+  flingRows,
+  openReference,
+  type Flung,
+} from './lib/fling';
 import {
   RATES,
   SNAPSHOT_CSS,
-  apiServer,
   ms,
   phoneContext,
   prodDir,
   prodUrl,
   ratio,
+  standInCards,
+  standInControl,
   staticPage,
   table,
   throttle,
@@ -36,26 +47,11 @@ const APP_SCROLLER = '[data-bench-app-scroller]';
 const REF_SCROLLER = '[data-bench-scroller]';
 const GRID = `${LIST_LAYER} [data-testid="goods-grid"]`;
 
-async function control(method: string, path: string, body?: unknown): Promise<void> {
-  const answer = await fetch(`${apiServer}__control/${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`control ${method} ${path}: ${answer.status} ${await answer.text()}`);
-}
+const control = standInControl;
 const script = (body: Record<string, unknown>) => control('POST', 'script', body);
 
 /** The stand-in's own goods cards in the recommended order, to copy into the scripted pages. */
-async function realCards(): Promise<Record<string, unknown>[]> {
-  const cards: Record<string, unknown>[] = [];
-  for (let pageNo = 1; ; pageNo++) {
-    const answer = await fetch(`${apiServer}api/app/goods/list?sortType=RCMD&pageNo=${pageNo}`);
-    const { data } = (await answer.json()) as { data: { list: Record<string, unknown>[] } };
-    if (data.list.length === 0) return cards;
-    cards.push(...data.list);
-  }
-}
+const realCards = () => standInCards('api/app/goods/list?sortType=RCMD');
 
 /** Fresh stand-in data, and 500 cards scripted page by page (the oldest script answers first). */
 async function scriptList(): Promise<void> {
@@ -129,7 +125,7 @@ async function pageToEnd(page: Page): Promise<void> {
   if (count !== CARDS) throw new Error(`the goods list holds ${count} cards, not ${CARDS}`);
 }
 
-async function openApp(browser: Browser, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
+async function openApp(browser: Browser, rate: number): Promise<Flung> {
   await scriptList();
   const context = await phoneContext(browser);
   const page = await context.newPage();
@@ -142,16 +138,6 @@ async function openApp(browser: Browser, rate: number): Promise<{ page: Page; cd
   await page.waitForTimeout(1000);
   await page.evaluate(COLLECTOR);
   await page.evaluate(MUTATIONS);
-  return { page, cdp };
-}
-
-async function openReference(browser: Browser, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  const cdp = await throttle(page, rate);
-  await page.goto(prodUrl + REFERENCE);
-  await page.waitForTimeout(1000);
-  await page.evaluate(COLLECTOR);
   return { page, cdp };
 }
 
@@ -184,34 +170,15 @@ async function writeReference(browser: Browser): Promise<void> {
 export async function runGoodsList(browser: Browser): Promise<SummaryRow[]> {
   await writeReference(browser);
   const rows: SummaryRow[] = [];
-  const printed: string[][] = [
-    [
-      'rate',
-      'side',
-      'frames',
-      'missed % all',
-      'missed % median',
-      'worst ms max',
-      'worst ms median',
-      'long tasks',
-      'long task ms',
-      'long tasks/fling median',
-      'px/fling median',
-    ],
-  ];
+  const printed: string[][] = [FLING_HEADER];
   const mutated: string[] = [];
   for (const rate of RATES) {
     const app = await openApp(browser, rate);
-    const ref = await openReference(browser, rate);
-    const sides: Record<'app' | 'ref', Side> = { app: { flings: [] }, ref: { flings: [] } };
+    const ref = await openReference(browser, rate, prodUrl + REFERENCE);
+    let sides;
     try {
       await app.page.evaluate('window.__listMutations.arm()');
-      for (const [i, dy] of FLINGS.entries()) {
-        for (const which of i % 2 === 0 ? (['app', 'ref'] as const) : (['ref', 'app'] as const)) {
-          const { page, cdp } = which === 'app' ? app : ref;
-          sides[which].flings.push(await fling(page, cdp, which === 'app' ? APP_SCROLLER : REF_SCROLLER, dy));
-        }
-      }
+      sides = await flingBoth(app, ref, { app: APP_SCROLLER, ref: REF_SCROLLER });
       const changes = await app.page.evaluate<{ records: number; kinds: Record<string, number> }>(
         'window.__listMutations.take()',
       );

@@ -13,14 +13,16 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import {
-  FLINGS,
   COLLECTOR,
+  FLINGS,
+  FLING_HEADER,
   MISSED_MS,
   figures,
-  fling,
+  flingBoth,
   flingRows,
-  type Side,
-} from './nested_scroll.bench';
+  openReference,
+  type Flung,
+} from './lib/fling';
 import {
   RATES,
   RUNS,
@@ -33,6 +35,8 @@ import {
   prodDir,
   prodUrl,
   ratio,
+  standInCards,
+  standInControl,
   standInLog,
   staticPage,
   storeKey,
@@ -64,26 +68,11 @@ export const HOME_APP_SCROLLER = `${HOME} [data-nested-scroll-view]`;
 const APP_SCROLLER = HOME_APP_SCROLLER;
 const REF_SCROLLER = '[data-bench-scroller]';
 
-async function control(method: string, path: string, body?: unknown): Promise<void> {
-  const answer = await fetch(`${apiServer}__control/${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`control ${method} ${path}: ${answer.status} ${await answer.text()}`);
-}
+const control = standInControl;
 const script = (body: Record<string, unknown>) => control('POST', 'script', body);
 
 /** The stand-in's own goods cards, as many as it has, to copy into the scripted pages. */
-async function realCards(): Promise<Record<string, unknown>[]> {
-  const cards: Record<string, unknown>[] = [];
-  for (let pageNo = 1; ; pageNo++) {
-    const answer = await fetch(`${apiServer}api/app/goods/tab?tab=recommend&pageNo=${pageNo}`);
-    const { data } = (await answer.json()) as { data: { list: Record<string, unknown>[] } };
-    if (data.list.length === 0) return cards;
-    cards.push(...data.list);
-  }
-}
+const realCards = () => standInCards('api/app/goods/tab?tab=recommend');
 
 /** Fresh stand-in data, and the three 200-card tabs scripted page by page (oldest script answers first). */
 async function scriptTabs(): Promise<void> {
@@ -185,7 +174,7 @@ const MUTATIONS = `(() => {
 })()`;
 
 /** The home tab with its three tabs paged to their ends, the first one chosen at its top, ready to be flung. */
-export async function openApp(browser: Browser, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
+export async function openApp(browser: Browser, rate: number): Promise<Flung> {
   await scriptTabs();
   const context = await phoneContext(browser);
   const page = await context.newPage();
@@ -200,16 +189,6 @@ export async function openApp(browser: Browser, rate: number): Promise<{ page: P
   await page.waitForTimeout(1000);
   await page.evaluate(COLLECTOR);
   await page.evaluate(MUTATIONS);
-  return { page, cdp };
-}
-
-async function openReference(browser: Browser, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  const cdp = await throttle(page, rate);
-  await page.goto(prodUrl + REFERENCE);
-  await page.waitForTimeout(1000);
-  await page.evaluate(COLLECTOR);
   return { page, cdp };
 }
 
@@ -240,34 +219,15 @@ async function writeReference(browser: Browser): Promise<void> {
 async function runScroll(browser: Browser): Promise<SummaryRow[]> {
   await writeReference(browser);
   const rows: SummaryRow[] = [];
-  const printed: string[][] = [
-    [
-      'rate',
-      'side',
-      'frames',
-      'missed % all',
-      'missed % median',
-      'worst ms max',
-      'worst ms median',
-      'long tasks',
-      'long task ms',
-      'long tasks/fling median',
-      'px/fling median',
-    ],
-  ];
+  const printed: string[][] = [FLING_HEADER];
   const mutated: string[] = [];
   for (const rate of RATES) {
     const app = await openApp(browser, rate);
-    const ref = await openReference(browser, rate);
-    const sides: Record<'app' | 'ref', Side> = { app: { flings: [] }, ref: { flings: [] } };
+    const ref = await openReference(browser, rate, prodUrl + REFERENCE);
+    let sides;
     try {
       await app.page.evaluate('window.__homeMutations.arm()');
-      for (const [i, dy] of FLINGS.entries()) {
-        for (const which of i % 2 === 0 ? (['app', 'ref'] as const) : (['ref', 'app'] as const)) {
-          const { page, cdp } = which === 'app' ? app : ref;
-          sides[which].flings.push(await fling(page, cdp, which === 'app' ? APP_SCROLLER : REF_SCROLLER, dy));
-        }
-      }
+      sides = await flingBoth(app, ref, { app: APP_SCROLLER, ref: REF_SCROLLER });
       const changes = await app.page.evaluate<{ records: number; kinds: Record<string, number> }>(
         'window.__homeMutations.take()',
       );
@@ -318,7 +278,9 @@ async function runScroll(browser: Browser): Promise<SummaryRow[]> {
       `on the first tab; missed = frame over ${MISSED_MS.toFixed(1)} ms`,
   );
   for (const line of table(printed)) console.log(line);
-  console.log(`DOM changes inside the app's scroller during its ${FLINGS.length} flings: ${mutated.join('; ')}`);
+  console.log(
+    `DOM changes inside the app's scroller during its ${FLINGS.length} flings: ${mutated.join('; ')}`,
+  );
   return rows;
 }
 
@@ -372,7 +334,12 @@ async function firstStart(browser: Browser): Promise<Record<string, string>> {
   try {
     const page = await context.newPage();
     await page.goto(prodUrl);
-    await page.locator(HOME).getByTestId('home-menu-row').first().getByText(MENU_TITLE).waitFor({ timeout: 30_000 });
+    await page
+      .locator(HOME)
+      .getByTestId('home-menu-row')
+      .first()
+      .getByText(MENU_TITLE)
+      .waitFor({ timeout: 30_000 });
     // The menu list is stored after it is shown; the activities follow it.
     await page.waitForFunction((key) => localStorage.getItem(key) !== null, storeKey('HOME_MENU'));
     const stored = await page.evaluate(() => ({ ...localStorage }));
@@ -432,7 +399,13 @@ async function runStoredStart(browser: Browser): Promise<SummaryRow[]> {
   const rows: SummaryRow[] = [];
   const seen: string[] = [];
   const printed: string[][] = [
-    ['rate', 'menu painted ms (p25-p75)', 'API requests sent before', 'of them preflights', 'answered before'],
+    [
+      'rate',
+      'menu painted ms (p25-p75)',
+      'API requests sent before',
+      'of them preflights',
+      'answered before',
+    ],
   ];
   for (const rate of RATES) {
     const samples: Sample[] = [];

@@ -1,35 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiServer, openApp, standIn, storeKey, toast, topEntry } from './support';
+import { SEED_USER, openApp, standIn, startLoggedIn, toast, topEntry, type LoggedRequest } from './support';
 
-const SEED_PHONE = '13800000000';
-const SEED_AUTHCODE = '123456';
+const SEED_PHONE = SEED_USER.phoneNumber;
+const SEED_AUTHCODE = SEED_USER.authcode;
 const CAPTCHA = '2468';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-}
 
 test.beforeEach(async ({ request }) => {
   await standIn.reset(request);
 });
-
-/** Logs the seed user in at the stand-in and stores the session's token, as a former start would have. */
-async function startLoggedIn(page: Page, request: APIRequestContext): Promise<void> {
-  const answer = await request.post(`${apiServer}login`, {
-    headers: { 'Auth-Token': 'null' },
-    data: { phoneNumber: SEED_PHONE, authcode: SEED_AUTHCODE },
-  });
-  const token = answer.headers()['auth-token'];
-  expect(token).toMatch(/^[0-9a-f]{48}$/);
-  await page.addInitScript(
-    ([key, value]) => localStorage.setItem(key, value),
-    [storeKey('SESSION_TOKEN'), token],
-  );
-  await openApp(page);
-}
 
 /** The forms are reached by route links of server menus: the walk follows such a link. */
 async function openRoute(page: Page, path: string): Promise<void> {
@@ -37,8 +15,7 @@ async function openRoute(page: Page, path: string): Promise<void> {
 }
 
 async function posts(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {
-  const log = (await (await request.get(`${apiServer}__control/log`)).json()) as LoggedRequest[];
-  return log.filter((r) => r.method === 'POST' && r.path === path);
+  return (await standIn.log(request)).filter((r) => r.method === 'POST' && r.path === path);
 }
 
 const stack = (page: Page) => page.evaluate(() => window.__quenvari!.stack());

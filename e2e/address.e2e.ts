@@ -1,26 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiServer, openApp, standIn, storeKey, topEntry } from './support';
+import { apiServer, loginToken, openApp, standIn, storeSession, topEntry } from './support';
 
 test.beforeEach(async ({ request }) => {
   await standIn.reset(request);
 });
 
-async function loginToken(request: APIRequestContext): Promise<string> {
-  const answer = await request.post(`${apiServer}login`, {
-    headers: { 'Auth-Token': 'null' },
-    data: { phoneNumber: '13800000000', authcode: '123456' },
-  });
-  const token = answer.headers()['auth-token'];
-  expect(token).toMatch(/^[0-9a-f]+$/);
-  return token;
-}
-
 /** Starts the app with the seed user's session. */
 async function startLoggedIn(page: Page, token: string): Promise<void> {
-  await page.addInitScript(
-    ([key, value]) => localStorage.setItem(key, value),
-    [storeKey('SESSION_TOKEN'), token],
-  );
+  await storeSession(page, token);
   await openApp(page);
 }
 

@@ -1,25 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiServer, openApp, standIn, storeKey, toast, topEntry } from './support';
+import { apiPost as api, loginToken, openApp, standIn, storeSession, toast, topEntry } from './support';
 
 // Type-C cable 冰川白 1米 ¥29 and 冰川白 2米 ¥39: together below the free-shipping line.
 const CABLE_1M = 500501;
 const CABLE_2M = 500502;
-
-async function loginToken(request: APIRequestContext): Promise<string> {
-  const answer = await request.post(`${apiServer}login`, {
-    data: { phoneNumber: '13800000000', authcode: '123456' },
-  });
-  const token = answer.headers()['auth-token'];
-  expect(token).toBeTruthy();
-  return token;
-}
-
-async function api(request: APIRequestContext, token: string, path: string, data: unknown) {
-  const answer = await request.post(`${apiServer}${path}`, { headers: { 'Auth-Token': token }, data });
-  const envelope = (await answer.json()) as { code: number; data: Record<string, unknown> };
-  expect(envelope.code).toBe(200);
-  return envelope.data;
-}
 
 /** The SKU ids left in the server's cart. */
 async function serverCart(request: APIRequestContext, token: string): Promise<number[]> {
@@ -29,13 +13,7 @@ async function serverCart(request: APIRequestContext, token: string): Promise<nu
 
 /** Opens the app as the seeded user (a stored session) on the cart tab. */
 async function openCart(page: Page, token: string): Promise<void> {
-  await page.addInitScript(
-    ([key, value]) => {
-      if (sessionStorage.getItem('seeded') === null) localStorage.setItem(key, value);
-      sessionStorage.setItem('seeded', '1');
-    },
-    [storeKey('SESSION_TOKEN'), token],
-  );
+  await storeSession(page, token, { firstLoadOnly: true });
   await openApp(page);
   await page.getByRole('button', { name: '购物车' }).click();
 }
@@ -103,11 +81,7 @@ test('cart → "去结算" → the checkout the stand-in priced → "提交订�
   // the payment screen asks for the new order's payment
   await expect(payment.getByRole('button', { name: '确认支付' })).toBeVisible();
 
-  const log = (await (await request.get(`${apiServer}__control/log`)).json()) as {
-    method: string;
-    path: string;
-    body: string;
-  }[];
+  const log = await standIn.log(request);
   expect(
     log
       .filter((r) => r.method === 'POST' && r.path === '/api/app/payment/consult')
@@ -180,11 +154,7 @@ test('after a failed preview the shown address stays; an address chosen on the l
 
   await checkout.getByRole('button', { name: '提交订单' }).click();
   await expect(topEntry(page)).toHaveAttribute('data-route-path', '/payment/submit');
-  const log = (await (await request.get(`${apiServer}__control/log`)).json()) as {
-    method: string;
-    path: string;
-    body: string;
-  }[];
+  const log = await standIn.log(request);
   const sentAddresses = (path: string) =>
     log
       .filter((r) => r.method === 'POST' && r.path === path)

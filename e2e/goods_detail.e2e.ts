@@ -1,34 +1,18 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiServer, openApp, standIn, storeKey, toast, topEntry } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  apiServer,
+  openApp,
+  postBodies as bodiesOf,
+  standIn,
+  startLoggedIn,
+  toast,
+  topEntry,
+} from './support';
 
 // Goods detail, the SKU sheet, collections and browsing history against the stand-in's catalogue.
 // Cart answers are scripted here where a walk needs a refusal or a slow answer.
 const ADD_ITEM = '/api/app/shopcart/add_item';
 const Q20_PRO = 'Quenvari Q20 Pro 5G手机';
-
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-}
-async function bodiesOf(request: APIRequestContext, path: string): Promise<unknown[]> {
-  const log = (await (await request.get(`${apiServer}__control/log`)).json()) as Logged[];
-  return log.filter((r) => r.method === 'POST' && r.path === path).map((r) => JSON.parse(r.body) as unknown);
-}
-
-/** Logs the seed user in through the API and stores the session, so the app starts logged in. */
-async function startLoggedIn(page: Page, request: APIRequestContext): Promise<void> {
-  const answer = await request.post(`${apiServer}login`, {
-    headers: { 'Auth-Token': 'null' },
-    data: { phoneNumber: '13800000000', authcode: '123456' },
-  });
-  const token = answer.headers()['auth-token'];
-  expect(token).toMatch(/^[0-9a-f]+$/);
-  await page.addInitScript(
-    ([key, value]) => localStorage.setItem(key, value),
-    [storeKey('SESSION_TOKEN'), token],
-  );
-}
 
 const detail = (page: Page) => topEntry(page);
 const sheet = (page: Page) => page.getByRole('dialog', { name: '选择规格' });
@@ -105,7 +89,6 @@ test('a refused add-to-cart shows the server message and "立即购买" opens th
   request,
 }) => {
   await startLoggedIn(page, request);
-  await openApp(page);
   await openFromHome(page, Q20_PRO);
   await standIn.script(request, { method: 'POST', path: ADD_ITEM, times: 1, code: 400, msg: '库存不足' });
   await detail(page).getByRole('button', { name: '立即购买' }).click();
@@ -134,7 +117,6 @@ test('collect and uncollect show in the collections; the history lists the viewe
   request,
 }) => {
   await startLoggedIn(page, request);
-  await openApp(page);
   await openFromHome(page, Q20_PRO);
   await detail(page).getByRole('button', { name: '收藏' }).click();
   await expect(toast(page)).toHaveText('收藏成功～');

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiServer, Finger, openApp, standIn, topEntry } from './support';
+import { Finger, openApp, serverNames, standIn, topEntry } from './support';
 
 // Finding goods against the stand-in's catalogue: search, the goods list and its orders, the
 // categories and a goods' comments. Orders are checked against what the stand-in itself answers.
@@ -7,28 +7,11 @@ const LIST = '/api/app/goods/list';
 const SEARCH_HINT = 'Q20 Ultra 影像旗舰 新品首发';
 const SHOTS = process.env.SCREENSHOT_DIR;
 
-interface Logged {
-  method: string;
-  path: string;
-  query: string;
-  body: string;
-}
 const logged = async (request: APIRequestContext, path: string) =>
-  ((await (await request.get(`${apiServer}__control/log`)).json()) as Logged[]).filter(
+  (await standIn.log(request)).filter(
     // The app's own: its HTTP service adds "_appOS"; the flow's look-ups of the stand-in do not.
     (r) => r.path === path && r.method !== 'OPTIONS' && r.query.includes('_appOS='),
   );
-
-/** The names of the stand-in's whole list for the query, in its order. */
-async function serverNames(request: APIRequestContext, query: Record<string, string>): Promise<string[]> {
-  const names: string[] = [];
-  for (let pageNo = 1; ; pageNo++) {
-    const answer = await request.get(`${apiServer}${LIST.slice(1)}`, { params: { ...query, pageNo } });
-    const { data } = (await answer.json()) as { data: { list: { name: string }[] } };
-    if (data.list.length === 0) return names;
-    names.push(...data.list.map((g) => g.name));
-  }
-}
 
 const stack = (page: Page) => page.evaluate(() => window.__quenvari!.stack());
 /** The names on the goods cards of the top screen, in grid order. */

@@ -1,28 +1,19 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiServer, openApp, standIn, storeKey, toast, topEntry } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  apiPost as api,
+  openApp,
+  postBodies as bodiesOf,
+  standIn,
+  storeKey,
+  toast,
+  topEntry,
+} from './support';
 
 // "立即购买" before a login: the line goes into the device's cart, the checkout's guard asks for the
 // login, and after it the checkout opens with that line, which the login moved into the user's cart.
 const Q20_PRO = 'Quenvari Q20 Pro 5G手机';
 // The sheet's first choice of the Q20 Pro: 星夜黑 8GB+256GB.
 const Q20_PRO_FIRST = 100101;
-
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-}
-async function bodiesOf(request: APIRequestContext, path: string): Promise<unknown[]> {
-  const log = (await (await request.get(`${apiServer}__control/log`)).json()) as Logged[];
-  return log.filter((r) => r.method === 'POST' && r.path === path).map((r) => JSON.parse(r.body) as unknown);
-}
-
-async function api(request: APIRequestContext, token: string, path: string, data: unknown) {
-  const answer = await request.post(`${apiServer}${path}`, { headers: { 'Auth-Token': token }, data });
-  const envelope = (await answer.json()) as { code: number; data: Record<string, unknown> };
-  expect(envelope.code).toBe(200);
-  return envelope.data;
-}
 
 const storedToken = (page: Page) =>
   page.evaluate((key) => localStorage.getItem(key), storeKey('SESSION_TOKEN'));

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiServer, Finger, openApp, standIn, storeKey } from './support';
+import { apiServer, Finger, openApp, standIn, storeKey, type LoggedRequest } from './support';
 
 // The home tab against the stand-in's catalogue; scripts only hold answers back or make them fail.
 const SEARCH = '/api/app/config/home_search_text';
@@ -16,15 +16,9 @@ const FIRST_RECOMMENDED = 'Quenvari Q20 Pro 5G手机';
 /** The accessory tab holds twelve goods: a full page, a page of two, then an empty one. */
 const LAST_ACCESSORY = 'Quenvari Q20 素皮保护壳';
 
-interface Logged {
-  method: string;
-  path: string;
-  query: string;
-}
 /** The app's requests to the stand-in, oldest first (the browser's CORS preflights left out). */
-async function asked(request: APIRequestContext): Promise<Logged[]> {
-  const log = (await (await request.get(`${apiServer}__control/log`)).json()) as Logged[];
-  return log.filter((r) => r.method === 'GET');
+async function asked(request: APIRequestContext): Promise<LoggedRequest[]> {
+  return (await standIn.log(request)).filter((r) => r.method === 'GET');
 }
 const pathsAsked = async (request: APIRequestContext, paths: string[]) =>
   (await asked(request)).map((r) => r.path).filter((p) => paths.includes(p));

@@ -1,27 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiServer, openApp, standIn, storeKey, topEntry } from './support';
+import { apiServer, standIn, startLoggedIn, topEntry } from './support';
 
 const stack = (page: Page) => page.evaluate(() => window.__quenvari!.stack());
 
 test.beforeEach(async ({ request }) => {
   await standIn.reset(request);
 });
-
-/** Logs the seed user in on the stand-in and has the app start with that session's token. */
-async function startLoggedIn(page: Page, request: APIRequestContext): Promise<string> {
-  const answer = await request.post(`${apiServer}login`, {
-    headers: { 'Auth-Token': 'null' },
-    data: { phoneNumber: '13800000000', authcode: '123456' },
-  });
-  const token = answer.headers()['auth-token'];
-  expect(token).toBeTruthy();
-  await page.addInitScript(
-    ([key, value]) => localStorage.setItem(key, value),
-    [storeKey('SESSION_TOKEN'), token],
-  );
-  await openApp(page);
-  return token;
-}
 
 interface Row {
   orderId: number;
@@ -97,10 +81,7 @@ test('"去支付" on a row opens the payment of that order', async ({ page, requ
     .toBe(`/payment/submit?bizType=PAY_SHOPPING_ORDER&bizId=${first.orderId}`);
 });
 
-test('a paid order: the detail shows its payment and "再次购买"', async ({
-  page,
-  request,
-}) => {
+test('a paid order: the detail shows its payment and "再次购买"', async ({ page, request }) => {
   const token = await startLoggedIn(page, request);
   const list = await openOrderList(page, '待收货');
   const [first] = await serverOrders(request, token, 'WAIT_RECEIVE');

@@ -1,27 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiServer, openApp, standIn, storeKey, toast, topEntry } from './support';
+import { apiServer, standIn, startLoggedIn, toast, topEntry } from './support';
 
-const PHONE = '13800000000';
-const AUTHCODE = '123456';
 const PENDING_ALERT = '支付处理中，若你已经确认成功支付，请不要再次支付，系统稍后会自动处理成功!';
 
 test.beforeEach(async ({ request }) => {
   await standIn.reset(request);
 });
-
-async function startLoggedIn(page: Page, request: APIRequestContext): Promise<string> {
-  const answer = await request.post(`${apiServer}login`, {
-    headers: { 'Auth-Token': 'null' },
-    data: { phoneNumber: PHONE, authcode: AUTHCODE },
-  });
-  const token = answer.headers()['auth-token'];
-  await page.addInitScript(
-    ([key, value]) => localStorage.setItem(key, value),
-    [storeKey('SESSION_TOKEN'), token],
-  );
-  await openApp(page);
-  return token;
-}
 
 /** "我的" → the member-service chip → "确认开通": the payment screen of the opening. */
 async function openPaymentOfMemberService(page: Page) {
@@ -35,11 +19,8 @@ async function openPaymentOfMemberService(page: Page) {
 }
 
 async function queryCount(request: APIRequestContext): Promise<number> {
-  const log = (await (await request.get(`${apiServer}__control/log`)).json()) as {
-    method: string;
-    path: string;
-  }[];
-  return log.filter((r) => r.method === 'GET' && r.path === '/api/app/payment/query').length;
+  return (await standIn.log(request)).filter((r) => r.method === 'GET' && r.path === '/api/app/payment/query')
+    .length;
 }
 
 /** Stops the page's clock where it stands: from here only `runFor` moves the polling on. */

@@ -1,27 +1,22 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiServer, mainTabs, openApp, standIn, storeKey, toast, topEntry } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  SEED_USER,
+  apiServer,
+  mainTabs,
+  openApp,
+  standIn,
+  startLoggedIn,
+  storeKey,
+  toast,
+  topEntry,
+} from './support';
 
-const PHONE = '13800000000';
-const AUTHCODE = '123456';
+const PHONE = SEED_USER.phoneNumber;
+const AUTHCODE = SEED_USER.authcode;
 
 test.beforeEach(async ({ request }) => {
   await standIn.reset(request);
 });
-
-/** Logs the seed user in on the stand-in and has the app start with that session's token. */
-async function startLoggedIn(page: Page, request: APIRequestContext): Promise<void> {
-  const answer = await request.post(`${apiServer}login`, {
-    headers: { 'Auth-Token': 'null' },
-    data: { phoneNumber: PHONE, authcode: AUTHCODE },
-  });
-  const token = answer.headers()['auth-token'];
-  expect(token).toMatch(/^[0-9a-f]+$/);
-  await page.addInitScript(
-    ([key, value]) => localStorage.setItem(key, value),
-    [storeKey('SESSION_TOKEN'), token],
-  );
-  await openApp(page);
-}
 
 async function openPersonalCentre(page: Page) {
   await page.getByRole('button', { name: '我的' }).click();

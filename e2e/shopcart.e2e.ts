@@ -1,18 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiServer, openApp, standIn, storeKey, toast, topEntry } from './support';
+import { apiServer, loginToken, openApp, standIn, storeKey, storeSession, toast, topEntry } from './support';
 
 // Q20 星夜黑 8GB+128GB at ¥3299, and Studio Mini 冰川白 at ¥599
 const Q20 = 100201;
 const STUDIO = 301001;
-
-async function loginToken(request: APIRequestContext): Promise<string> {
-  const answer = await request.post(`${apiServer}login`, {
-    data: { phoneNumber: '13800000000', authcode: '123456' },
-  });
-  const token = answer.headers()['auth-token'];
-  expect(token).toBeTruthy();
-  return token;
-}
 
 async function addToCart(request: APIRequestContext, token: string, goodsSkuId: number, count: number) {
   const answer = await request.post(`${apiServer}api/app/shopcart/add_item`, {
@@ -36,13 +27,7 @@ async function serverCart(request: APIRequestContext, token: string): Promise<nu
 
 /** Opens the app as the seeded user (a stored session) and goes to the cart tab. */
 async function openCart(page: Page, token: string): Promise<void> {
-  await page.addInitScript(
-    ([key, value]) => {
-      if (sessionStorage.getItem('seeded') === null) localStorage.setItem(key, value);
-      sessionStorage.setItem('seeded', '1');
-    },
-    [storeKey('SESSION_TOKEN'), token],
-  );
+  await storeSession(page, token, { firstLoadOnly: true });
   await openApp(page);
   await page.getByRole('button', { name: '购物车' }).click();
 }

@@ -1,5 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiServer, openApp, standIn, storeKey, toast, topEntry } from './support';
+import {
+  apiServer,
+  loginToken,
+  openApp,
+  serverNames,
+  standIn,
+  storeKey,
+  storeSession,
+  toast,
+  topEntry,
+} from './support';
 
 // The whole shopping road by taps, logged in, against the stand-in: search → list and its price
 // orders → detail → SKU sheet → cart → checked line kept over a restart → count → delete → empty.
@@ -7,16 +17,6 @@ import { apiServer, openApp, standIn, storeKey, toast, topEntry } from './suppor
 const SEARCH_HINT = 'Q20 Ultra 影像旗舰 新品首发';
 const Q20_PRO = 'Quenvari Q20 Pro 5G手机';
 const SHOTS = process.env.SCREENSHOT_DIR ?? 'test-results';
-
-async function loginToken(request: APIRequestContext): Promise<string> {
-  const answer = await request.post(`${apiServer}login`, {
-    headers: { 'Auth-Token': 'null' },
-    data: { phoneNumber: '13800000000', authcode: '123456' },
-  });
-  const token = answer.headers()['auth-token'];
-  expect(token).toMatch(/^[0-9a-f]+$/);
-  return token;
-}
 
 interface Consult {
   shopcartItemInfos: { goodsSkuId: number; count: number }[];
@@ -32,17 +32,6 @@ async function consult(request: APIRequestContext, token: string, checked: numbe
   return ((await answer.json()) as { data: Consult }).data;
 }
 const totalText = (c: Consult) => `${c.amountUnit}${c.totalAmount}`;
-
-/** The names of the stand-in's whole list for the query, in its order. */
-async function serverNames(request: APIRequestContext, query: Record<string, string>): Promise<string[]> {
-  const names: string[] = [];
-  for (let pageNo = 1; ; pageNo++) {
-    const answer = await request.get(`${apiServer}api/app/goods/list`, { params: { ...query, pageNo } });
-    const { data } = (await answer.json()) as { data: { list: { name: string }[] } };
-    if (data.list.length === 0) return names;
-    names.push(...data.list.map((g) => g.name));
-  }
-}
 
 const shownNames = (page: Page) =>
   topEntry(page)
@@ -68,14 +57,8 @@ test('search 手机 → price both ways → detail → sheet adds 2 → cart: ch
 }) => {
   const token = await loginToken(request);
   expect((await consult(request, token, [])).shopcartItemInfos).toEqual([]);
-  await page.addInitScript(
-    ([key, value]) => {
-      // only the first start is seeded: later starts read what the app itself stored
-      if (sessionStorage.getItem('seeded') === null) localStorage.setItem(key, value);
-      sessionStorage.setItem('seeded', '1');
-    },
-    [storeKey('SESSION_TOKEN'), token],
-  );
+  // only the first start is seeded: later starts read what the app itself stored
+  await storeSession(page, token, { firstLoadOnly: true });
   await openApp(page);
 
   // search
@@ -150,9 +133,9 @@ test('search 手机 → price both ways → detail → sheet adds 2 → cart: ch
 
   await line.getByRole('button', { name: '增加' }).click();
   await expect(line.getByTestId('number-input-value')).toHaveText('3');
-  await expect.poll(async () => (await consult(request, token, [])).shopcartItemInfos).toEqual([
-    { ...added, count: 3 },
-  ]);
+  await expect
+    .poll(async () => (await consult(request, token, [])).shopcartItemInfos)
+    .toEqual([{ ...added, count: 3 }]);
   const threeChecked = totalText(await consult(request, token, [sku]));
   expect(threeChecked).not.toBe(twoChecked);
   await expect(total).toHaveText(threeChecked);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { apiServer, openApp, standIn, storeKey } from './support';
+import { apiServer, openApp, standIn, storeKey, storeSession } from './support';
 
 test.beforeEach(async ({ request }) => {
   await standIn.reset(request);
@@ -16,14 +16,8 @@ for (const [name, token] of [
     page,
     request,
   }) => {
-    await page.addInitScript(
-      ([key, value]) => {
-        // Only on the first load: the reload below must see what the app stored.
-        if (sessionStorage.getItem('seeded') === null) localStorage.setItem(key, value);
-        sessionStorage.setItem('seeded', '1');
-      },
-      [storeKey('SESSION_TOKEN'), token],
-    );
+    // Only on the first load: the reload below must see what the app stored.
+    await storeSession(page, token, { firstLoadOnly: true });
     await openApp(page);
     // A failure shows the head of a long value only.
     const stored = async () => {
@@ -33,12 +27,7 @@ for (const [name, token] of [
     await expect.poll(stored).toMatch(/^[0-9a-f]{48}$/);
 
     const userFetchTokens = async () => {
-      const log = (await (await request.get(`${apiServer}__control/log`)).json()) as {
-        method: string;
-        path: string;
-        headers: Record<string, string>;
-      }[];
-      return log
+      return (await standIn.log(request))
         .filter((entry) => entry.method === 'GET' && entry.path === '/uinfo')
         .map((entry) => entry.headers['auth-token']);
     };

@@ -11,7 +11,102 @@ export const standIn = {
     const answer = await request.post(`${apiServer}__control/script`, { data: script });
     expect(answer.ok(), await answer.text()).toBe(true);
   },
+  /** Every request the stand-in took since its last reset or log clearing, oldest first. */
+  async log(request: APIRequestContext): Promise<LoggedRequest[]> {
+    return (await (await request.get(`${apiServer}__control/log`)).json()) as LoggedRequest[];
+  },
 };
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  /** The raw query string without "?". */
+  query: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** The parsed bodies of the POSTs the stand-in took on this path. */
+export async function postBodies(request: APIRequestContext, path: string): Promise<unknown[]> {
+  return (await standIn.log(request))
+    .filter((r) => r.method === 'POST' && r.path === path)
+    .map((r) => JSON.parse(r.body) as unknown);
+}
+
+/** The seed user of the stand-in and the SMS code it takes. */
+export const SEED_USER = { phoneNumber: '13800000000', authcode: '123456' } as const;
+
+/** Logs the seed user in at the stand-in through its API and gives the new session's token. */
+export async function loginToken(request: APIRequestContext): Promise<string> {
+  const answer = await request.post(`${apiServer}login`, {
+    headers: { 'Auth-Token': 'null' },
+    data: SEED_USER,
+  });
+  const token = answer.headers()['auth-token'];
+  expect(token).toMatch(/^[0-9a-f]{48}$/);
+  return token;
+}
+
+/** The names of the stand-in's whole goods list for the query, in its order. */
+export async function serverNames(
+  request: APIRequestContext,
+  query: Record<string, string>,
+): Promise<string[]> {
+  const names: string[] = [];
+  for (let pageNo = 1; ; pageNo++) {
+    const answer = await request.get(`${apiServer}api/app/goods/list`, { params: { ...query, pageNo } });
+    const { data } = (await answer.json()) as { data: { list: { name: string }[] } };
+    if (data.list.length === 0) return names;
+    names.push(...data.list.map((g) => g.name));
+  }
+}
+
+/** A logged-in POST to the stand-in that must succeed; gives the answer's data. */
+export async function apiPost(
+  request: APIRequestContext,
+  token: string,
+  path: string,
+  data: unknown,
+): Promise<Record<string, unknown>> {
+  const answer = await request.post(`${apiServer}${path}`, { headers: { 'Auth-Token': token }, data });
+  const envelope = (await answer.json()) as { code: number; data: Record<string, unknown> };
+  expect(envelope.code).toBe(200);
+  return envelope.data;
+}
+
+/**
+ * Stores a session token before the app starts, as a former start would have. With
+ * `firstLoadOnly` a reload reads what the app itself stored since instead.
+ */
+export async function storeSession(
+  page: Page,
+  token: string,
+  { firstLoadOnly = false }: { firstLoadOnly?: boolean } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ([key, value, once]) => {
+      if (once === '1') {
+        if (sessionStorage.getItem('seeded') === null) localStorage.setItem(key, value);
+        sessionStorage.setItem('seeded', '1');
+      } else {
+        localStorage.setItem(key, value);
+      }
+    },
+    [storeKey('SESSION_TOKEN'), token, firstLoadOnly ? '1' : '0'],
+  );
+}
+
+/** Logs the seed user in, stores its session and opens the app logged in; gives the token. */
+export async function startLoggedIn(
+  page: Page,
+  request: APIRequestContext,
+  options: { firstLoadOnly?: boolean } = {},
+): Promise<string> {
+  const token = await loginToken(request);
+  await storeSession(page, token, options);
+  await openApp(page);
+  return token;
+}
 
 /** The key-value store of the browser build (Capacitor Preferences over localStorage). */
 export const storeKey = (key: string) => `CapacitorStorage.${key}`;

@@ -199,6 +199,27 @@ export async function loginToken(): Promise<string> {
   return token;
 }
 
+/** A call of the stand-in's control path; throws when it is refused. */
+export async function standInControl(method: string, path: string, body?: unknown): Promise<void> {
+  const answer = await fetch(`${apiServer}__control/${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`control ${method} ${path}: ${answer.status} ${await answer.text()}`);
+}
+
+/** Every goods card of one of the stand-in's paged lists (`path` with its query, without pageNo). */
+export async function standInCards(path: string): Promise<Record<string, unknown>[]> {
+  const cards: Record<string, unknown>[] = [];
+  for (let pageNo = 1; ; pageNo++) {
+    const answer = await fetch(`${apiServer}${path}&pageNo=${pageNo}`);
+    const { data } = (await answer.json()) as { data: { list: Record<string, unknown>[] } };
+    if (data.list.length === 0) return cards;
+    cards.push(...data.list);
+  }
+}
+
 export interface LoggedRequest {
   time: string;
   method: string;

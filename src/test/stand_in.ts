@@ -1,6 +1,7 @@
 // Runs app services against the real stand-in server inside a (node-environment) test.
 import { createShopServer, type ShopServer } from '../../server/app';
 import type { LoggedRequest } from '../../server/request_log';
+import { SEED_AUTHCODE, SEED_PHONE } from '../../server/seed';
 
 /**
  * Starts the stand-in with its control features on a free port, and makes the app modules that are
@@ -67,6 +68,12 @@ export async function freshApp(server: ShopServer, app: App) {
   await app.HttpService.init();
   const toast = vi.spyOn(app.DialogServicce, 'toast').mockImplementation(() => undefined);
   return { toast, store };
+}
+
+/** Logs the seed user in through the app and clears the stand-in's log, so it holds what comes after. */
+export async function loginSeedUser(server: ShopServer, app: App): Promise<void> {
+  await app.SubjectService.login({ phoneNumber: SEED_PHONE, authcode: SEED_AUTHCODE });
+  server.log.clear();
 }
 
 /** Adds a scripted answer (see server/README.md). */

@@ -1,18 +1,16 @@
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import SentimentNeutral from '@mui/icons-material/SentimentNeutral';
-import Box from '@mui/material/Box';
 import type { ContextType, ReactNode } from 'react';
 import { TextEditingController } from '../../controller/text_editing_controller';
 import { UniformState } from '../../core/framework/widget/uniform_state';
-import { UniformStateMeta } from '../../core/framework/widget/uniform_state_meta';
+import type { UniformStateMeta } from '../../core/framework/widget/uniform_state_meta';
 import { RouteEntryContext } from '../../core/navigator/route_entry_context';
 import { DialogServicce } from '../../service/dialog_service';
 import { FutureUtil } from '../../utils/future_util';
-import { AppButton } from '../../widgets/app_button';
 import { FirstLoginBloc } from './first_login_bloc';
 import { closeLoginAndOpenRemembered, loginPageBelow, toastUnsaidLoginFailure } from './login_return';
-import { Gap, LoginFrame, LoginInputRow } from './login_widgets';
+import { Gap, LoginButton, LoginFrame, LoginInputRow, loginStateMeta } from './login_widgets';
 import { firstLoginPayPasswordError } from './pay_password_rule';
 
 export interface FirstLoginPageProps {
@@ -34,18 +32,7 @@ export class FirstLoginPage extends UniformState<FirstLoginPageProps, FirstLogin
   private _loggingIn = false;
 
   override getStateMeta(): UniformStateMeta<FirstLoginBloc> {
-    return new UniformStateMeta({
-      bloc: this._bloc,
-      title: '登录',
-      centerTitle: false,
-      refreshable: false,
-      nestedRefreshable: false,
-      showInitFail: true,
-      showInitLoading: false,
-      gradientAppBar: true,
-      needAppBarBottom: false,
-      appBarBottomHeight: 46,
-    });
+    return loginStateMeta(this._bloc);
   }
 
   override initState(): void {
@@ -125,7 +112,7 @@ export class FirstLoginPage extends UniformState<FirstLoginPageProps, FirstLogin
           inputMode="tel"
         />
         <Gap height={12} />
-        <AppButton child={<Box sx={{ fontSize: 18 }}>登录</Box>} onPressed={() => this.login()} />
+        <LoginButton onPressed={() => this.login()} />
       </LoginFrame>
     );
   }

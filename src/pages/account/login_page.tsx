@@ -1,23 +1,21 @@
 import Lock from '@mui/icons-material/Lock';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
-import Box from '@mui/material/Box';
 import type { ContextType, ReactNode } from 'react';
 import { TextEditingController } from '../../controller/text_editing_controller';
 import { UniformState } from '../../core/framework/widget/uniform_state';
-import { UniformStateMeta } from '../../core/framework/widget/uniform_state_meta';
+import type { UniformStateMeta } from '../../core/framework/widget/uniform_state_meta';
 import { RouteEntryContext } from '../../core/navigator/route_entry_context';
 import { DialogServicce } from '../../service/dialog_service';
 import { ServiceError } from '../../service/json_view';
 import { RouterService } from '../../service/router_service';
 import { FutureUtil } from '../../utils/future_util';
 import { StringUtil } from '../../utils/string_util';
-import { AppButton } from '../../widgets/app_button';
 import { showAuthCodeSendDialog } from '../common/auth_code_send_dialog';
 import { AuthCodeSendBtn } from './auth_code_send_btn';
 import { AuthCodeSendBtnController } from './auth_code_send_btn_controller';
 import { LoginBloc } from './login_bloc';
 import { closeLoginAndOpenRemembered, toastUnsaidLoginFailure } from './login_return';
-import { Gap, LoginFrame, LoginInputRow } from './login_widgets';
+import { Gap, LoginButton, LoginFrame, LoginInputRow, loginStateMeta } from './login_widgets';
 
 /** The server's answer for a phone number that still has to complete its first login. */
 export const FIRST_LOGIN_CODE = 2;
@@ -39,18 +37,7 @@ export class LoginPage extends UniformState<object, LoginBloc> {
   private _loggingIn = false;
 
   override getStateMeta(): UniformStateMeta<LoginBloc> {
-    return new UniformStateMeta({
-      bloc: this._bloc,
-      title: '登录',
-      centerTitle: false,
-      refreshable: false,
-      nestedRefreshable: false,
-      showInitFail: true,
-      showInitLoading: false,
-      gradientAppBar: true,
-      needAppBarBottom: false,
-      appBarBottomHeight: 46,
-    });
+    return loginStateMeta(this._bloc);
   }
 
   override initState(): void {
@@ -146,7 +133,7 @@ export class LoginPage extends UniformState<object, LoginBloc> {
           }
         />
         <Gap height={28} />
-        <AppButton child={<Box sx={{ fontSize: 18 }}>登录</Box>} onPressed={() => this.login()} />
+        <LoginButton onPressed={() => this.login()} />
       </LoginFrame>
     );
   }

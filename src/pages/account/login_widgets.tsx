@@ -6,6 +6,9 @@ import { useCallback, useSyncExternalStore, type HTMLInputTypeAttribute, type Re
 import type { TextEditingController } from '../../controller/text_editing_controller';
 import { AppNavigator } from '../../core/navigator/app_navigator';
 import { useRouteEntry } from '../../core/navigator/route_entry_context';
+import type { UniformBloc } from '../../core/framework/uniform_bloc';
+import { UniformStateMeta } from '../../core/framework/widget/uniform_state_meta';
+import { AppButton } from '../../widgets/app_button';
 import { AppImage } from '../../widgets/app_image';
 
 export const LOGO_IMAGE = 'assets/images/logo256.png';
@@ -124,6 +127,27 @@ export function LoginFrame({ children }: { children: ReactNode }) {
       {children}
     </Box>
   );
+}
+
+/** The page of both login screens: "登录" in the gradient bar, nothing to refresh, a failed load shown. */
+export function loginStateMeta<B extends UniformBloc>(bloc: B): UniformStateMeta<B> {
+  return new UniformStateMeta({
+    bloc,
+    title: '登录',
+    centerTitle: false,
+    refreshable: false,
+    nestedRefreshable: false,
+    showInitFail: true,
+    showInitLoading: false,
+    gradientAppBar: true,
+    needAppBarBottom: false,
+    appBarBottomHeight: 46,
+  });
+}
+
+/** The screens' "登录" button. */
+export function LoginButton({ onPressed }: { onPressed: () => void }) {
+  return <AppButton child={<Box sx={{ fontSize: 18 }}>登录</Box>} onPressed={onPressed} />;
 }
 
 /** A gap of the given height between the rows. */

@@ -1,9 +1,8 @@
 import { Component, type ContextType, type ReactNode } from 'react';
 import { RouteEntryContext } from '../../core/navigator/route_entry_context';
 import { HttpService } from '../../service/http_service';
-import { showAlertDialog } from '../../widgets/dialog';
-import { closeOwnPage } from '../common/simple_page_frame';
-import { AccountFormFrame, FormSubmitButton, FormTextField, firstFailure } from './account_form';
+import { AccountFormFrame, FormSubmitButton, FormTextField } from './account_form';
+import { AccountFormSubmit } from './account_form_submit';
 
 type Field = 'contact' | 'content';
 
@@ -21,8 +20,7 @@ export class FeedbackPage extends Component<object, State> {
 
   override state: State = { contact: '', content: '', errors: {}, busy: false };
 
-  // Set and read synchronously, so a second tap in the same moment sends nothing.
-  private _busy = false;
+  private readonly _submit = new AccountFormSubmit();
   private _mounted = false;
 
   override componentDidMount(): void {
@@ -34,35 +32,23 @@ export class FeedbackPage extends Component<object, State> {
   }
 
   submit = async (): Promise<void> => {
-    if (this._busy) return;
     // Blanks alone are no contact and no message; what is sent is what was checked.
     const contact = this.state.contact.trim();
     const content = this.state.content.trim();
-    const failure = firstFailure<Field>([
-      ['contact', contact === '', '联系方式不能为空'],
-      ['content', content === '', '反馈内容不能为空'],
-    ]);
-    this.setState({ errors: failure ?? {} });
-    if (failure) return;
-
-    this._busy = true;
-    this.setState({ busy: true });
-    let sent = false;
-    try {
+    await this._submit.run<Field>({
+      checks: [
+        ['contact', contact === '', '联系方式不能为空'],
+        ['content', content === '', '反馈内容不能为空'],
+      ],
+      showErrors: (errors) => this.setState({ errors }),
+      started: () => this.setState({ busy: true }),
+      settled: () => this.setState({ busy: false }),
       // The server names the contact "concat".
-      await HttpService.post('feedback/insert', { data: { concat: contact, content } });
-      sent = true;
-    } catch {
-      // Toasted by the HTTP service; the form keeps what was typed.
-    } finally {
-      this._busy = false;
-      if (this._mounted) this.setState({ busy: false });
-    }
-    const entry = this.context;
-    // A page closed meanwhile shows nothing more.
-    if (sent && this._mounted && !entry?.isClosed) {
-      showAlertDialog('提交成功！谢谢您的反馈，我们会及时处理和反馈^_^', { onOK: () => closeOwnPage(entry) });
-    }
+      post: () => HttpService.post('feedback/insert', { data: { concat: contact, content } }),
+      isMounted: () => this._mounted,
+      entry: () => this.context,
+      doneText: '提交成功！谢谢您的反馈，我们会及时处理和反馈^_^',
+    });
   };
 
   override render(): ReactNode {

@@ -5,17 +5,15 @@ import { DialogServicce } from '../../service/dialog_service';
 import { HttpService } from '../../service/http_service';
 import { AuthcodeResendButton } from '../../widgets/authcode_resend_button';
 import { showSendAuthcodeDialog } from '../../widgets/authcode_send_dialog';
-import { showAlertDialog } from '../../widgets/dialog';
-import { closeOwnPage } from '../common/simple_page_frame';
 import {
   AccountFormFrame,
   FormGap,
   FormResendRow,
   FormSubmitButton,
   FormTextField,
-  firstFailure,
   isPayPasswordFormat,
 } from './account_form';
+import { AccountFormSubmit } from './account_form_submit';
 import { PayPasswordFormField, PayPasswordKeypad } from './pay_password_form_field';
 
 type Field = 'phoneNumber' | 'authcode' | 'newPayPassword';
@@ -45,8 +43,7 @@ export class PayPasswordChangePage extends Component<object, State> {
   };
 
   private readonly _resendController = new AuthcodeResendController(0);
-  // Set and read synchronously, so a second tap in the same moment sends nothing.
-  private _busy = false;
+  private readonly _submit = new AccountFormSubmit();
   private _mounted = false;
 
   override componentDidMount(): void {
@@ -74,38 +71,28 @@ export class PayPasswordChangePage extends Component<object, State> {
   };
 
   submit = async (): Promise<void> => {
-    if (this._busy) return;
     const phoneNumber = this.state.phoneNumber.trim();
     const { authcode, newPayPassword } = this.state;
-    const failure = firstFailure<Field>([
-      ['phoneNumber', phoneNumber === '', '手机号码不能为空'],
-      ['authcode', authcode === '', '手机验证码不能为空'],
-      ['newPayPassword', newPayPassword === '', '新支付密码不能为空'],
-      ['newPayPassword', !isPayPasswordFormat(newPayPassword), '支付密码格式错误'],
-    ]);
-    this.setState({ errors: failure ?? {}, keypad: false });
-    if (failure) return;
-
-    this._busy = true;
-    this.setState({ busy: true });
-    let changed = false;
-    try {
-      await HttpService.post('account/change_pay_passwords', {
-        data: { newPayPassword },
-        options: { headers: { 'phone-auth-number': phoneNumber, 'phone-auth-code': authcode } },
-      });
-      changed = true;
-    } catch {
-      // Toasted by the HTTP service; the form keeps what was typed but the pay password.
-    } finally {
-      this._busy = false;
-      if (this._mounted) this.setState({ busy: false, newPayPassword: '' });
-    }
-    const entry = this.context;
-    // A page closed meanwhile shows nothing more.
-    if (changed && this._mounted && !entry?.isClosed) {
-      showAlertDialog('恭喜你，修改成功！', { onOK: () => closeOwnPage(entry) });
-    }
+    await this._submit.run<Field>({
+      checks: [
+        ['phoneNumber', phoneNumber === '', '手机号码不能为空'],
+        ['authcode', authcode === '', '手机验证码不能为空'],
+        ['newPayPassword', newPayPassword === '', '新支付密码不能为空'],
+        ['newPayPassword', !isPayPasswordFormat(newPayPassword), '支付密码格式错误'],
+      ],
+      showErrors: (errors) => this.setState({ errors, keypad: false }),
+      started: () => this.setState({ busy: true }),
+      // The pay password is never kept once sent.
+      settled: () => this.setState({ busy: false, newPayPassword: '' }),
+      post: () =>
+        HttpService.post('account/change_pay_passwords', {
+          data: { newPayPassword },
+          options: { headers: { 'phone-auth-number': phoneNumber, 'phone-auth-code': authcode } },
+        }),
+      isMounted: () => this._mounted,
+      entry: () => this.context,
+      doneText: '恭喜你，修改成功！',
+    });
   };
 
   override render(): ReactNode {

@@ -5,17 +5,15 @@ import { DialogServicce } from '../../service/dialog_service';
 import { HttpService } from '../../service/http_service';
 import { AuthcodeResendButton } from '../../widgets/authcode_resend_button';
 import { showSendAuthcodeDialog } from '../../widgets/authcode_send_dialog';
-import { showAlertDialog } from '../../widgets/dialog';
-import { closeOwnPage } from '../common/simple_page_frame';
 import {
   AccountFormFrame,
   FormGap,
   FormResendRow,
   FormSubmitButton,
   FormTextField,
-  firstFailure,
   isPayPasswordFormat,
 } from './account_form';
+import { AccountFormSubmit } from './account_form_submit';
 import { PayPasswordFormField, PayPasswordKeypad } from './pay_password_form_field';
 
 type Field = 'phoneNumber' | 'payPassword' | 'newPhoneNumber' | 'authcode';
@@ -50,8 +48,7 @@ export class PhoneNumberChangePage extends Component<object, State> {
   };
 
   private readonly _resendController = new AuthcodeResendController(0);
-  // Set and read synchronously, so a second tap in the same moment sends nothing.
-  private _busy = false;
+  private readonly _submit = new AccountFormSubmit();
   private _mounted = false;
 
   override componentDidMount(): void {
@@ -80,39 +77,29 @@ export class PhoneNumberChangePage extends Component<object, State> {
   };
 
   submit = async (): Promise<void> => {
-    if (this._busy) return;
     const phoneNumber = this.state.phoneNumber.trim();
     const newPhoneNumber = this.state.newPhoneNumber.trim();
     const { payPassword, authcode } = this.state;
-    const failure = firstFailure<Field>([
-      ['phoneNumber', phoneNumber === '', '原手机号不能为空'],
-      ['payPassword', payPassword === '', '支付密码不能为空'],
-      ['payPassword', !isPayPasswordFormat(payPassword), '支付密码格式错误'],
-      ['newPhoneNumber', newPhoneNumber === '', '新手机号码不能为空'],
-      ['authcode', authcode === '', '手机验证码不能为空'],
-    ]);
-    this.setState({ errors: failure ?? {}, keypad: false });
-    if (failure) return;
-
-    this._busy = true;
-    this.setState({ busy: true });
-    let changed = false;
-    try {
-      await HttpService.post('account/phone/change', {
-        data: { phoneNumber, payPassword, newPhoneNumber, authcode },
-      });
-      changed = true;
-    } catch {
-      // Toasted by the HTTP service; the form keeps what was typed but the pay password.
-    } finally {
-      this._busy = false;
-      if (this._mounted) this.setState({ busy: false, payPassword: '' });
-    }
-    const entry = this.context;
-    // A page closed meanwhile shows nothing more.
-    if (changed && this._mounted && !entry?.isClosed) {
-      showAlertDialog('恭喜你，修改成功！', { onOK: () => closeOwnPage(entry) });
-    }
+    await this._submit.run<Field>({
+      checks: [
+        ['phoneNumber', phoneNumber === '', '原手机号不能为空'],
+        ['payPassword', payPassword === '', '支付密码不能为空'],
+        ['payPassword', !isPayPasswordFormat(payPassword), '支付密码格式错误'],
+        ['newPhoneNumber', newPhoneNumber === '', '新手机号码不能为空'],
+        ['authcode', authcode === '', '手机验证码不能为空'],
+      ],
+      showErrors: (errors) => this.setState({ errors, keypad: false }),
+      started: () => this.setState({ busy: true }),
+      // The pay password is never kept once sent.
+      settled: () => this.setState({ busy: false, payPassword: '' }),
+      post: () =>
+        HttpService.post('account/phone/change', {
+          data: { phoneNumber, payPassword, newPhoneNumber, authcode },
+        }),
+      isMounted: () => this._mounted,
+      entry: () => this.context,
+      doneText: '恭喜你，修改成功！',
+    });
   };
 
   override render(): ReactNode {

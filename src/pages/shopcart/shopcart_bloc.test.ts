@@ -1,7 +1,15 @@
 // @vitest-environment node
 import type { ShopServer } from '../../../server/app';
-import { SEED_AUTHCODE, SEED_PHONE, SEED_USER } from '../../../server/seed';
-import { freshApp, loadApp, requests, startStandIn, stopStandIn, type App } from '../../test/stand_in';
+import { SEED_USER } from '../../../server/seed';
+import {
+  freshApp,
+  loadApp,
+  requests,
+  startStandIn,
+  stopStandIn,
+  type App,
+  loginSeedUser,
+} from '../../test/stand_in';
 import type * as BlocModule from './shopcart_bloc';
 
 // The cart bloc against the real stand-in, whose consult prices the lines from the catalogue.
@@ -21,8 +29,7 @@ afterAll(() => stopStandIn(server));
 beforeEach(async () => {
   ({ toast, store } = await freshApp(server, app));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await app.SubjectService.login({ phoneNumber: SEED_PHONE, authcode: SEED_AUTHCODE });
-  server.log.clear();
+  await loginSeedUser(server, app);
 });
 
 // Q20 星夜黑 8GB+128GB ¥3299, Studio Mini 冰川白 ¥599, Buds 4 冰川白 ¥499

@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ShopServer } from '../../../server/app';
-import { SEED_AUTHCODE, SEED_PHONE, SEED_USER } from '../../../server/seed';
+import { SEED_USER } from '../../../server/seed';
 import type * as OrderSubmitModule from '../../event/order/order_submit_event';
 import type * as RouterModule from '../../service/router_service';
 import {
@@ -11,6 +11,7 @@ import {
   startStandIn,
   stopStandIn,
   type App,
+  loginSeedUser,
 } from '../../test/stand_in';
 import type * as BlocModule from './shopcart_bloc';
 import type * as PageModule from './shopcart_page';
@@ -38,8 +39,7 @@ afterAll(() => stopStandIn(server));
 beforeEach(async () => {
   ({ toast, store } = await freshApp(server, app));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await app.SubjectService.login({ phoneNumber: SEED_PHONE, authcode: SEED_AUTHCODE });
-  server.log.clear();
+  await loginSeedUser(server, app);
 });
 
 const Q20 = 100201;

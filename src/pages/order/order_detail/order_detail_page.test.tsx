@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, render, screen } from '@testing-library/react';
 import type { ShopServer } from '../../../../server/app';
 import type { StoredOrder } from '../../../../server/order_state';
-import { SEED_AUTHCODE, SEED_PHONE, SEED_USER } from '../../../../server/seed';
+import { SEED_USER } from '../../../../server/seed';
 import type * as RouterModule from '../../../service/router_service';
 import {
   freshApp,
@@ -11,6 +11,7 @@ import {
   startStandIn,
   stopStandIn,
   type App,
+  loginSeedUser,
 } from '../../../test/stand_in';
 import type * as PageModule from './order_detail_page';
 
@@ -31,8 +32,7 @@ afterAll(() => stopStandIn(server));
 beforeEach(async () => {
   await freshApp(server, app);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await app.SubjectService.login({ phoneNumber: SEED_PHONE, authcode: SEED_AUTHCODE });
-  server.log.clear();
+  await loginSeedUser(server, app);
 });
 
 const seedOrder = (pick: (o: StoredOrder) => boolean) =>

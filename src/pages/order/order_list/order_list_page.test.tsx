@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ShopServer } from '../../../../server/app';
-import { SEED_AUTHCODE, SEED_PHONE, SEED_USER } from '../../../../server/seed';
+import { SEED_USER } from '../../../../server/seed';
 import type * as RouterModule from '../../../service/router_service';
 import {
   freshApp,
@@ -10,6 +10,7 @@ import {
   startStandIn,
   stopStandIn,
   type App,
+  loginSeedUser,
 } from '../../../test/stand_in';
 import type * as PageModule from './order_list_page';
 
@@ -30,8 +31,7 @@ afterAll(() => stopStandIn(server));
 beforeEach(async () => {
   await freshApp(server, app);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await app.SubjectService.login({ phoneNumber: SEED_PHONE, authcode: SEED_AUTHCODE });
-  server.log.clear();
+  await loginSeedUser(server, app);
 });
 
 const listQueries = () =>

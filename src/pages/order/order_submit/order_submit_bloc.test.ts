@@ -1,6 +1,5 @@
 // @vitest-environment node
 import type { ShopServer } from '../../../../server/app';
-import { SEED_AUTHCODE, SEED_PHONE } from '../../../../server/seed';
 import {
   freshApp,
   loadApp,
@@ -9,6 +8,7 @@ import {
   startStandIn,
   stopStandIn,
   type App,
+  loginSeedUser,
 } from '../../../test/stand_in';
 import type * as BlocModule from './order_submit_bloc';
 import type * as ItemModule from '../../../model/order/order_item_info';
@@ -30,8 +30,7 @@ afterAll(() => stopStandIn(server));
 beforeEach(async () => {
   ({ toast } = await freshApp(server, app));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await app.SubjectService.login({ phoneNumber: SEED_PHONE, authcode: SEED_AUTHCODE });
-  server.log.clear();
+  await loginSeedUser(server, app);
 });
 
 // Q20 星夜黑 8GB+128GB ¥3299, Buds 4 冰川白 ¥499

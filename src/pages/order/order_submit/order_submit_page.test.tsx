@@ -1,7 +1,7 @@
 import type { MockInstance } from 'vitest';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ShopServer } from '../../../../server/app';
-import { SEED_AUTHCODE, SEED_PHONE } from '../../../../server/seed';
+import { SEED_PHONE } from '../../../../server/seed';
 import type * as NavigatorModule from '../../../core/navigator/app_navigator';
 import type * as HostModule from '../../../core/navigator/navigator_host';
 import type * as EventModule from '../../../event/order/order_submit_event';
@@ -15,6 +15,7 @@ import {
   startStandIn,
   stopStandIn,
   type App,
+  loginSeedUser,
 } from '../../../test/stand_in';
 import type * as PageModule from './order_submit_page';
 
@@ -58,8 +59,7 @@ beforeEach(async () => {
   submitted = [];
   const subscription = OrderSubmitEvent.subscribe((id) => submitted.push(id));
   onTestFinished(() => subscription.cancel());
-  await app.SubjectService.login({ phoneNumber: SEED_PHONE, authcode: SEED_AUTHCODE });
-  server.log.clear();
+  await loginSeedUser(server, app);
 });
 
 const CONSULT = '/api/app/order/consult';
