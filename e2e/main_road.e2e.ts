@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiServer, openApp, standIn, storeKey, topEntry } from './support';
+import { apiServer, loginToken, openApp, standIn, storeKey, topEntry } from './support';
 
 // The main road by taps, against the stand-in: a checked cart line → checkout without an address →
 // an address added through the area picker and chosen → "提交订单" → balance with the keypad →
@@ -12,16 +12,6 @@ interface Envelope<T> {
   code: number;
   msg: string;
   data: T;
-}
-
-async function loginToken(request: APIRequestContext): Promise<string> {
-  const answer = await request.post(`${apiServer}login`, {
-    headers: { 'Auth-Token': 'null' },
-    data: { phoneNumber: '13800000000', authcode: '123456' },
-  });
-  const token = answer.headers()['auth-token'];
-  expect(token).toMatch(/^[0-9a-f]+$/);
-  return token;
 }
 
 async function api<T>(request: APIRequestContext, token: string, path: string, data?: unknown): Promise<T> {
