@@ -7,7 +7,7 @@ export interface AppOrderItemCardProps {
   orderItemInfo: OrderItemInfo;
 }
 
-/** One goods line of an order: picture, name, specification, price and count. */
+/** One goods line of an order: picture, name, chosen attributes, price and count. */
 export const AppOrderItemCard = memo(function AppOrderItemCard({
   orderItemInfo: item,
 }: AppOrderItemCardProps) {

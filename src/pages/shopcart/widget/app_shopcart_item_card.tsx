@@ -30,7 +30,7 @@ export interface AppShopcartItemCardProps {
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-/** One cart line: check box, picture, name, specification, price and the count stepper. */
+/** One cart line: check box, picture, name, chosen attributes, price and the count stepper. */
 export const AppShopcartItemCard = memo(function AppShopcartItemCard({
   shopcartItemInfo: item,
   isCheck,
