@@ -71,7 +71,7 @@ const quiet = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)))
 describe('AuthCodeSendDialog', () => {
   it('sends at exactly four characters; a refusal keeps text and picture; a fifth sends nothing until back to four', async () => {
     const { entry, image, type, events } = await open();
-    expect(entry()).toHaveFocus();
+    await waitFor(() => expect(entry()).toHaveFocus());
     const firstImage = image();
     expect(firstImage).toContain('/captcha?');
 
@@ -85,7 +85,7 @@ describe('AuthCodeSendDialog', () => {
     expect(pacBodies()).toEqual([{ phoneNumber: SEED_PHONE, captcha: '24a!' }]);
     expect(events).toEqual(['toast 图形验证码错误']);
     expect(entry()).toHaveValue('24a!');
-    expect(entry()).toHaveFocus();
+    await waitFor(() => expect(entry()).toHaveFocus());
     expect(image()).toBe(firstImage);
 
     type('24a!5');
