@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { DeviceHelper } from '../helper/device_helper';
 import type { GoodsItem } from '../model/goods/goods_item';
 import { StringUtil } from '../utils/string_util';
@@ -40,7 +40,9 @@ export interface AppGoodsCardProps {
 
 /** One goods of the goods grids: its picture, name, prices and sale text, with its promotion badge. */
 export const AppGoodsCard = memo(function AppGoodsCard({ goodsItem }: AppGoodsCardProps) {
-  const side = imageSide();
+  // Once per card: reading the viewport's width can make the browser lay out, and a recycled card of a
+  // windowed grid renders again at each move of the window.
+  const [side] = useState(imageSide);
   return (
     <div className="app-goods-card">
       <AppImageTextCard

@@ -153,10 +153,12 @@ function WindowedGoodsGrid({
   useLayoutEffect(() => {
     committedSlots.current = slots;
   });
+  // Children in the order of their keys, not of their goods: a recycled cell then keeps its place among
+  // its siblings and React never moves an element (a move takes the subtree out and restyles it). Each
+  // cell has its own absolute place, so the order of the elements shows nowhere.
   const cells = [];
-  for (let i = first; i < end; i++) {
-    cells.push(<AppGoodsGridCell key={slots.get(i)} goodsItem={goodsItems[i]} style={styles[i]} />);
-  }
+  for (let i = first; i < end; i++) cells.push({ slot: slots.get(i)!, index: i });
+  cells.sort((a, b) => a.slot - b.slot);
   return (
     <div ref={ref} style={{ padding }}>
       <div
@@ -164,7 +166,9 @@ function WindowedGoodsGrid({
         data-count={goodsItems.length}
         style={{ position: 'relative', height: geometry.height }}
       >
-        {cells}
+        {cells.map(({ slot, index }) => (
+          <AppGoodsGridCell key={slot} goodsItem={goodsItems[index]} style={styles[index]} />
+        ))}
       </div>
     </div>
   );

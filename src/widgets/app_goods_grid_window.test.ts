@@ -31,6 +31,14 @@ describe('rowWindow', () => {
     },
   );
 
+  it('spans as many rows wherever the list stands, so a move builds no cell and drops none', () => {
+    const spans = new Set([0, 1, 99, 299, 300, 777, 1234.5, 5000].map((offset) => {
+      const { first, end } = rowWindow(offset, viewport, pitch, margin, chunk);
+      return end - first;
+    }));
+    expect(spans.size).toBe(1);
+  });
+
   it('a list moving pixel by pixel changes the rows only when an edge has gone a whole chunk on', () => {
     let last = rowWindow(0, viewport, pitch, margin, chunk);
     let changes = 0;
@@ -38,12 +46,12 @@ describe('rowWindow', () => {
       const next = rowWindow(offset, viewport, pitch, margin, chunk);
       if (next.first === last.first && next.end === last.end) continue;
       changes += 1;
-      expect([0, chunk]).toContain(next.first - last.first);
-      expect([0, chunk]).toContain(next.end - last.end);
+      expect(next.first - last.first).toBe(chunk);
+      expect(next.end - last.end).toBe(chunk);
       last = next;
     }
-    // Each edge moves once per chunk of rows travelled: 4000 px is 20 chunks of 200.
-    expect(changes).toBeLessThanOrEqual(2 * (4000 / (chunk * pitch)) + 1);
+    // The window moves once per chunk of rows travelled: 4000 px is 20 chunks of 200.
+    expect(changes).toBeLessThanOrEqual(4000 / (chunk * pitch));
   });
 
   it('without a laid-out row nothing is built', () => {

@@ -44,8 +44,9 @@ export interface RowWindow {
 
 /**
  * The rows to build for a list that shows `viewport` pixels from `offset` on: those in view and `margin`
- * pixels beyond either edge, widened to whole chunks of `chunk` rows. The answer stays the same while the
- * list moves within a chunk, so a moving list rebuilds the grid only when it has gone a chunk further.
+ * pixels beyond either edge, the first one on a chunk of `chunk` rows. The answer stays the same while the
+ * list moves within a chunk, so a moving list rebuilds the grid only when it has gone a chunk further, and
+ * it always spans as many rows, so a move hands every row that leaves to one that comes and builds none.
  * Not clamped to the rows there are: rows that arrive later inside the window are built at once.
  */
 export function rowWindow(
@@ -57,11 +58,10 @@ export function rowWindow(
 ): RowWindow {
   if (!(pitch > 0)) return { first: 0, end: 0 };
   const top = Math.max(0, offset - margin);
-  const bottom = Math.max(top, offset + viewport + margin);
-  return {
-    first: Math.floor(top / pitch / chunk) * chunk,
-    end: Math.ceil(bottom / pitch / chunk) * chunk,
-  };
+  const first = Math.floor(top / pitch / chunk) * chunk;
+  // The band in whole chunks, and one more: the first row may stand up to a chunk above the band's top.
+  const span = (Math.ceil(Math.max(0, viewport + 2 * margin) / pitch / chunk) + 1) * chunk;
+  return { first, end: first + span };
 }
 
 export const sameWindow = (a: RowWindow, b: RowWindow) => a.first === b.first && a.end === b.end;

@@ -1,6 +1,4 @@
 import { memo, type ReactNode } from 'react';
-import { edgeInsetsAll } from './app_edge';
-import { AppCardV2 } from './app_card_v2';
 import { AppImage } from './app_image';
 import type { ImageLoading } from './app_network_image';
 import './app_image_text_card.css';
@@ -22,21 +20,16 @@ export const AppImageTextCard = memo(function AppImageTextCard({
   content,
   imageLoading,
 }: AppImageTextCardProps) {
+  // The section card's look (paper, radius 16, the theme's first shadow) from static rules: a grid
+  // updates these cards while it is flung, and generated styles would be worked out at every update.
   return (
-    <AppCardV2
-      elevation={1.2}
-      radius={16}
-      margin={edgeInsetsAll(0)}
-      padding={edgeInsetsAll(0)}
-      height="100%"
-      child={
-        <div className="app-image-text-card">
-          <div className="app-image-text-card__image">
-            <AppImage url={image} fit="cover" {...imageLoading} />
-          </div>
-          <div className="app-image-text-card__content">{content}</div>
+    <div className="app-image-text-card-frame">
+      <div className="app-image-text-card">
+        <div className="app-image-text-card__image">
+          <AppImage url={image} fit="cover" {...imageLoading} />
         </div>
-      }
-    />
+        <div className="app-image-text-card__content">{content}</div>
+      </div>
+    </div>
   );
 });
