@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { GoodsItem } from '../model/goods/goods_item';
 import { RouterService } from '../service/router_service';
 import { AppGoodsGridView, AppGoodsSliverGridView } from './app_goods_grid_view';
+import { AppNestedScrollView, AppNestedScrollViewAncestor } from './app_nested_scroll_view';
 
 const goods = (fields: Record<string, unknown> = {}) =>
   GoodsItem.fromJson({
@@ -64,7 +65,7 @@ describe('AppGoodsGridView', () => {
     const items = [1, 2, 3].map((basicId) => goods({ basicId, name: `商品${basicId}` }));
     render(<AppGoodsSliverGridView goodsItems={items} />);
     const cells = screen.getAllByRole('button');
-    expect(cells.map((c) => c.getAttribute('data-hero-tag'))).toEqual([
+    expect(cells.map((c) => c.closest('[data-hero-tag]')?.getAttribute('data-hero-tag'))).toEqual([
       'Goods2Detail_1',
       'Goods2Detail_2',
       'Goods2Detail_3',
@@ -84,5 +85,50 @@ describe('AppGoodsGridView', () => {
   it('an empty list gives an empty grid, without an empty-state text', () => {
     render(<AppGoodsGridView goodsItems={[]} />);
     expect(screen.getByTestId('goods-grid')).toBeEmptyDOMElement();
+  });
+});
+
+describe('AppGoodsGridView inside a nested scroll view', () => {
+  const many = Array.from({ length: 60 }, (_, i) => goods({ basicId: i + 1, name: `商品${i + 1}` }));
+
+  const renderNested = () =>
+    render(
+      <AppNestedScrollView
+        innerScrollPositionKeyBuilder={() => 'list'}
+        headerSliverBuilder={() => []}
+        body={
+          <AppNestedScrollViewAncestor
+            scrollPositionKey="list"
+            child={<AppGoodsGridView goodsItems={many} />}
+          />
+        }
+      />,
+    );
+  const shown = () =>
+    [...document.querySelectorAll('[data-hero-tag]')].map((el) => Number(el.getAttribute('data-hero-tag')!.split('_')[1]));
+
+  it('builds the rows near the offset only, and a scroll hands the cells that leave to the goods that come', () => {
+    const navigate = vi.spyOn(RouterService, 'navigateTo').mockResolvedValue(undefined);
+    const { container } = renderNested();
+    const before = shown();
+    expect(before.length).toBeLessThan(many.length);
+    expect(Math.min(...before)).toBe(1);
+    const buttons = screen.getAllByRole('button');
+
+    const scroller = container.querySelector<HTMLElement>('[data-nested-scroll-view]')!;
+    act(() => {
+      scroller.scrollTop = 4000;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    const after = shown();
+    expect(after.length).toBe(before.length);
+    expect(Math.min(...after)).toBeGreaterThan(1);
+    // The same button elements, now showing other goods; a tap opens the goods a cell shows now.
+    expect(screen.getAllByRole('button')).toEqual(expect.arrayContaining(buttons));
+    const last = Math.max(...after);
+    const lastCell = document.querySelector(`[data-hero-tag="Goods2Detail_${last}"]`)!;
+    expect(within(lastCell as HTMLElement).getByText(`商品${last}`)).toBeInTheDocument();
+    fireEvent.click(within(lastCell as HTMLElement).getByRole('button'));
+    expect(navigate.mock.calls.at(-1)?.[0]).toContain(`goodsBasicId=${last}&`);
   });
 });

@@ -1,6 +1,15 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { DeviceHelper } from '../helper/device_helper';
 import { HeroTagHelper } from '../helper/hero_tag_helper';
 import { RouteLinkHelper } from '../helper/route_link_helper';
@@ -21,6 +30,29 @@ const WINDOW_CHUNK_ROWS = 2;
 /** A cell of the CSS grid: the column's width, and the height that the aspect ratio gives. */
 const GRID_CELL_STYLE: CSSProperties = { aspectRatio: String(GOODS_CELL_ASPECT_RATIO) };
 
+/** The goods of the cell around it: its card reads it, while the ripple button between stays as it is. */
+const CellGoodsContext = createContext<GoodsItem | null>(null);
+
+function CellCard() {
+  const goodsItem = useContext(CellGoodsContext);
+  return goodsItem === null ? null : <AppGoodsCard goodsItem={goodsItem} />;
+}
+
+/** One element for every button, so a button's children never change. */
+const CELL_CARD = <CellCard />;
+
+/**
+ * The tappable area with its ripple. Its props stay the same for the life of the cell, so a recycled
+ * cell of a windowed grid (another goods in the same elements) renders only its card, not the button.
+ */
+const CellButton = memo(function CellButton({ onTap }: { onTap: () => void }) {
+  return (
+    <ButtonBase onClick={onTap} className="app-goods-grid-cell">
+      {CELL_CARD}
+    </ButtonBase>
+  );
+});
+
 /** A cell's tap opens the goods detail; the detail's picture flies in from the element with this tag. */
 const AppGoodsGridCell = memo(function AppGoodsGridCell({
   goodsItem,
@@ -29,16 +61,24 @@ const AppGoodsGridCell = memo(function AppGoodsGridCell({
   goodsItem: GoodsItem;
   style?: CSSProperties;
 }) {
-  const onTap = () => void RouterService.navigateTo(RouteLinkHelper.buildGoodsDetailRouteLink(goodsItem));
+  const current = useRef(goodsItem);
+  useLayoutEffect(() => {
+    current.current = goodsItem;
+  });
+  const onTap = useCallback(
+    () => void RouterService.navigateTo(RouteLinkHelper.buildGoodsDetailRouteLink(current.current)),
+    [],
+  );
   return (
-    <ButtonBase
-      onClick={onTap}
+    <div
       data-hero-tag={HeroTagHelper.buildGoods2DetailTag(goodsItem.basicId)}
-      className="app-goods-grid-cell"
+      className="app-goods-grid-slot"
       style={style}
     >
-      <AppGoodsCard goodsItem={goodsItem} />
-    </ButtonBase>
+      <CellGoodsContext.Provider value={goodsItem}>
+        <CellButton onTap={onTap} />
+      </CellGoodsContext.Provider>
+    </div>
   );
 });
 
@@ -164,7 +204,9 @@ function WindowedGoodsGrid({
       <div
         data-testid="goods-grid"
         data-count={goodsItems.length}
-        style={{ position: 'relative', height: geometry.height }}
+        // Sized by its rows, not by its cells: what a moving window changes inside lays out nothing
+        // outside. Not paint-contained, so the cards' shadows at its edges still show.
+        style={{ position: 'relative', height: geometry.height, contain: 'size layout style' }}
       >
         {cells.map(({ slot, index }) => (
           <AppGoodsGridCell key={slot} goodsItem={goodsItems[index]} style={styles[index]} />
