@@ -2,10 +2,7 @@ import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import HomeIcon from '@mui/icons-material/Home';
 import PersonIcon from '@mui/icons-material/Person';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
-import Paper from '@mui/material/Paper';
 import type { ReactNode } from 'react';
 import { SingleStreamProviderBloc } from '../../bloc/single_stream_provider_bloc';
 import type { Subscription } from '../../core/framework/broadcast';
@@ -17,6 +14,7 @@ import { HomePage } from '../home/home_page';
 import type { AppStateHandleBloc } from './app_state';
 import { AppStateHandleBasePage } from './app_state_handle_base_page';
 import { FinanceHomeScreen, PersonalCentreScreen, ShopcartScreen } from './main_tab_screens';
+import './app_start.css';
 
 /** Rebuild signal of the main layout; it has no data of its own. */
 export class AppMainLayoutBloc extends SingleStreamProviderBloc {}
@@ -76,43 +74,44 @@ export class AppMainLayoutPage extends AppStateHandleBasePage {
   }
 
   private _buildPage(): ReactNode {
+    // Plain elements on static rules: the frame paints without building styles. The bar's buttons
+    // keep the material ink; the bar itself hands each its state, as the material bar would.
     return (
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className="app-main-layout">
+        <div className="app-main-layout__tabs">
           {this.pages.map((page, index) => {
             const shown = index === this.currentIndex;
             return (
-              <Box
+              <div
                 key={index}
                 data-tab-index={index}
                 inert={shown ? undefined : true}
                 aria-hidden={shown ? undefined : true}
-                sx={{
-                  position: 'absolute',
-                  inset: 0,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  // kept alive with scroll positions and inputs, neither painted nor reachable
-                  visibility: shown ? 'visible' : 'hidden',
-                }}
+                className="app-main-layout__tab"
+                // kept alive with scroll positions and inputs, neither painted nor reachable
+                style={{ visibility: shown ? 'visible' : 'hidden' }}
               >
                 {this.builtIndexes.includes(index) ? page : null}
-              </Box>
+              </div>
             );
           })}
-        </Box>
-        <Paper elevation={8} square sx={{ flex: 'none', pb: 'env(safe-area-inset-bottom, 0px)' }}>
-          <BottomNavigation
-            showLabels
-            value={this.currentIndex}
-            onChange={(_, index: number) => this._onTap(index)}
-          >
-            {this.tabItems.map((item) => (
-              <BottomNavigationAction key={item.title} label={item.title} icon={item.icon} />
+        </div>
+        <div className="app-main-layout__bar">
+          <div className="app-main-layout__nav">
+            {this.tabItems.map((item, index) => (
+              <BottomNavigationAction
+                key={item.title}
+                label={item.title}
+                icon={item.icon}
+                value={index}
+                selected={index === this.currentIndex}
+                showLabel={true}
+                onClick={() => this._onTap(index)}
+              />
             ))}
-          </BottomNavigation>
-        </Paper>
-      </Box>
+          </div>
+        </div>
+      </div>
     );
   }
 

@@ -10,6 +10,7 @@ import { EventManager } from '../../event/event_manager';
 import type { User } from '../../model/user/user';
 import { RouterService } from '../../service/router_service';
 import { SubjectService } from '../../service/subject_service';
+import { whenIdle } from '../../utils/idle';
 import { StringUtil } from '../../utils/string_util';
 import { WidgetUtil } from '../../utils/widget_util';
 import { AppNestedScrollView, ScrollController } from '../../widgets/app_nested_scroll_view';
@@ -29,7 +30,7 @@ import { homeTabScrollPositionKey } from './home_tab_keys';
 const REFRESH_DISPLACEMENT = 40;
 
 // The goods tabs wait for the tab-bar answer anyway: their code (grid, cards, paging) loads beside it,
-// out of the entry bundle.
+// out of the entry bundle, once the first screen has painted.
 const HomeTabView = lazyScreen(() => import('./home_tab_view').then((m) => m.HomeTabView));
 
 /**
@@ -46,6 +47,7 @@ export class HomePage extends UniformState<object, HomeBloc> {
   /** The after-load work runs once, whichever load first ended well. */
   private _dataInited = false;
   private _alive = true;
+  private _cancelTabViewPreload: (() => void) | undefined;
 
   override getStateMeta(): UniformStateMeta<HomeBloc> {
     return new UniformStateMeta({
@@ -64,18 +66,20 @@ export class HomePage extends UniformState<object, HomeBloc> {
 
   override initState(): void {
     super.initState();
-    void HomeTabView.preload().catch(() => undefined);
     this.registerChangeNotifiers([this._scrollController, this._tabBarBgColorController]);
   }
 
   override dispose(): void {
     this._alive = false;
+    this._cancelTabViewPreload?.();
     super.dispose();
   }
 
   override didDataInited(): void {
     if (this._dataInited) return;
     this._dataInited = true;
+    // Starting a load inserts its module links at once, which costs the frame being built now.
+    this._cancelTabViewPreload = whenIdle(() => void HomeTabView.preload().catch(() => undefined));
     this._bloc.loadTabBarDatas().then(
       () => {
         if (!this._alive) return;
