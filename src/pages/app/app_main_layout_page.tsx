@@ -1,8 +1,4 @@
-import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import HomeIcon from '@mui/icons-material/Home';
-import PersonIcon from '@mui/icons-material/Person';
-import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { SingleStreamProviderBloc } from '../../bloc/single_stream_provider_bloc';
 import type { Subscription } from '../../core/framework/broadcast';
@@ -24,14 +20,32 @@ interface TabItem {
   title: string;
 }
 
+/** A material glyph (24 by 24) drawn in the text colour; plain markup, so the bar builds no styles. */
+function tabIcon(path: string): ReactNode {
+  return (
+    <svg className="app-main-layout__icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+      <path d={path} />
+    </svg>
+  );
+}
+
+// The material icons "Home", "ShoppingCart", "AccountBalanceWallet" and "Person".
+const HOME_PATH = 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z';
+const SHOPPING_CART_PATH =
+  'M7 18c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2M1 2v2h2l3.6 7.59-1.35 2.45c-.16.28-.25.61-.25.96 0 1.1.9 2 2 2h12v-2H7.42c-.14 0-.25-.11-.25-.25l.03-.12.9-1.63h7.45c.75 0 1.41-.41 1.75-1.03l3.58-6.49c.08-.14.12-.31.12-.48 0-.55-.45-1-1-1H5.21l-.94-2zm16 16c-1.1 0-1.99.9-1.99 2s.89 2 1.99 2 2-.9 2-2-.9-2-2-2';
+const WALLET_PATH =
+  'M21 18v1c0 1.1-.9 2-2 2H5c-1.11 0-2-.9-2-2V5c0-1.1.89-2 2-2h14c1.1 0 2 .9 2 2v1h-9c-1.11 0-2 .9-2 2v8c0 1.1.89 2 2 2zm-9-2h10V8H12zm4-2.5c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5';
+const PERSON_PATH =
+  'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4';
+
 /** The four main tabs under a bottom navigation bar; also opens the paths that arrive on `RouterEvent`. */
 export class AppMainLayoutPage extends AppStateHandleBasePage {
   readonly layoutBloc = new AppMainLayoutBloc();
   readonly tabItems: readonly TabItem[] = [
-    { icon: <HomeIcon />, title: '首页' },
-    { icon: <ShoppingCartIcon />, title: '购物车' },
-    { icon: <AccountBalanceWalletIcon />, title: '资产' },
-    { icon: <PersonIcon />, title: '我的' },
+    { icon: tabIcon(HOME_PATH), title: '首页' },
+    { icon: tabIcon(SHOPPING_CART_PATH), title: '购物车' },
+    { icon: tabIcon(WALLET_PATH), title: '资产' },
+    { icon: tabIcon(PERSON_PATH), title: '我的' },
   ];
   readonly pages: readonly ReactNode[] = [
     <HomePage key="home" />,
@@ -75,7 +89,7 @@ export class AppMainLayoutPage extends AppStateHandleBasePage {
 
   private _buildPage(): ReactNode {
     // Plain elements on static rules: the frame paints without building styles. The bar's buttons
-    // keep the material ink; the bar itself hands each its state, as the material bar would.
+    // keep the material ink.
     return (
       <div className="app-main-layout">
         <div className="app-main-layout__tabs">
@@ -98,17 +112,24 @@ export class AppMainLayoutPage extends AppStateHandleBasePage {
         </div>
         <div className="app-main-layout__bar">
           <div className="app-main-layout__nav">
-            {this.tabItems.map((item, index) => (
-              <BottomNavigationAction
-                key={item.title}
-                label={item.title}
-                icon={item.icon}
-                value={index}
-                selected={index === this.currentIndex}
-                showLabel={true}
-                onClick={() => this._onTap(index)}
-              />
-            ))}
+            {this.tabItems.map((item, index) => {
+              const selected = index === this.currentIndex;
+              return (
+                <ButtonBase
+                  key={item.title}
+                  focusRipple
+                  className={
+                    selected
+                      ? 'app-main-layout__action app-main-layout__action--selected'
+                      : 'app-main-layout__action'
+                  }
+                  onClick={() => this._onTap(index)}
+                >
+                  {item.icon}
+                  <span className="app-main-layout__label">{item.title}</span>
+                </ButtonBase>
+              );
+            })}
           </div>
         </div>
       </div>

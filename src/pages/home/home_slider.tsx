@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { lazy, Suspense } from 'react';
 import type { BannerData } from '../../model/config/banner_data';
 import { HomeSlide, SLIDER_HEIGHT, SLIDER_VIEWPORT_FRACTION } from './home_slide';
@@ -9,14 +8,14 @@ const HomeSliderSwiper = lazy(() => import('./home_slider_swiper'));
 /** The first banner where the carousel will show it, so nothing moves when Swiper arrives. */
 function FirstSlide({ banner }: { banner: BannerData }) {
   return (
-    <Box
+    <div
       data-testid="home-slider-first"
-      sx={{ height: SLIDER_HEIGHT, display: 'flex', justifyContent: 'center' }}
+      style={{ height: SLIDER_HEIGHT, display: 'flex', justifyContent: 'center' }}
     >
-      <Box sx={{ width: `${SLIDER_VIEWPORT_FRACTION * 100}%` }}>
+      <div style={{ width: `${SLIDER_VIEWPORT_FRACTION * 100}%` }}>
         <HomeSlide banner={banner} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -28,10 +27,10 @@ export interface HomeSliderProps {
 export function HomeSlider({ sliders }: HomeSliderProps) {
   if (sliders.length === 0) return null;
   return (
-    <Box sx={{ paddingTop: `${20 / 3}px` }}>
+    <div style={{ paddingTop: 20 / 3 }}>
       <Suspense fallback={<FirstSlide banner={sliders[0]} />}>
         <HomeSliderSwiper sliders={sliders} />
       </Suspense>
-    </Box>
+    </div>
   );
 }
