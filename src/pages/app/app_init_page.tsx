@@ -11,7 +11,7 @@ import { DialogServicce } from '../../service/dialog_service';
 import { HttpService } from '../../service/http_service';
 import { LocalCacheService } from '../../service/local_cache_service';
 import { SubjectService } from '../../service/subject_service';
-import { whenIdle } from '../../utils/idle';
+import { whenFirstScreenIdle } from '../../utils/idle';
 import { AppLoadingCircle } from '../../widgets/app_loading';
 import './app_start.css';
 import { preloadSwiper } from '../../widgets/lazy_swiper';
@@ -177,8 +177,9 @@ export class AppInitPage extends AppStateHandleBasePage {
       this._advertisement = undefined;
       this.setAppState((await advertisement) ? AppState.ADVERTISE : AppState.MAIN);
     }
-    // The next page is up: the code of the screens likely opened from it comes while the app is idle.
-    whenIdle(prefetchLikelyScreens);
+    // The next page is up: the code of the screens likely opened from it comes while the app is idle,
+    // once that page shows its content.
+    whenFirstScreenIdle(prefetchLikelyScreens);
   }
 
   needToAdvertisePage(): Promise<boolean> {

@@ -5,7 +5,7 @@ import type { Subscription } from '../../core/framework/broadcast';
 import { StreamBuilder } from '../../core/framework/stream_builder';
 import { AppRouter } from '../../core/router/app_router';
 import { RouterEvent } from '../../event/router_event';
-import { whenIdle } from '../../utils/idle';
+import { whenFirstScreenIdle } from '../../utils/idle';
 import { HomePage } from '../home/home_page';
 import type { AppStateHandleBloc } from './app_state';
 import { AppStateHandleBasePage } from './app_state_handle_base_page';
@@ -67,9 +67,9 @@ export class AppMainLayoutPage extends AppStateHandleBasePage {
       // what an unknown or guarded path does is the router's
       AppRouter.router.navigateTo(path).catch(() => undefined);
     });
-    // The other tabs' code arrives while the app is idle, so the first tap on one shows it at once;
-    // a tab whose load fails here is loaded again when it is tapped.
-    this._cancelPrefetch = whenIdle(() => {
+    // The other tabs' code arrives while the app is idle after the first tab shows its content, so the
+    // first tap on one shows it at once; a tab whose load fails here is loaded again when it is tapped.
+    this._cancelPrefetch = whenFirstScreenIdle(() => {
       for (const tab of [ShopcartScreen, FinanceHomeScreen, PersonalCentreScreen]) {
         tab.preload().catch(() => undefined);
       }

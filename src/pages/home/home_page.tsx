@@ -10,7 +10,7 @@ import { EventManager } from '../../event/event_manager';
 import type { User } from '../../model/user/user';
 import { RouterService } from '../../service/router_service';
 import { SubjectService } from '../../service/subject_service';
-import { whenIdle } from '../../utils/idle';
+import { markFirstScreenShown, whenIdle } from '../../utils/idle';
 import { StringUtil } from '../../utils/string_util';
 import { WidgetUtil } from '../../utils/widget_util';
 import { AppNestedScrollView, ScrollController } from '../../widgets/app_nested_scroll_view';
@@ -67,6 +67,11 @@ export class HomePage extends UniformState<object, HomeBloc> {
   override initState(): void {
     super.initState();
     this.registerChangeNotifiers([this._scrollController, this._tabBarBgColorController]);
+  }
+
+  /** The first load has ended, well or not: the start's first screen is complete with this frame. */
+  override componentDidUpdate(): void {
+    if (!this._bloc.initLoading) markFirstScreenShown();
   }
 
   override dispose(): void {
