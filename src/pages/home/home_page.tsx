@@ -48,6 +48,7 @@ export class HomePage extends UniformState<object, HomeBloc> {
   private _dataInited = false;
   private _alive = true;
   private _cancelTabViewPreload: (() => void) | undefined;
+  private _cancelAppServLoad: (() => void) | undefined;
 
   override getStateMeta(): UniformStateMeta<HomeBloc> {
     return new UniformStateMeta({
@@ -77,6 +78,7 @@ export class HomePage extends UniformState<object, HomeBloc> {
   override dispose(): void {
     this._alive = false;
     this._cancelTabViewPreload?.();
+    this._cancelAppServLoad?.();
     super.dispose();
   }
 
@@ -211,18 +213,23 @@ export class HomePage extends UniformState<object, HomeBloc> {
   }
 
   private _initAppServ(): void {
-    this._initAppPushServ();
-    this._checkNewVersion();
+    // Both bring code of their own; starting a load costs the frame being built now, so their code is
+    // asked for once the content has painted.
+    const painted = new Promise<void>((resolve) => {
+      this._cancelAppServLoad = whenIdle(resolve);
+    });
+    this._initAppPushServ(painted);
+    this._checkNewVersion(painted);
   }
 
   /**
    * Registers the device under the current alias now, so a user already held (or a logged-out
    * device) is reachable from the start, and again at every account change.
    */
-  private _initAppPushServ(): void {
+  private _initAppPushServ(painted: Promise<void>): void {
     // The push service starts after the first load, so its code comes then, out of the entry bundle;
     // every registration waits on the one import and so keeps its order.
-    const push = import('../../core/app_push').then((m) => m.AppPush);
+    const push = painted.then(() => import('../../core/app_push')).then((m) => m.AppPush);
     const register = (user: User | null) => {
       const token = SubjectService.sessionToken;
       void push.then((AppPush) => {
@@ -244,9 +251,10 @@ export class HomePage extends UniformState<object, HomeBloc> {
     );
   }
 
-  private _checkNewVersion(): void {
+  private _checkNewVersion(painted: Promise<void>): void {
     // The update offer (its dialogs and the download) is rarely shown: its code comes when asked.
-    import('./app_update')
+    painted
+      .then(() => import('./app_update'))
       .then((m) => m.checkNewVersion())
       .catch((error: unknown) => {
         Logger.log('Version check failed', error instanceof Error ? error.message : '');
