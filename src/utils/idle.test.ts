@@ -1,4 +1,12 @@
-import { IDLE_FALLBACK_DELAY_MS, IDLE_TIMEOUT_MS, whenIdle } from './idle';
+import {
+  FIRST_SCREEN_TIMEOUT_MS,
+  IDLE_FALLBACK_DELAY_MS,
+  IDLE_TIMEOUT_MS,
+  markFirstScreenShown,
+  resetFirstScreenForTest,
+  whenFirstScreenIdle,
+  whenIdle,
+} from './idle';
 
 describe('whenIdle', () => {
   afterEach(() => {
@@ -37,5 +45,71 @@ describe('whenIdle', () => {
     whenIdle(cancelled)();
     vi.advanceTimersByTime(IDLE_FALLBACK_DELAY_MS);
     expect(cancelled).not.toHaveBeenCalled();
+  });
+});
+
+describe('whenFirstScreenIdle', () => {
+  let idleTasks: (() => void)[];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetFirstScreenForTest();
+    idleTasks = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idleTasks.push(callback));
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => {
+      idleTasks[handle - 1] = () => undefined;
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+  const runIdle = () => idleTasks.splice(0).forEach((task) => task());
+
+  it('waits for the first screen, then for an idle moment; once shown, it only waits for the idle moment', () => {
+    const early = vi.fn();
+    whenFirstScreenIdle(early);
+    runIdle();
+    vi.advanceTimersByTime(FIRST_SCREEN_TIMEOUT_MS - 1);
+    runIdle();
+    expect(early).not.toHaveBeenCalled();
+
+    markFirstScreenShown();
+    expect(early).not.toHaveBeenCalled();
+    runIdle();
+    expect(early).toHaveBeenCalledOnce();
+    // the time-out that no longer matters queues nothing more
+    vi.advanceTimersByTime(FIRST_SCREEN_TIMEOUT_MS);
+    runIdle();
+    expect(early).toHaveBeenCalledOnce();
+
+    const late = vi.fn();
+    whenFirstScreenIdle(late);
+    runIdle();
+    expect(late).toHaveBeenCalledOnce();
+  });
+
+  it('without a first screen, goes to the idle queue after the time-out', () => {
+    const task = vi.fn();
+    whenFirstScreenIdle(task);
+    vi.advanceTimersByTime(FIRST_SCREEN_TIMEOUT_MS);
+    runIdle();
+    expect(task).toHaveBeenCalledOnce();
+    markFirstScreenShown();
+    runIdle();
+    expect(task).toHaveBeenCalledOnce();
+  });
+
+  it('cancelled while waiting for the screen, or for the idle moment, it never runs', () => {
+    const beforeScreen = vi.fn();
+    const beforeIdle = vi.fn();
+    const cancelBeforeScreen = whenFirstScreenIdle(beforeScreen);
+    const cancelBeforeIdle = whenFirstScreenIdle(beforeIdle);
+    cancelBeforeScreen();
+    markFirstScreenShown();
+    cancelBeforeIdle();
+    vi.advanceTimersByTime(FIRST_SCREEN_TIMEOUT_MS);
+    runIdle();
+    expect(beforeScreen).not.toHaveBeenCalled();
+    expect(beforeIdle).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,8 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { edgeInsetsAll } from './app_edge';
 import { AppCardV2 } from './app_card_v2';
 import { AppImage } from './app_image';
+import './app_tap_surfaces.css';
 
 export interface AppBannerProps {
   onTap?: () => void;
@@ -14,20 +14,16 @@ export interface AppBannerProps {
 /** A tappable full-width banner image on a rounded card. */
 export function AppBanner({ onTap, image, height = 120 }: AppBannerProps) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      disabled={onTap == null}
-      sx={{ display: 'block', width: '100%', borderRadius: '16px', textAlign: 'initial' }}
-    >
+    <ButtonBase onClick={onTap} disabled={onTap == null} className="app-banner">
       <AppCardV2
         elevation={1.2}
         radius={16}
         margin={edgeInsetsAll(0)}
         padding={edgeInsetsAll(0)}
         child={
-          <Box sx={{ height, width: '100%', borderRadius: '16px', overflow: 'hidden' }}>
+          <div className="app-banner__image" style={{ height }}>
             <AppImage url={image} fit="cover" />
-          </Box>
+          </div>
         }
       />
     </ButtonBase>

@@ -1,8 +1,8 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { StringUtil } from '../utils/string_util';
 import { AppImage } from './app_image';
 import type { IconData } from './icon_font';
+import './app_tap_surfaces.css';
 
 export interface AppCircleAvatarProps {
   imgUrl?: string | null;
@@ -32,28 +32,16 @@ export function AppCircleAvatar({
   if (StringUtil.isNotBlank(imgUrl)) inner = <AppImage url={imgUrl} fit="cover" />;
   else if (Icon != null) inner = <Icon sx={{ fontSize: iconSize, color: iconColor }} />;
   return (
-    <ButtonBase
-      onClick={onTap}
-      disabled={onTap == null}
-      sx={{ borderRadius: '30px', display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}
-    >
-      <Box
+    <ButtonBase onClick={onTap} disabled={onTap == null} className="app-circle-avatar">
+      <div
         data-testid="avatar-circle"
-        sx={(theme) => ({
-          width: radius * 2,
-          height: radius * 2,
-          borderRadius: '50%',
-          overflow: 'hidden',
-          backgroundColor: theme.palette.primary.main,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        })}
+        className="app-circle-avatar__circle"
+        style={{ width: radius * 2, height: radius * 2 }}
       >
         {inner}
-      </Box>
-      <Box sx={{ height: spaceSize }} />
-      <Box sx={{ fontSize: 12, textAlign: 'center' }}>{label}</Box>
+      </div>
+      <div style={{ height: spaceSize }} />
+      <div className="app-circle-avatar__label">{label}</div>
     </ButtonBase>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { EdgeInsets } from '../consts/size_consts';
 
@@ -43,7 +42,7 @@ export function AppEdge({
   right = 12,
   bottom = 0,
 }: AppEdgeProps) {
-  return <Box sx={{ padding: insetsToCss({ left, top, right, bottom }) }}>{child ?? children}</Box>;
+  return <div style={{ padding: insetsToCss({ left, top, right, bottom }) }}>{child ?? children}</div>;
 }
 
 /** 12 left and right, nothing above and below. */

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { StringUtil } from '../utils/string_util';
 import { AppNetworkImage, FittedImage, type ImageFit, type ImageLoading } from './app_network_image';
 
@@ -16,8 +15,8 @@ export interface AppImageProps extends ImageLoading {
 export function AppImage({ url, fit, ...loading }: AppImageProps) {
   if (!StringUtil.isNotBlank(url)) {
     return (
-      <Box
-        sx={{
+      <div
+        style={{
           width: '100%',
           height: '100%',
           display: 'flex',
@@ -27,7 +26,7 @@ export function AppImage({ url, fit, ...loading }: AppImageProps) {
         }}
       >
         图片无效
-      </Box>
+      </div>
     );
   }
   if (url.startsWith('assets/')) return <FittedImage src={assetUrl(url)} fit={fit} {...loading} />;

@@ -1,16 +1,7 @@
 import Box from '@mui/material/Box';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-
-const bounce = keyframes`
-  0%, 80%, 100% { transform: scale(0); }
-  40% { transform: scale(1); }
-`;
-
-const pulse = keyframes`
-  0%, 39%, 100% { transform: scale(0); }
-  40% { transform: scale(1); }
-`;
+import './app_loading.css';
 
 const spin = keyframes`
   from { transform: rotate(0deg); }
@@ -25,81 +16,55 @@ function useSpinnerColor(opacity = 0.5): string {
 /** Centres a spinner in the space it is given. */
 function Centred({ children }: { children: ReactNode }) {
   return (
-    <Box
-      role="progressbar"
-      sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div role="progressbar" className="app-loading-centred">
       {children}
-    </Box>
+    </div>
   );
 }
 
-const DOT_CYCLE_MS = 1400;
+/** Custom properties for the static rules, which draw the spinners; only sizes and the tint are set here. */
+function cssVars(vars: Record<`--app-loading-${string}`, string>): Record<string, string> {
+  return vars;
+}
 
-/** Three bouncing dots, `size` high and twice as wide. */
+/** Three bouncing dots, `size` high and twice as wide (1.4 s a bounce, 160 ms apart). */
 export function AppLoading({ size }: { size: number }) {
   const color = useSpinnerColor();
+  const dot = { width: size / 2, height: size / 2 };
   return (
     <Centred>
-      <Box
+      <div
         data-testid="app-loading"
-        sx={{
-          width: size * 2,
-          height: size,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-evenly',
-        }}
+        className="app-loading-dots"
+        style={{ width: size * 2, height: size, ...cssVars({ '--app-loading-color': color }) }}
       >
-        {[-0.32, -0.16, 0].map((delay) => (
-          <Box
-            key={delay}
-            sx={{
-              width: size / 2,
-              height: size / 2,
-              borderRadius: '50%',
-              backgroundColor: color,
-              animation: `${bounce} ${DOT_CYCLE_MS}ms ease-in-out ${delay * 1000}ms infinite both`,
-            }}
-          />
-        ))}
-      </Box>
+        <div style={dot} />
+        <div style={dot} />
+        <div style={dot} />
+      </div>
     </Centred>
   );
 }
 
+/** Twelve, as the static rules place them. */
 const CIRCLE_DOTS = 12;
-const CIRCLE_CYCLE_MS = 1200;
 
-/** A circle of twelve dots that swell one after another. */
+/** A circle of twelve dots that swell one after another (1.2 s a round). */
 function DotCircle({ size, color }: { size: number; color: string }) {
-  const dot = size * 0.15;
   return (
-    <Box
+    <div
       data-testid="app-loading-circle"
-      sx={{ position: 'relative', width: size, height: size, flex: 'none' }}
+      className="app-loading-circle"
+      style={{
+        width: size,
+        height: size,
+        ...cssVars({ '--app-loading-color': color, '--app-loading-dot': `${size * 0.15}px` }),
+      }}
     >
       {Array.from({ length: CIRCLE_DOTS }, (_, i) => (
-        <Box
-          key={i}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            transform: `rotate(${(360 / CIRCLE_DOTS) * i}deg)`,
-            '&::before': {
-              content: '""',
-              display: 'block',
-              margin: '0 auto',
-              width: dot,
-              height: dot,
-              borderRadius: '50%',
-              backgroundColor: color,
-              animation: `${pulse} ${CIRCLE_CYCLE_MS}ms ease-in-out ${(CIRCLE_CYCLE_MS / CIRCLE_DOTS) * i - CIRCLE_CYCLE_MS}ms infinite both`,
-            },
-          }}
-        />
+        <div key={i} />
       ))}
-    </Box>
+    </div>
   );
 }
 

@@ -1,10 +1,9 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { AppNavigator, type RouteEntry } from '../core/navigator/app_navigator';
 import { useRouteEntry } from '../core/navigator/route_entry_context';
+import './gradient_app_bar.css';
 
 export interface GradientAppBarProps {
   leading?: ReactNode;
@@ -99,19 +98,17 @@ export function GradientAppBar({
     </div>
   );
   const titleBox = title != null && (
-    <Typography
-      component="h1"
-      variant="h6"
-      noWrap
-      sx={{
-        minWidth: 0,
-        px: `${titleSpacing}px`,
+    <h1
+      className="gradient-app-bar__title"
+      style={{
+        paddingLeft: titleSpacing,
+        paddingRight: titleSpacing,
         flex: centerTitle ? undefined : 1,
         textAlign: centerTitle ? 'center' : undefined,
       }}
     >
       {title}
-    </Typography>
+    </h1>
   );
   const actionsBox = actions != null && actions.length > 0 && (
     <div style={{ display: 'flex', alignItems: 'stretch', alignSelf: 'stretch', flexShrink: 0 }}>
@@ -155,24 +152,19 @@ export function GradientAppBar({
 
   const gradient = gradientStart != null && gradientEnd != null;
   return (
-    <AppBar
-      position="static"
-      color="primary"
-      sx={{
-        transition: 'box-shadow 200ms',
-        ...(gradient && {
-          backgroundColor: 'transparent',
-          backgroundImage: `linear-gradient(to right, ${gradientStart}, ${gradientEnd})`,
-        }),
-        ...(primary && {
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingLeft: 'env(safe-area-inset-left)',
-          paddingRight: 'env(safe-area-inset-right)',
-        }),
-      }}
+    <header
+      className={primary ? 'gradient-app-bar gradient-app-bar--primary' : 'gradient-app-bar'}
+      style={
+        gradient
+          ? {
+              backgroundColor: 'transparent',
+              backgroundImage: `linear-gradient(to right, ${gradientStart}, ${gradientEnd})`,
+            }
+          : undefined
+      }
     >
       <_ToolbarContainerLayout>{toolbar}</_ToolbarContainerLayout>
-    </AppBar>
+    </header>
   );
 }
 

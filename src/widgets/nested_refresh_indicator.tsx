@@ -10,6 +10,7 @@ import {
   type IndicatorView,
   type ScrollNotification,
 } from './nested_refresh_indicator_state';
+import './nested_refresh_indicator.css';
 
 export { nestedScrollViewScrollNotificationPredicate } from './nested_refresh_indicator_state';
 export type { ScrollNotification } from './nested_refresh_indicator_state';
@@ -250,25 +251,10 @@ export function NestedRefreshIndicator({
   useEffect(() => () => state.dispose(), [state]);
 
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        // The browser's own pull-to-refresh stays off.
-        overscrollBehaviorY: 'none',
-      }}
-    >
-      <Box
-        ref={rootRef}
-        data-nested-refresh-content=""
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overscrollBehaviorY: 'none' }}
-      >
+    <div className="nested-refresh">
+      <div ref={rootRef} data-nested-refresh-content="" className="nested-refresh__content">
         {child}
-      </Box>
+      </div>
       {shown.mode !== null && (
         <RefreshSpinner
           handleRef={spinnerRef}
@@ -279,7 +265,7 @@ export function NestedRefreshIndicator({
           backgroundColor={backgroundColor}
         />
       )}
-    </Box>
+    </div>
   );
 }
 

@@ -12,10 +12,15 @@ describe('AppSearchInput', () => {
 
     const controller = new TextEditingController();
     rerender(<AppSearchInput enabled={false} hintText="连衣裙" controller={controller} />);
-    expect(field).toHaveAttribute('placeholder', '连衣裙');
-    expect(field).toBeDisabled();
-    await userEvent.type(field, 'abc');
+    const disabled = screen.getByRole('textbox', { name: '连衣裙' });
+    expect(disabled).toHaveAttribute('placeholder', '连衣裙');
+    expect(disabled).toBeDisabled();
+    await userEvent.type(disabled, 'abc');
     expect(controller.text).toBe('');
+    act(() => {
+      controller.text = '手机';
+    });
+    expect(disabled).toHaveValue('手机');
   });
 
   it("edits the page's controller and follows its changes, clearing included", async () => {

@@ -1,14 +1,14 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import './app_start.css';
 
 /** The white start-up frame with the logo at the bottom. */
 export function AppBottomLogoScaffold({ child }: { child?: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>{child}</Box>
-      <Box sx={{ flex: 'none', py: '30px', display: 'flex', justifyContent: 'center' }}>
+    <div className="app-logo-scaffold">
+      <div className="app-logo-scaffold__body">{child}</div>
+      <div className="app-logo-scaffold__logo">
         <img src="/assets/images/splash_logo2.png" alt="Quenvari" style={{ height: 60 }} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

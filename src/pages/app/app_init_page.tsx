@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { Component, type ReactNode } from 'react';
 import { AppRouter } from '../../core/router/app_router';
 import { createAppRouteTable, prefetchLikelyScreens } from '../../core/router/app_routes';
@@ -12,8 +11,9 @@ import { DialogServicce } from '../../service/dialog_service';
 import { HttpService } from '../../service/http_service';
 import { LocalCacheService } from '../../service/local_cache_service';
 import { SubjectService } from '../../service/subject_service';
-import { whenIdle } from '../../utils/idle';
+import { whenFirstScreenIdle } from '../../utils/idle';
 import { AppLoadingCircle } from '../../widgets/app_loading';
+import './app_start.css';
 import { preloadSwiper } from '../../widgets/lazy_swiper';
 import { AppBottomLogoScaffold } from './app_bottom_logo_scaffold';
 import { AppState } from './app_state';
@@ -34,17 +34,9 @@ class _InitBody extends Component<{ page: AppInitPage }> {
     const { page } = this.props;
     if (page.initFailed) return <UniformLoadError onReload={() => void page.init()} />;
     return (
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div className="app-init-spinner">
         <AppLoadingCircle size={40} />
-      </Box>
+      </div>
     );
   }
 }
@@ -185,8 +177,9 @@ export class AppInitPage extends AppStateHandleBasePage {
       this._advertisement = undefined;
       this.setAppState((await advertisement) ? AppState.ADVERTISE : AppState.MAIN);
     }
-    // The next page is up: the code of the screens likely opened from it comes while the app is idle.
-    whenIdle(prefetchLikelyScreens);
+    // The next page is up: the code of the screens likely opened from it comes while the app is idle,
+    // once that page shows its content.
+    whenFirstScreenIdle(prefetchLikelyScreens);
   }
 
   needToAdvertisePage(): Promise<boolean> {

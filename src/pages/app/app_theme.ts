@@ -65,13 +65,8 @@ export function createAppTheme(localization: Localization): Theme {
       components: {
         MuiAppBar: { defaultProps: { elevation: 0 } },
         MuiTabs: { defaultProps: { indicatorColor: 'primary' } },
-        MuiCssBaseline: {
-          styleOverrides: {
-            body: { backgroundColor: AppColors.background },
-            'input, textarea': { caretColor: AppColors.primary },
-          },
-        },
       },
+      // The page's base rules (background, text cursor colour) are plain CSS: app_baseline.css.
     },
     localization,
   );

@@ -1,4 +1,3 @@
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { AppNavigator } from '../../core/navigator/app_navigator';
@@ -9,6 +8,7 @@ import { APP_TITLE, createAppTheme, resolveLocale } from './app_theme';
 import { isAppClosed, subscribeAppClosed } from '../../platform/app_exit';
 import { AppClosedScreen } from './app_closed_screen';
 import { AppStateHandleHome } from './app_state_handle_home';
+import './app_baseline.css';
 
 /** The root view: title, theme and locale for the whole app, the navigator with its home, the toast. */
 export function MyMaterialApp() {
@@ -28,7 +28,6 @@ export function MyMaterialApp() {
 
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
       {closed ? (
         <AppClosedScreen />
       ) : (

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import type { ActivityData } from '../../model/marketing/activity_data';
 import { RouterService } from '../../service/router_service';
 import { AppBanner } from '../../widgets/app_banner';
@@ -16,7 +15,7 @@ export function HomeActivityList({ activities }: HomeActivityListProps) {
   if (activities == null || activities.length === 0) return null;
   return (
     <AppEdge>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${BANNER_SPACING}px` }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: BANNER_SPACING }}>
         {activities.map((activity, index) => (
           <AppBanner
             key={index}
@@ -27,7 +26,7 @@ export function HomeActivityList({ activities }: HomeActivityListProps) {
             }
           />
         ))}
-      </Box>
+      </div>
     </AppEdge>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { RouteLinkHelper } from '../../helper/route_link_helper';
 import type { MenuData } from '../../model/config/menu_data';
 import { RouterService } from '../../service/router_service';
@@ -30,13 +29,13 @@ export function HomeMenu({ menus }: HomeMenuProps) {
     <AppEdge>
       <AppCardV2 elevation={1.2} radius={16} margin={edgeInsetsAll(0)} padding={edgeInsetsAll(12)}>
         {_convert2RowDataList(menus).map((row, rowIndex) => (
-          <Box
+          <div
             key={rowIndex}
             data-testid="home-menu-row"
-            sx={{ display: 'flex', justifyContent: 'space-between' }}
+            style={{ display: 'flex', justifyContent: 'space-between' }}
           >
             {row.map((menu, index) => (
-              <Box key={index} sx={{ padding: '5px 0' }}>
+              <div key={index} style={{ padding: '5px 0' }}>
                 <AppCircleAvatar
                   imgUrl={menu.image}
                   radius={20}
@@ -44,9 +43,9 @@ export function HomeMenu({ menus }: HomeMenuProps) {
                   label={menu.title}
                   onTap={() => openMenu(menu)}
                 />
-              </Box>
+              </div>
             ))}
-          </Box>
+          </div>
         ))}
       </AppCardV2>
     </AppEdge>

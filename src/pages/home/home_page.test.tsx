@@ -131,6 +131,28 @@ describe('first load', () => {
     expect(asked(TAB_BAR)).toHaveLength(0);
   });
 
+  it('work waiting for the first screen waits until the first load has ended, a failed one too', async () => {
+    const idle = await import('../../utils/idle');
+    idle.resetFirstScreenForTest();
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => {
+      callback();
+      return 1;
+    });
+    try {
+      const task = vi.fn();
+      idle.whenFirstScreenIdle(task);
+      script(server, { path: SEARCH, delayMs: 300, times: 1, code: 200, data: '搜索好物' });
+      serveHome({ [SEARCH]: ok('不会用到'), [SLIDER]: { code: 500, msg: '服务繁忙' } });
+      openHome();
+      await screen.findByTestId('uniform-loading');
+      expect(task).not.toHaveBeenCalled();
+      await screen.findByText('页面加载出错');
+      expect(task).toHaveBeenCalledOnce();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('stored lists show before the server answers', async () => {
     store.data.set('HOME_MENU', JSON.stringify([{ image: '', title: '存着的菜单', routeLink: '' }]));
     store.data.set('HOME_SEARCH_TEXT', '存着的搜索');

@@ -10,6 +10,7 @@ import { EventManager } from '../../event/event_manager';
 import type { User } from '../../model/user/user';
 import { RouterService } from '../../service/router_service';
 import { SubjectService } from '../../service/subject_service';
+import { markFirstScreenShown, whenIdle } from '../../utils/idle';
 import { StringUtil } from '../../utils/string_util';
 import { WidgetUtil } from '../../utils/widget_util';
 import { AppNestedScrollView, ScrollController } from '../../widgets/app_nested_scroll_view';
@@ -29,7 +30,7 @@ import { homeTabScrollPositionKey } from './home_tab_keys';
 const REFRESH_DISPLACEMENT = 40;
 
 // The goods tabs wait for the tab-bar answer anyway: their code (grid, cards, paging) loads beside it,
-// out of the entry bundle.
+// out of the entry bundle, once the first screen has painted.
 const HomeTabView = lazyScreen(() => import('./home_tab_view').then((m) => m.HomeTabView));
 
 /**
@@ -46,6 +47,8 @@ export class HomePage extends UniformState<object, HomeBloc> {
   /** The after-load work runs once, whichever load first ended well. */
   private _dataInited = false;
   private _alive = true;
+  private _cancelTabViewPreload: (() => void) | undefined;
+  private _cancelAppServLoad: (() => void) | undefined;
 
   override getStateMeta(): UniformStateMeta<HomeBloc> {
     return new UniformStateMeta({
@@ -64,18 +67,26 @@ export class HomePage extends UniformState<object, HomeBloc> {
 
   override initState(): void {
     super.initState();
-    void HomeTabView.preload().catch(() => undefined);
     this.registerChangeNotifiers([this._scrollController, this._tabBarBgColorController]);
+  }
+
+  /** The first load has ended, well or not: the start's first screen is complete with this frame. */
+  override componentDidUpdate(): void {
+    if (!this._bloc.initLoading) markFirstScreenShown();
   }
 
   override dispose(): void {
     this._alive = false;
+    this._cancelTabViewPreload?.();
+    this._cancelAppServLoad?.();
     super.dispose();
   }
 
   override didDataInited(): void {
     if (this._dataInited) return;
     this._dataInited = true;
+    // Starting a load inserts its module links at once, which costs the frame being built now.
+    this._cancelTabViewPreload = whenIdle(() => void HomeTabView.preload().catch(() => undefined));
     this._bloc.loadTabBarDatas().then(
       () => {
         if (!this._alive) return;
@@ -202,18 +213,23 @@ export class HomePage extends UniformState<object, HomeBloc> {
   }
 
   private _initAppServ(): void {
-    this._initAppPushServ();
-    this._checkNewVersion();
+    // Both bring code of their own; starting a load costs the frame being built now, so their code is
+    // asked for once the content has painted.
+    const painted = new Promise<void>((resolve) => {
+      this._cancelAppServLoad = whenIdle(resolve);
+    });
+    this._initAppPushServ(painted);
+    this._checkNewVersion(painted);
   }
 
   /**
    * Registers the device under the current alias now, so a user already held (or a logged-out
    * device) is reachable from the start, and again at every account change.
    */
-  private _initAppPushServ(): void {
+  private _initAppPushServ(painted: Promise<void>): void {
     // The push service starts after the first load, so its code comes then, out of the entry bundle;
     // every registration waits on the one import and so keeps its order.
-    const push = import('../../core/app_push').then((m) => m.AppPush);
+    const push = painted.then(() => import('../../core/app_push')).then((m) => m.AppPush);
     const register = (user: User | null) => {
       const token = SubjectService.sessionToken;
       void push.then((AppPush) => {
@@ -235,9 +251,10 @@ export class HomePage extends UniformState<object, HomeBloc> {
     );
   }
 
-  private _checkNewVersion(): void {
+  private _checkNewVersion(painted: Promise<void>): void {
     // The update offer (its dialogs and the download) is rarely shown: its code comes when asked.
-    import('./app_update')
+    painted
+      .then(() => import('./app_update'))
       .then((m) => m.checkNewVersion())
       .catch((error: unknown) => {
         Logger.log('Version check failed', error instanceof Error ? error.message : '');

@@ -1,10 +1,10 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AppRouter } from '../../core/router/app_router';
 import type { BannerData } from '../../model/config/banner_data';
 import { RouterService } from '../../service/router_service';
 import { StringUtil } from '../../utils/string_util';
 import { AppImage } from '../../widgets/app_image';
+import '../../widgets/app_tap_surfaces.css';
 
 export const SLIDER_HEIGHT = 140;
 /** Share of the carousel's width one slide takes; the neighbours show in the rest. */
@@ -31,18 +31,10 @@ export function HomeSlide({ banner }: { banner: BannerData }) {
       aria-label="轮播图"
       onClick={StringUtil.isNotBlank(link) ? () => openSliderLink(link) : undefined}
       disabled={!StringUtil.isNotBlank(link)}
-      sx={{
-        display: 'block',
-        width: '100%',
-        height: SLIDER_HEIGHT,
-        borderRadius: '16px',
-        overflow: 'hidden',
-        transition: 'transform 300ms',
-      }}
     >
-      <Box sx={{ width: '100%', height: '100%' }}>
+      <div className="app-image-fill">
         <AppImage url={banner.imageLink} fit="cover" />
-      </Box>
+      </div>
     </ButtonBase>
   );
 }

@@ -1,23 +1,50 @@
-import Box from '@mui/material/Box';
-import { lazy, Suspense } from 'react';
+import { useEffect, useState } from 'react';
+import { lazyScreen } from '../../core/framework/widget/lazy_screen';
 import type { BannerData } from '../../model/config/banner_data';
+import { whenIdle } from '../../utils/idle';
 import { HomeSlide, SLIDER_HEIGHT, SLIDER_VIEWPORT_FRACTION } from './home_slide';
 
-// Swiper stays out of the entry bundle: the home tab paints first and the carousel follows.
-const HomeSliderSwiper = lazy(() => import('./home_slider_swiper'));
+// Swiper stays out of the entry bundle: the home tab paints first and the carousel follows. Its code
+// is asked for once that paint is out (starting a load costs the frame being built).
+const HomeSliderSwiper = lazyScreen(() => import('./home_slider_swiper').then((m) => m.default));
+let swiperLoaded = false;
 
 /** The first banner where the carousel will show it, so nothing moves when Swiper arrives. */
 function FirstSlide({ banner }: { banner: BannerData }) {
   return (
-    <Box
+    <div
       data-testid="home-slider-first"
-      sx={{ height: SLIDER_HEIGHT, display: 'flex', justifyContent: 'center' }}
+      style={{ height: SLIDER_HEIGHT, display: 'flex', justifyContent: 'center' }}
     >
-      <Box sx={{ width: `${SLIDER_VIEWPORT_FRACTION * 100}%` }}>
+      <div style={{ width: `${SLIDER_VIEWPORT_FRACTION * 100}%` }}>
         <HomeSlide banner={banner} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
+}
+
+/** The carousel once its code is here; until then (or when it cannot be loaded), the first banner. */
+function useSwiperLoaded(wanted: boolean): boolean {
+  const [loaded, setLoaded] = useState(swiperLoaded);
+  useEffect(() => {
+    if (loaded || !wanted) return;
+    let alive = true;
+    const cancel = whenIdle(() => {
+      HomeSliderSwiper.preload().then(
+        () => {
+          swiperLoaded = true;
+          if (alive) setLoaded(true);
+        },
+        // The first banner stays; a later home page tries again.
+        () => undefined,
+      );
+    });
+    return () => {
+      alive = false;
+      cancel();
+    };
+  }, [loaded, wanted]);
+  return loaded;
 }
 
 export interface HomeSliderProps {
@@ -26,12 +53,11 @@ export interface HomeSliderProps {
 
 /** The home page's banner carousel; no banners, no space taken. */
 export function HomeSlider({ sliders }: HomeSliderProps) {
+  const loaded = useSwiperLoaded(sliders.length > 0);
   if (sliders.length === 0) return null;
   return (
-    <Box sx={{ paddingTop: `${20 / 3}px` }}>
-      <Suspense fallback={<FirstSlide banner={sliders[0]} />}>
-        <HomeSliderSwiper sliders={sliders} />
-      </Suspense>
-    </Box>
+    <div style={{ paddingTop: 20 / 3 }}>
+      {loaded ? <HomeSliderSwiper sliders={sliders} /> : <FirstSlide banner={sliders[0]} />}
+    </div>
   );
 }

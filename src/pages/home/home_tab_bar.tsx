@@ -58,7 +58,12 @@ export class HomeTabBar extends AppSliverPersistentHeaderDelegate {
  * follows the page's scrolling, which must not re-render anything. A new delegate with the same
  * values rebuilds nothing either.
  */
-const HomeTabBarChild = memo(function HomeTabBarChild({ tabBarKey, tabBarItems = [], tabController, bgColorController }: HomeTabBarProps) {
+const HomeTabBarChild = memo(function HomeTabBarChild({
+  tabBarKey,
+  tabBarItems = [],
+  tabController,
+  bgColorController,
+}: HomeTabBarProps) {
   const boxRef = useRef<HTMLDivElement | null>(null);
   const stripRef = useRef<HTMLDivElement | null>(null);
   const theme = useTheme();

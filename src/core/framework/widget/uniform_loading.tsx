@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
 import { AppLoading } from '../../../widgets/app_loading';
+import './uniform_state.css';
 
 export interface UniformLoadingProps {
   size: number;
@@ -8,11 +8,8 @@ export interface UniformLoadingProps {
 /** The body of a page whose first load is running: the app's three-dot spinner, centred. */
 export function UniformLoading({ size }: UniformLoadingProps) {
   return (
-    <Box
-      data-testid="uniform-loading"
-      sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div data-testid="uniform-loading" className="uniform-loading">
       <AppLoading size={size} />
-    </Box>
+    </div>
   );
 }

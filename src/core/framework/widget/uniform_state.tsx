@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import { Component, type ReactNode } from 'react';
 import type { Subscription } from '../broadcast';
@@ -14,6 +13,7 @@ import { UniformAppBar } from './uniform_app_bar';
 import { UniformLoadError } from './uniform_load_error';
 import { UniformLoading } from './uniform_loading';
 import type { UniformStateMeta } from './uniform_state_meta';
+import './uniform_state.css';
 
 /** A controller a page owns (text, scroll, tab, countdown …): anything that is disposed with the page. */
 export interface ChangeNotifier {
@@ -81,24 +81,11 @@ export abstract class UniformState<P = object, B extends UniformBloc = UniformBl
     const body = this.buildBody();
     const bottomNavBar = this.buildBottomNavBar();
     return (
-      <Box
-        data-uniform-page=""
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          height: '100%',
-          width: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-        }}
-      >
+      <div data-uniform-page="" className="uniform-page">
         {appBar}
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-          {body}
-        </Box>
+        <div className="uniform-page__body">{body}</div>
         {bottomNavBar}
-      </Box>
+      </div>
     );
   }
 
@@ -133,12 +120,13 @@ export abstract class UniformState<P = object, B extends UniformBloc = UniformBl
     if (!meta.needAppBarBottom) return body;
     return (
       <>
-        <Box
+        <div
           data-app-bar-bottom=""
-          sx={{ flexShrink: 0, width: '100%', height: `${meta.appBarBottomHeight}px`, overflow: 'hidden' }}
+          className="uniform-page__app-bar-bottom"
+          style={{ height: meta.appBarBottomHeight }}
         >
           {this.buildAppBarBottom()}
-        </Box>
+        </div>
         {body}
       </>
     );
