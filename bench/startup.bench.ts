@@ -43,10 +43,12 @@ interface Painted {
 }
 
 /**
- * Installed before any script of the page: watches the DOM until the four tab buttons and the first
- * tab's content (no spinner on screen) are visible, then takes the time after the next frame has painted
- * (a task queued from requestAnimationFrame runs once that frame is out). It reports through the
- * console, so nothing polls the page while it starts.
+ * Installed before any script of the page: looks once per frame, in the frame's own animation callback,
+ * until the four tab buttons and the first tab's content (no spinner on screen) are visible, then takes
+ * the time after that frame has painted (a task queued from the callback runs once the frame is out).
+ * The frame lays the page out anyway, so the look adds no layout of its own (a look at every DOM change
+ * would lay out the app many times over while it builds, and the static page hardly at all). It reports
+ * through the console, so nothing polls the page from outside while it starts.
  */
 const PROBE = `(() => {
   const labels = ${JSON.stringify(TAB_LABELS)};
@@ -65,22 +67,21 @@ const PROBE = `(() => {
     return tab !== null && visible(tab) && tab.textContent.trim() !== '' &&
       ![...tab.querySelectorAll('[role="progressbar"]')].some(onScreen);
   };
-  let done = false;
   const check = () => {
-    if (done || !ready()) return;
-    done = true;
-    observer.disconnect();
+    if (!ready()) {
+      requestAnimationFrame(check);
+      return;
+    }
     const dom = performance.now();
-    requestAnimationFrame(() => setTimeout(() => {
+    setTimeout(() => {
       const paint = performance.now();
       const api = performance.getEntriesByType('resource')
         .filter((e) => e.name.startsWith(apiOrigin) && e.startTime < paint)
         .map((e) => ({ start: e.startTime, end: e.responseEnd }));
       console.log('bench:painted ' + JSON.stringify({ dom, paint, paintEpoch: performance.timeOrigin + paint, api }));
-    }, 0));
+    }, 0);
   };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  requestAnimationFrame(check);
 })()`;
 
 function painted(page: Page): Promise<Painted> {
