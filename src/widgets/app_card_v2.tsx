@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { EdgeInsets } from '../consts/size_consts';
 import { elevationShadow, StandardDivider } from './app_card';
@@ -37,39 +37,40 @@ export function AppCardV2({
   children,
   height,
 }: AppCardV2Props) {
+  const theme = useTheme();
   const child = childProp ?? children;
   const hasTitleRow = titleView != null || title != null || action != null;
+  // Inline styles: the card stands on the first screen and in long lists, where generated style rules
+  // would be worked out and inserted for every card.
+  const fill = height == null ? undefined : ({ height: '100%', boxSizing: 'border-box' } as const);
   return (
-    <Box
-      sx={(theme) => ({
+    <div
+      style={{
         margin: insetsToCss(margin),
-        borderRadius: `${radius}px`,
+        borderRadius: radius,
         backgroundColor: color ?? theme.palette.background.paper,
         boxShadow: elevationShadow(theme, elevation),
         ...(height == null ? {} : { height, boxSizing: 'border-box' }),
-      })}
+      }}
     >
-      <Box
-        sx={{
-          padding: insetsToCss(padding),
-          ...(height == null ? {} : { height: '100%', boxSizing: 'border-box' }),
-        }}
-      >
+      <div style={{ padding: insetsToCss(padding), ...fill }}>
         {hasTitleRow ? (
           <>
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                {titleView ?? <Box sx={{ color: '#000', fontSize: 15 }}>{title}</Box>}
-              </Box>
+            <div style={TITLE_ROW}>
+              <div style={TITLE_SLOT}>{titleView ?? <div style={TITLE_TEXT}>{title}</div>}</div>
               {action}
-            </Box>
+            </div>
             <StandardDivider />
-            {child ?? <Box />}
+            {child ?? <div />}
           </>
         ) : (
           child
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
+
+const TITLE_ROW = { display: 'flex', alignItems: 'center', justifyContent: 'space-between' } as const;
+const TITLE_SLOT = { flex: 1, minWidth: 0 } as const;
+const TITLE_TEXT = { color: '#000', fontSize: 15 } as const;

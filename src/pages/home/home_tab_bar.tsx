@@ -83,10 +83,16 @@ const HomeTabBarChild = memo(function HomeTabBarChild({
   }, [bgColorController]);
 
   // The chosen tab comes into view when the tabs are wider than the screen.
+  const placed = useRef(false);
   useLayoutEffect(() => {
     const strip = stripRef.current;
     const tab = strip?.children[selected] as HTMLElement | undefined;
     if (!strip || !tab) return;
+    const first = !placed.current;
+    placed.current = true;
+    // A new strip already shows its first tab: measuring it would lay the page out in the middle of
+    // the first screen's commit.
+    if (first && selected === 0) return;
     const left = tab.offsetLeft - (strip.clientWidth - tab.offsetWidth) / 2;
     strip.scrollLeft = Math.max(0, left);
   }, [selected]);
