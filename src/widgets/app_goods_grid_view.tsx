@@ -10,7 +10,6 @@ import {
   useState,
   type CSSProperties,
 } from 'react';
-import { flushSync } from 'react-dom';
 import { DeviceHelper } from '../helper/device_helper';
 import { HeroTagHelper } from '../helper/hero_tag_helper';
 import { RouteLinkHelper } from '../helper/route_link_helper';
@@ -176,20 +175,14 @@ function WindowedGoodsGrid({
   // At each move of the list, and when the rows change size or more goods come. Only other rows make
   // a render: a move within the chunk costs a few sums. Nothing reads the layout after a render that
   // only moved the window.
-  const follow = useCallback((inScrollEvent = false) => {
+  const follow = useCallback(() => {
     const next = live.current.windowAt();
     if (sameWindow(next, live.current.rows)) return;
     live.current.rows = next;
-    // Rendered within the scroll event, the next rows land in the frame that shows the move; left to
-    // the scheduler they would be built between frames and make a second frame late.
-    if (inScrollEvent) flushSync(() => setRows(next));
-    else setRows(next);
+    setRows(next);
   }, []);
-  useLayoutEffect(
-    () => position.addListener((n) => follow(n.type === 'update' && n.inScrollEvent)),
-    [position, follow],
-  );
-  useLayoutEffect(() => follow(), [follow, geometry.pitch, goodsItems.length]);
+  useLayoutEffect(() => position.addListener(follow), [position, follow]);
+  useLayoutEffect(follow, [follow, geometry.pitch, goodsItems.length]);
 
   const styles = useCellStyles(geometry.cellWidth, geometry.cellHeight, geometry.pitch, goodsItems.length);
   const first = Math.min(rows.first * COLUMNS, goodsItems.length);

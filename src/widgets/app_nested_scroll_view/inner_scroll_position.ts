@@ -1,10 +1,7 @@
 /** What one list of a nested scroll view's body is told when it moves or is pushed past an edge. */
 export type InnerScrollNotification =
-  /**
-   * The list moved by `scrollDelta` pixels (positive towards its end); `inScrollEvent` when the move is
-   * heard within the browser's scroll event, before the frame that shows it is drawn.
-   */
-  | { type: 'update'; scrollDelta: number; inScrollEvent: boolean }
+  /** The list moved by `scrollDelta` pixels (positive towards its end). */
+  | { type: 'update'; scrollDelta: number }
   /** The user pushed beyond the list's end (positive) or its start (negative) by `overscroll` pixels. */
   | { type: 'overscroll'; overscroll: number };
 

@@ -160,7 +160,7 @@ describe('NestedScrollCoordinator inner positions', () => {
     scrollTo(300);
     expect(heardA).toEqual([]);
     scrollTo(700);
-    expect(heardA).toEqual([{ type: 'update', scrollDelta: 220, inScrollEvent: true }]);
+    expect(heardA).toEqual([{ type: 'update', scrollDelta: 220 }]);
     expect([pa.pixels, pa.maxScrollExtent]).toEqual([220, 2000 - (800 - 48)]);
 
     // Another tab: the first list keeps its offset, the second starts at its own; neither moved.
@@ -169,7 +169,7 @@ describe('NestedScrollCoordinator inner positions', () => {
     scrollTo(480);
     expect([pa.pixels, pb.pixels]).toEqual([220, 0]);
     scrollTo(530);
-    expect(heardB).toEqual([{ type: 'update', scrollDelta: 50, inScrollEvent: true }]);
+    expect(heardB).toEqual([{ type: 'update', scrollDelta: 50 }]);
     expect(heardA).toHaveLength(1);
   });
 
@@ -327,7 +327,7 @@ describe('NestedScrollCoordinator sizes', () => {
     headerHeight = 580;
     observer.fire();
     expect(position.pixels).toBe(2300 - 580);
-    expect(log.at(-1)).toEqual({ type: 'update', scrollDelta: -100, inScrollEvent: false });
+    expect(log.at(-1)).toEqual({ type: 'update', scrollDelta: -100 });
     expect(position.maxScrollExtent).toBe(2000 - (800 - 48));
 
     // A header piece that comes later is observed too.

@@ -131,7 +131,7 @@ export class NestedScrollCoordinator {
     root.scrollTop = this._parent?.initialScrollOffset ?? 0;
     const onScroll = () => {
       this._applyActive();
-      this._afterMove(true);
+      this._afterMove();
     };
     const onPointerDown = (event: PointerEvent) => this._handleMouseDrag(event);
     const stopTouch = this._listenTouchOverscroll(root);
@@ -388,7 +388,7 @@ export class NestedScrollCoordinator {
     return Math.max(0, sizes.scrollHeight - sizes.clientHeight - this.headerMax);
   }
 
-  private _afterMove(inScrollEvent = false): void {
+  private _afterMove(): void {
     const root = this._root;
     if (!root) return;
     const headerMax = this.headerMax;
@@ -401,7 +401,7 @@ export class NestedScrollCoordinator {
       if (entry.notified === inner) continue;
       const scrollDelta = inner - entry.notified;
       entry.notified = inner;
-      entry.position?.dispatch({ type: 'update', scrollDelta, inScrollEvent });
+      entry.position?.dispatch({ type: 'update', scrollDelta });
       // A fling that runs into the end is stopped there: the rest of it is the list's overscroll.
       if (!this._held && scrollDelta > 0 && this._edge(true)) {
         entry.position?.dispatch({ type: 'overscroll', overscroll: scrollDelta });
