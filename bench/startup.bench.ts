@@ -226,8 +226,7 @@ export async function runStartup(browser: Browser): Promise<SummaryRow[]> {
       }
       const appPaint = app.map((s) => s.paint);
       const refPaint = ref.map((s) => s.paint);
-      const spread = (v: number[]) =>
-        `${ms(median(v))} (${ms(percentile(v, 25))}-${ms(percentile(v, 75))})`;
+      const spread = (v: number[]) => `${ms(median(v))} (${ms(percentile(v, 25))}-${ms(percentile(v, 75))})`;
       const requests = median(app.map((s) => s.requests!));
       const preflights = median(app.map((s) => s.preflights!));
       const serial = median(app.map((s) => s.serial!));

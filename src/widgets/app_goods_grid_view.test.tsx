@@ -105,7 +105,9 @@ describe('AppGoodsGridView inside a nested scroll view', () => {
       />,
     );
   const shown = () =>
-    [...document.querySelectorAll('[data-hero-tag]')].map((el) => Number(el.getAttribute('data-hero-tag')!.split('_')[1]));
+    [...document.querySelectorAll('[data-hero-tag]')].map((el) =>
+      Number(el.getAttribute('data-hero-tag')!.split('_')[1]),
+    );
 
   it('builds the rows near the offset only, and a scroll hands the cells that leave to the goods that come', () => {
     const navigate = vi.spyOn(RouterService, 'navigateTo').mockResolvedValue(undefined);

@@ -32,10 +32,12 @@ describe('rowWindow', () => {
   );
 
   it('spans as many rows wherever the list stands, so a move builds no cell and drops none', () => {
-    const spans = new Set([0, 1, 99, 299, 300, 777, 1234.5, 5000].map((offset) => {
-      const { first, end } = rowWindow(offset, viewport, pitch, margin, chunk);
-      return end - first;
-    }));
+    const spans = new Set(
+      [0, 1, 99, 299, 300, 777, 1234.5, 5000].map((offset) => {
+        const { first, end } = rowWindow(offset, viewport, pitch, margin, chunk);
+        return end - first;
+      }),
+    );
     expect(spans.size).toBe(1);
   });
 
