@@ -59,10 +59,19 @@ test('an SMS code is requested through the captcha; a wrong captcha asks again; 
   await captcha.pressSequentially('2468');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await page.evaluate(() => window.__quenvari!.calls)).toEqual(['authcode:sent']);
-  await expect(page.getByText('60 秒后可重新发送')).toBeVisible();
+  // The installed clock runs in real time until it is paused: on a loaded machine the countdown may
+  // have gone on a few seconds by the time it is read.
+  const label = page.getByText(/^\d+ 秒后可重新发送$/);
+  await expect(label).toBeVisible();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  // A tick fired by the jump is drawn by React's own scheduler, which the paused clock does not hold.
+  await page.waitForTimeout(200);
+  const left = Number((await label.textContent())!.split(' ')[0]);
+  expect(left).toBeGreaterThan(50);
+  expect(left).toBeLessThanOrEqual(60);
   await page.clock.runFor(1000);
-  await expect(page.getByText('59 秒后可重新发送')).toBeVisible();
-  await page.clock.runFor(59_000);
+  await expect(page.getByText(`${left - 1} 秒后可重新发送`)).toBeVisible();
+  await page.clock.runFor((left - 1) * 1000);
   await expect(page.getByRole('button', { name: '发送手机验证码' })).toBeVisible();
 });
 
