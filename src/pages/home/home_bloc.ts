@@ -15,6 +15,9 @@ export const HOME_MENU = 'HOME_MENU';
 
 const DEFAULT_SEARCH_TEXT = '搜索';
 
+/** The bloc that reads the store ahead; null once taken, so only one start reads ahead. */
+let prepared: { bloc: HomeBloc; read: boolean } | null | undefined;
+
 /** The answer's "data" as a list; anything else (absent included) fails the step. */
 function asDataList(data: JsonValue | undefined, path: string): JsonValue[] {
   if (!Array.isArray(data)) throw new TypeError(`${path}: data is not a list`);
@@ -38,11 +41,39 @@ export class HomeBloc extends UniformBloc {
     return this.sliders.length === 0 && this.menus.length === 0;
   }
 
+  /**
+   * Starts reading the stored content at start-up, before the home tab is built, so that the tab's
+   * first build can show it (`create`) instead of a loading body the reads would replace a frame later.
+   */
+  static readStoredAhead(): Promise<void> {
+    if (prepared !== undefined) return Promise.resolve();
+    const bloc = new HomeBloc();
+    const entry = { bloc, read: false };
+    prepared = entry;
+    return bloc._loadFromLocalCache().then(
+      () => {
+        entry.read = true;
+        // What is stored is shown from the first build; the server is asked behind it.
+        if (!bloc.isNoLocalCacheData) bloc.initLoadingContext.setUnLoading();
+      },
+      // The tab's own first load reads the store again.
+      () => undefined,
+    );
+  }
+
+  /** The home tab's bloc: the one that read the store ahead when its reads are done, else a new one. */
+  static create(): HomeBloc {
+    const entry = prepared;
+    if (entry?.read) {
+      prepared = null;
+      return entry.bloc;
+    }
+    return new HomeBloc();
+  }
+
   override async loadInitData(): Promise<void> {
     if (this.isNoLocalCacheData) {
-      await this._loadSearchTextFromLocalCache();
-      await this._loadSliderFromLocalCache();
-      await this._loadMenuFromLocalCache();
+      await this._loadFromLocalCache();
       if (!this.isNoLocalCacheData) this.initLoadingContext.fireUnLoading();
     }
     if (this.isNoLocalCacheData) {
@@ -67,6 +98,12 @@ export class HomeBloc extends UniformBloc {
     await this.loadInitData();
     this.initFailed = false;
     this.updateState();
+  }
+
+  private async _loadFromLocalCache(): Promise<void> {
+    await this._loadSearchTextFromLocalCache();
+    await this._loadSliderFromLocalCache();
+    await this._loadMenuFromLocalCache();
   }
 
   private async _loadSearchTextFromLocalCache(): Promise<void> {

@@ -165,6 +165,20 @@ describe('first load', () => {
     expect(asked(SLIDER)).toHaveLength(0);
   });
 
+  it('lists read ahead at start-up show from the first build, without a loading body', async () => {
+    store.data.set('HOME_MENU', JSON.stringify([{ image: '', title: '存着的菜单', routeLink: '' }]));
+    serveHome();
+    const { HomeBloc } = await import('./home_bloc');
+    await HomeBloc.readStoredAhead();
+    openHome();
+    expect(screen.queryByTestId('uniform-loading')).toBeNull();
+    expect(screen.getByText('存着的菜单')).toBeInTheDocument();
+    // The server is still asked behind it, and the tab bar comes after the first load as before.
+    await waitFor(() => expect(asked(ACTIVITY)).toHaveLength(1));
+    expect(asked(SEARCH)).toHaveLength(1);
+    await screen.findByRole('tab', { name: '推荐' });
+  });
+
   it.each([
     ['an entry without image or link', ok([{}]), '图片无效'],
     ['a list of the wrong shape', ok({ list: [] }), '页面加载出错'],

@@ -38,7 +38,7 @@ const HomeTabView = lazyScreen(() => import('./home_tab_view').then((m) => m.Hom
  * the app bar, one paged goods list per server tab. Built with the main layout and kept for the run.
  */
 export class HomePage extends UniformState<object, HomeBloc> {
-  private readonly _bloc = new HomeBloc();
+  private readonly _bloc = HomeBloc.create();
   private readonly _scrollController = new ScrollController();
   private readonly _nestedScrollKey = createRef<HTMLDivElement>();
   private readonly _tabBarKey = createRef<HTMLDivElement>();
