@@ -1,4 +1,4 @@
-import ButtonBase from '@mui/material/ButtonBase';
+import { InkButton } from './ink_button';
 import { edgeInsetsAll } from './app_edge';
 import { AppCardV2 } from './app_card_v2';
 import { AppImage } from './app_image';
@@ -14,7 +14,7 @@ export interface AppBannerProps {
 /** A tappable full-width banner image on a rounded card. */
 export function AppBanner({ onTap, image, height = 120 }: AppBannerProps) {
   return (
-    <ButtonBase onClick={onTap} disabled={onTap == null} className="app-banner">
+    <InkButton onClick={onTap} disabled={onTap == null} className="app-banner">
       <AppCardV2
         elevation={1.2}
         radius={16}
@@ -26,6 +26,6 @@ export function AppBanner({ onTap, image, height = 120 }: AppBannerProps) {
           </div>
         }
       />
-    </ButtonBase>
+    </InkButton>
   );
 }

@@ -1,4 +1,4 @@
-import ButtonBase from '@mui/material/ButtonBase';
+import { InkButton } from './ink_button';
 import { StringUtil } from '../utils/string_util';
 import { AppImage } from './app_image';
 import type { IconData } from './icon_font';
@@ -32,7 +32,7 @@ export function AppCircleAvatar({
   if (StringUtil.isNotBlank(imgUrl)) inner = <AppImage url={imgUrl} fit="cover" />;
   else if (Icon != null) inner = <Icon sx={{ fontSize: iconSize, color: iconColor }} />;
   return (
-    <ButtonBase onClick={onTap} disabled={onTap == null} className="app-circle-avatar">
+    <InkButton onClick={onTap} disabled={onTap == null} className="app-circle-avatar">
       <div
         data-testid="avatar-circle"
         className="app-circle-avatar__circle"
@@ -42,6 +42,6 @@ export function AppCircleAvatar({
       </div>
       <div style={{ height: spaceSize }} />
       <div className="app-circle-avatar__label">{label}</div>
-    </ButtonBase>
+    </InkButton>
   );
 }

@@ -1,4 +1,4 @@
-import ButtonBase from '@mui/material/ButtonBase';
+import { InkButton } from '../../widgets/ink_button';
 import type { ReactNode } from 'react';
 import { SingleStreamProviderBloc } from '../../bloc/single_stream_provider_bloc';
 import type { Subscription } from '../../core/framework/broadcast';
@@ -115,9 +115,8 @@ export class AppMainLayoutPage extends AppStateHandleBasePage {
             {this.tabItems.map((item, index) => {
               const selected = index === this.currentIndex;
               return (
-                <ButtonBase
+                <InkButton
                   key={item.title}
-                  focusRipple
                   className={
                     selected
                       ? 'app-main-layout__action app-main-layout__action--selected'
@@ -127,7 +126,7 @@ export class AppMainLayoutPage extends AppStateHandleBasePage {
                 >
                   {item.icon}
                   <span className="app-main-layout__label">{item.title}</span>
-                </ButtonBase>
+                </InkButton>
               );
             })}
           </div>

@@ -1,4 +1,4 @@
-import ButtonBase from '@mui/material/ButtonBase';
+import { InkButton } from '../../widgets/ink_button';
 import { AppRouter } from '../../core/router/app_router';
 import type { BannerData } from '../../model/config/banner_data';
 import { RouterService } from '../../service/router_service';
@@ -26,7 +26,7 @@ function openSliderLink(routeLink: string): void {
 export function HomeSlide({ banner }: { banner: BannerData }) {
   const link = banner.routeLink;
   return (
-    <ButtonBase
+    <InkButton
       className={SLIDE_CLASS}
       aria-label="轮播图"
       onClick={StringUtil.isNotBlank(link) ? () => openSliderLink(link) : undefined}
@@ -35,6 +35,6 @@ export function HomeSlide({ banner }: { banner: BannerData }) {
       <div className="app-image-fill">
         <AppImage url={banner.imageLink} fit="cover" />
       </div>
-    </ButtonBase>
+    </InkButton>
   );
 }
