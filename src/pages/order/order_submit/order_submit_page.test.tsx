@@ -175,6 +175,8 @@ describe('OrderSubmitPage: submission', () => {
     fireEvent.click(await addressBox());
 
     await waitFor(() => expect(submitted).toEqual(['20501']));
+    // The payment opens once the submission's answer has been taken: on a loaded machine a little later.
+    await waitFor(() => expect(navigateTo).toHaveBeenCalled());
     expect(bodies(SUBMIT)).toEqual([
       {
         itemInfos: [
