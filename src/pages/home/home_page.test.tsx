@@ -253,6 +253,10 @@ describe('app bar and services', () => {
   });
 
   it('push is set up with the logged-out session token, then follows a login', async () => {
+    // As at start-up, the device holds its session before the home tab asks for anything: requests
+    // without one would each be given a session of their own, and the last would win.
+    await app.SubjectService.getUserInfo({ reload: true, showHttpErr: false });
+    expect(app.SubjectService.sessionToken).not.toBeNull();
     serveHome();
     openHome();
     await waitFor(() => expect(pushClient.alias).not.toBeNull());
