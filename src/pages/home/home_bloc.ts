@@ -15,8 +15,10 @@ export const HOME_MENU = 'HOME_MENU';
 
 const DEFAULT_SEARCH_TEXT = '搜索';
 
-/** The bloc that reads the store ahead; null once taken, so only one start reads ahead. */
-let prepared: { bloc: HomeBloc; read: boolean } | null | undefined;
+/** The store is read ahead once per run. */
+let readAhead = false;
+/** The bloc whose reads ahead are done, until the home tab takes it. */
+let prepared: HomeBloc | null = null;
 
 /** The answer's "data" as a list; anything else (absent included) fails the step. */
 function asDataList(data: JsonValue | undefined, path: string): JsonValue[] {
@@ -46,15 +48,14 @@ export class HomeBloc extends UniformBloc {
    * first build can show it (`create`) instead of a loading body the reads would replace a frame later.
    */
   static readStoredAhead(): Promise<void> {
-    if (prepared !== undefined) return Promise.resolve();
+    if (readAhead) return Promise.resolve();
+    readAhead = true;
     const bloc = new HomeBloc();
-    const entry = { bloc, read: false };
-    prepared = entry;
     return bloc._loadFromLocalCache().then(
       () => {
-        entry.read = true;
         // What is stored is shown from the first build; the server is asked behind it.
         if (!bloc.isNoLocalCacheData) bloc.initLoadingContext.setUnLoading();
+        prepared = bloc;
       },
       // The tab's own first load reads the store again.
       () => undefined,
@@ -63,12 +64,9 @@ export class HomeBloc extends UniformBloc {
 
   /** The home tab's bloc: the one that read the store ahead when its reads are done, else a new one. */
   static create(): HomeBloc {
-    const entry = prepared;
-    if (entry?.read) {
-      prepared = null;
-      return entry.bloc;
-    }
-    return new HomeBloc();
+    const bloc = prepared ?? new HomeBloc();
+    prepared = null;
+    return bloc;
   }
 
   override async loadInitData(): Promise<void> {
