@@ -47,6 +47,11 @@ async function openApp(browser: Browser, rate: number): Promise<Flung> {
   await page.goto(testUrl);
   await page.waitForFunction(() => window.__quenvari !== undefined);
   await page.getByRole('button', { name: '首页' }).waitFor();
+  // The home tab beneath finishes its start first (goods tabs, carousel, pictures): the flings measure
+  // the test page, not a start-up still running under it.
+  await page.locator('.swiper-initialized').first().waitFor({ timeout: 30_000 });
+  await page.getByRole('tab').first().waitFor({ timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
   await page.evaluate(
     ([tabs, items]) => window.__quenvari!.openNestedScrollTestPage(tabs, items),
     [TABS, ITEMS],

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { lazy } from 'react';
-import { AppNavigator } from './app_navigator';
+import { AppNavigator, TransitionType } from './app_navigator';
 import { NavigatorHost } from './navigator_host';
+import { useRouteCovered } from './route_entry_context';
 
 describe('NavigatorHost', () => {
   beforeEach(() => {
@@ -23,5 +24,22 @@ describe('NavigatorHost', () => {
       'data-route-path',
       '/',
     );
+  });
+
+  it('a page hears when a settled page covers it and when it is uncovered again', () => {
+    function Cover() {
+      return <p>{useRouteCovered() ? 'covered' : 'shown'}</p>;
+    }
+    AppNavigator.setRoot(() => <Cover />);
+    render(<NavigatorHost />);
+    expect(screen.getByText('shown')).toBeInTheDocument();
+    act(() => {
+      void AppNavigator.push({ name: '/over', build: () => <p>over</p>, transition: TransitionType.none });
+    });
+    expect(screen.getByText('covered')).toBeInTheDocument();
+    act(() => {
+      AppNavigator.pop();
+    });
+    expect(screen.getByText('shown')).toBeInTheDocument();
   });
 });

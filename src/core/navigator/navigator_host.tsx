@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { AppNavigator, TransitionType, type RouteEntry } from './app_navigator';
-import { RouteEntryContext } from './route_entry_context';
+import { RouteCoveredContext, RouteEntryContext } from './route_entry_context';
 import './navigator.css';
 
 const barrierColors: Record<string, string> = {
@@ -114,7 +114,8 @@ function EntryLayer({
       role={entry.kind === 'page' ? undefined : 'presentation'}
     >
       {entry.kind === 'page' ? (
-        content
+        // Apart from the built content: being covered renders only the views that ask for it.
+        <RouteCoveredContext.Provider value={covered}>{content}</RouteCoveredContext.Provider>
       ) : (
         <>
           <div

@@ -7,3 +7,10 @@ export const RouteEntryContext = createContext<RouteEntry | null>(null);
 export function useRouteEntry(): RouteEntry | null {
   return useContext(RouteEntryContext);
 }
+
+/** True while a settled page stands fully over the view's page: it is hidden, though still mounted. */
+export const RouteCoveredContext = createContext(false);
+
+export function useRouteCovered(): boolean {
+  return useContext(RouteCoveredContext);
+}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { Swiper } from 'swiper';
 import { Env } from '../../config/env';
+import { RouteCoveredContext } from '../../core/navigator/route_entry_context';
 import { ActivityData } from '../../model/marketing/activity_data';
 import { BannerData } from '../../model/config/banner_data';
 import { MenuData } from '../../model/config/menu_data';
@@ -116,7 +117,7 @@ describe('HomeSlider', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('the carousel plays only while it is on screen', async () => {
+  it('the carousel plays only while it is on screen and no page covers it', async () => {
     const observers: { callback: IntersectionObserverCallback; targets: Element[] }[] = [];
     vi.stubGlobal(
       'IntersectionObserver',
@@ -135,21 +136,35 @@ describe('HomeSlider', () => {
       },
     );
     try {
-      render(<HomeSlider sliders={[banner('/a'), banner('/b')]} />);
+      const sliders = [banner('/a'), banner('/b')];
+      const view = (covered: boolean) => (
+        <RouteCoveredContext.Provider value={covered}>
+          <HomeSlider sliders={sliders} />
+        </RouteCoveredContext.Provider>
+      );
+      const { rerender } = render(view(false));
       const carousel = await screen.findByTestId('home-slider-swiper');
       const swiperElement = carousel.querySelector<HTMLElement & { swiper: Swiper }>('.swiper')!;
       const playing = () => swiperElement.swiper.autoplay.running;
-      const watcher = observers.find((o) => o.targets.includes(carousel))!;
-      const seen = (isIntersecting: boolean) =>
+      // The observer watching now: a change of cover replaces it.
+      const seen = (isIntersecting: boolean) => {
+        const watcher = observers.findLast((o) => o.targets.includes(carousel))!;
         act(() =>
           watcher.callback(
             [{ isIntersecting, target: carousel } as unknown as IntersectionObserverEntry],
             {} as IntersectionObserver,
           ),
         );
+      };
       expect(playing()).toBe(true);
       seen(false);
       expect(playing()).toBe(false);
+      seen(true);
+      expect(playing()).toBe(true);
+      rerender(view(true));
+      expect(playing()).toBe(false);
+      expect(observers.some((o) => o.targets.includes(carousel))).toBe(false);
+      rerender(view(false));
       seen(true);
       expect(playing()).toBe(true);
     } finally {

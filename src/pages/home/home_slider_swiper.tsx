@@ -5,6 +5,7 @@ import { Autoplay, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/pagination';
+import { useRouteCovered } from '../../core/navigator/route_entry_context';
 import type { BannerData } from '../../model/config/banner_data';
 import {
   HomeSlide,
@@ -25,7 +26,7 @@ const LOOP_MIN_SLIDES = 5;
 export default function HomeSliderSwiper({ sliders }: { sliders: readonly BannerData[] }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
-  useAutoplayOnlyInView(boxRef, swiper);
+  useAutoplayOnlyInView(boxRef, swiper, useRouteCovered());
   return (
     <Box
       ref={boxRef}
@@ -65,24 +66,35 @@ export default function HomeSliderSwiper({ sliders }: { sliders: readonly Banner
 }
 
 /**
- * The carousel plays only while some of it is on screen: scrolled away, its slides would go on changing
- * classes and styles under a page that is being flung, which then restyles and repaints for nothing.
- * Back in view, it waits its full delay before the next slide.
+ * The carousel plays only while some of it is on screen and no page stands over it: scrolled away or
+ * hidden, its slides would go on changing classes and styles under a page that is being flung, which
+ * then restyles and repaints for nothing. Back in view, it waits its full delay before the next slide.
  */
-function useAutoplayOnlyInView(boxRef: RefObject<HTMLDivElement | null>, swiper: SwiperClass | null): void {
+function useAutoplayOnlyInView(
+  boxRef: RefObject<HTMLDivElement | null>,
+  swiper: SwiperClass | null,
+  covered: boolean,
+): void {
   useEffect(() => {
     const box = boxRef.current;
-    if (!box || !swiper || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (!entry || swiper.destroyed) return;
-      if (entry.isIntersecting) {
+    if (!box || !swiper || swiper.destroyed) return;
+    const play = (visible: boolean) => {
+      if (swiper.destroyed) return;
+      if (visible && !covered) {
         if (!swiper.autoplay.running) swiper.autoplay.start();
       } else if (swiper.autoplay.running) {
         swiper.autoplay.stop();
       }
+    };
+    if (covered || typeof IntersectionObserver === 'undefined') {
+      play(true);
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) play(entry.isIntersecting);
     });
     observer.observe(box);
     return () => observer.disconnect();
-  }, [boxRef, swiper]);
+  }, [boxRef, swiper, covered]);
 }
