@@ -143,9 +143,10 @@ async function pageToEnd(page: Page, cdp: CDPSession, tab: number): Promise<void
     await drag(cdp, -300);
     await page
       .waitForFunction(
-        ([home, tab, had]) =>
-          Number(document.querySelectorAll(`${home} [data-testid="goods-grid"]`)[tab]?.getAttribute('data-count') ?? 0) >
-          had,
+        ([home, tab, had]) => {
+          const grid = document.querySelectorAll(`${home} [data-testid="goods-grid"]`)[tab];
+          return Number(grid?.getAttribute('data-count') ?? 0) > had;
+        },
         [HOME, tab, had] as const,
         { timeout: 3000 },
       )
@@ -197,13 +198,31 @@ async function writeReference(browser: Browser): Promise<void> {
   const { page } = await openApp(browser, 1);
   try {
     const css = await page.evaluate<string>(SNAPSHOT_CSS);
-    const parts = await page.evaluate<{ appBar: string; content: string }>(`(() => {
+    // The app builds only the rows near what its list shows: the copy gets every card of the shown list,
+    // gathered at each place while the list is walked to its end (each cell stands at its own place).
+    const parts = await page.evaluate<{ appBar: string; content: string; cards: number }>(`(async () => {
       const home = document.querySelector(${JSON.stringify(HOME)});
+      const scroller = home.querySelector('[data-nested-scroll-view]');
+      const grids = [...scroller.querySelectorAll('[data-testid="goods-grid"]')];
+      const shown = grids.findIndex((g) => !g.closest('[data-nested-parked]'));
+      const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const cells = new Map();
+      for (let y = 0; y < scroller.scrollHeight; y += scroller.clientHeight / 2) {
+        scroller.scrollTop = y;
+        await frames();
+        for (const cell of grids[shown].children) cells.set(cell.style.top + ' ' + cell.style.left, cell.outerHTML);
+      }
+      scroller.scrollTop = 0;
+      await frames();
+      const copy = scroller.cloneNode(true);
+      copy.querySelectorAll('[data-testid="goods-grid"]')[shown].innerHTML = [...cells.values()].join('');
       return {
         appBar: [...home.querySelectorAll('header')].map((e) => e.outerHTML).join(''),
-        content: home.querySelector('[data-nested-scroll-view]').innerHTML,
+        content: copy.innerHTML,
+        cards: cells.size,
       };
     })()`);
+    if (parts.cards !== CARDS) throw new Error(`the static copy holds ${parts.cards} cards, not ${CARDS}`);
     const body =
       '<div style="position:fixed;inset:0;display:flex;flex-direction:column;background:#fff">' +
       parts.appBar +
