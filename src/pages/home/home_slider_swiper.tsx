@@ -86,6 +86,7 @@ function useAutoplayOnlyInView(
         swiper.autoplay.stop();
       }
     };
+    // Covered, or with nothing to tell where it is: the cover alone decides.
     if (covered || typeof IntersectionObserver === 'undefined') {
       play(true);
       return;
