@@ -78,9 +78,9 @@ function useAutoplayOnlyInView(
   useEffect(() => {
     const box = boxRef.current;
     if (!box || !swiper || swiper.destroyed) return;
-    const play = (visible: boolean) => {
+    const play = (on: boolean) => {
       if (swiper.destroyed) return;
-      if (visible && !covered) {
+      if (on) {
         if (!swiper.autoplay.running) swiper.autoplay.start();
       } else if (swiper.autoplay.running) {
         swiper.autoplay.stop();
@@ -88,7 +88,7 @@ function useAutoplayOnlyInView(
     };
     // Covered, or with nothing to tell where it is: the cover alone decides.
     if (covered || typeof IntersectionObserver === 'undefined') {
-      play(true);
+      play(!covered);
       return;
     }
     const observer = new IntersectionObserver((entries) => {
