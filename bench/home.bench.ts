@@ -210,7 +210,9 @@ async function writeReference(browser: Browser): Promise<void> {
       for (let y = 0; y < scroller.scrollHeight; y += scroller.clientHeight / 2) {
         scroller.scrollTop = y;
         await frames();
-        for (const cell of grids[shown].children) cells.set(cell.style.top + ' ' + cell.style.left, cell.outerHTML);
+        for (const cell of grids[shown].children) {
+          if (!cell.hidden) cells.set(cell.style.top + ' ' + cell.style.left, cell.outerHTML);
+        }
       }
       scroller.scrollTop = 0;
       await frames();

@@ -1,9 +1,10 @@
-import { memo, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { DeviceHelper } from '../helper/device_helper';
 import type { GoodsItem } from '../model/goods/goods_item';
 import { StringUtil } from '../utils/string_util';
-import { AppImage } from './app_image';
-import { AppImageTextCard } from './app_image_text_card';
+import { NoImage, imageSource } from './app_image';
+import { ImageTextCardFrame } from './app_image_text_card';
+import { FittedImage } from './app_network_image';
 import './app_goods_card.css';
 
 const BADGE_SIDE = 66;
@@ -15,23 +16,120 @@ function imageSide(): number {
   return Math.round(DeviceHelper.getScreenWidth() / 2);
 }
 
-/** Name, price line and sale text, spread over the height the image leaves. */
-function _buildGoodsText(goodsItem: GoodsItem) {
-  const price = goodsItem.priceInfo;
+/** Name, price line and sale text, spread over the height the image leaves; `writeGoodsCard` fills them. */
+const GOODS_TEXT = (
+  <div className="app-goods-card__text">
+    <div className="app-goods-card__name" />
+    <div data-testid="goods-price" className="app-goods-card__price">
+      <span className="app-goods-card__unit" />
+      <span className="app-goods-card__sale-price" />
+      <span>{'   '}</span>
+      <span className="app-goods-card__market-price" style={STRUCK_THROUGH} />
+    </div>
+    <div className="app-goods-card__sale" />
+  </div>
+);
+
+/**
+ * A goods card with no goods in it: the same elements for every goods, so a windowed grid's recycled
+ * cell shows another goods by `writeGoodsCard` alone, without a render.
+ */
+export const GoodsCardFrame = memo(function GoodsCardFrame({
+  ref,
+  lazy = true,
+}: {
+  ref?: Ref<HTMLDivElement>;
+  lazy?: boolean;
+}) {
+  // Once per card: reading the viewport's width can make the browser lay out.
+  const [side] = useState(imageSide);
   return (
-    <div className="app-goods-card__text">
-      <div className="app-goods-card__name">{goodsItem.name}</div>
-      <div data-testid="goods-price" className="app-goods-card__price">
-        <span className="app-goods-card__unit">{price?.unit}</span>
-        <span className="app-goods-card__sale-price">{price?.salePrice}</span>
-        <span>{'   '}</span>
-        <span className="app-goods-card__market-price" style={STRUCK_THROUGH}>
-          {price?.marketPrice ?? ''}
-        </span>
+    <div ref={ref} className="app-goods-card">
+      <ImageTextCardFrame
+        picture={
+          <>
+            <FittedImage fit="cover" width={side} height={side} lazy={lazy} />
+            <div className="app-goods-card__no-picture">
+              <NoImage />
+            </div>
+          </>
+        }
+        content={GOODS_TEXT}
+      />
+      <div data-testid="goods-promotion" className="app-goods-card__badge">
+        <FittedImage fit="cover" width={BADGE_SIDE} height={BADGE_SIDE} lazy={lazy} />
       </div>
-      <div className="app-goods-card__sale">{goodsItem.saleDesc ?? ''}</div>
     </div>
   );
+});
+
+interface CardNodes {
+  picture: HTMLImageElement;
+  noPicture: HTMLElement;
+  name: HTMLElement;
+  unit: HTMLElement;
+  salePrice: HTMLElement;
+  marketPrice: HTMLElement;
+  sale: HTMLElement;
+  badge: HTMLElement;
+  badgePicture: HTMLImageElement;
+}
+
+const cardNodes = new WeakMap<Element, CardNodes>();
+
+function nodesOf(root: Element): CardNodes {
+  let nodes = cardNodes.get(root);
+  if (nodes === undefined) {
+    const one = <T extends Element = HTMLElement>(selector: string) => root.querySelector<T>(selector)!;
+    nodes = {
+      picture: one<HTMLImageElement>('.app-image-text-card__image img'),
+      noPicture: one('.app-goods-card__no-picture'),
+      name: one('.app-goods-card__name'),
+      unit: one('.app-goods-card__unit'),
+      salePrice: one('.app-goods-card__sale-price'),
+      marketPrice: one('.app-goods-card__market-price'),
+      sale: one('.app-goods-card__sale'),
+      badge: one('.app-goods-card__badge'),
+      badgePicture: one<HTMLImageElement>('.app-goods-card__badge img'),
+    };
+    cardNodes.set(root, nodes);
+  }
+  return nodes;
+}
+
+/** Changes the text in place, so only that text is laid out again. */
+function writeText(element: HTMLElement, text: string | undefined): void {
+  const value = text ?? '';
+  const node = element.firstChild;
+  if (node === null) {
+    if (value !== '') element.append(value);
+  } else if (node.nodeValue !== value) {
+    node.nodeValue = value;
+  }
+}
+
+function writeSource(image: HTMLImageElement, src: string | null): void {
+  if (src === null) image.removeAttribute('src');
+  else if (image.getAttribute('src') !== src) image.setAttribute('src', src);
+}
+
+/** Shows `goodsItem` in the card frame at or inside `root`: its picture, texts and promotion badge. */
+export function writeGoodsCard(root: Element, goodsItem: GoodsItem): void {
+  const nodes = nodesOf(root);
+  const picture = imageSource(goodsItem.mainImg);
+  writeSource(nodes.picture, picture);
+  nodes.noPicture.hidden = picture !== null;
+  writeText(nodes.name, goodsItem.name);
+  const price = goodsItem.priceInfo;
+  writeText(nodes.unit, price?.unit);
+  writeText(nodes.salePrice, price?.salePrice);
+  writeText(nodes.marketPrice, price?.marketPrice);
+  writeText(nodes.sale, goodsItem.saleDesc);
+  // Kept, and invisible without a badge: a recycled card builds and drops no elements, and its layers
+  // stay as they are.
+  const badge = StringUtil.isNotBlank(goodsItem.promotionImg) ? imageSource(goodsItem.promotionImg) : null;
+  writeSource(nodes.badgePicture, badge);
+  nodes.badge.style.visibility = badge === null ? 'hidden' : '';
 }
 
 export interface AppGoodsCardProps {
@@ -40,21 +138,7 @@ export interface AppGoodsCardProps {
 
 /** One goods of the goods grids: its picture, name, prices and sale text, with its promotion badge. */
 export const AppGoodsCard = memo(function AppGoodsCard({ goodsItem }: AppGoodsCardProps) {
-  // Once per card: reading the viewport's width can make the browser lay out, and a recycled card of a
-  // windowed grid renders again at each move of the window.
-  const [side] = useState(imageSide);
-  return (
-    <div className="app-goods-card">
-      <AppImageTextCard
-        image={goodsItem.mainImg}
-        imageLoading={{ width: side, height: side, lazy: true }}
-        content={_buildGoodsText(goodsItem)}
-      />
-      {StringUtil.isNotBlank(goodsItem.promotionImg) && (
-        <div data-testid="goods-promotion" className="app-goods-card__badge">
-          <AppImage url={goodsItem.promotionImg} fit="cover" width={BADGE_SIDE} height={BADGE_SIDE} lazy />
-        </div>
-      )}
-    </div>
-  );
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => writeGoodsCard(ref.current!, goodsItem), [goodsItem]);
+  return <GoodsCardFrame ref={ref} />;
 });

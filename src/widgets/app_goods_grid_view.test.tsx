@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Profiler } from 'react';
 import { GoodsItem } from '../model/goods/goods_item';
 import { RouterService } from '../service/router_service';
-import { AppGoodsGridView, AppGoodsSliverGridView } from './app_goods_grid_view';
+import {
+  AppGoodsGridView,
+  AppGoodsSliverGridView,
+  GOODS_CELL_ASPECT_RATIO,
+  GOODS_GRID_SPACING,
+} from './app_goods_grid_view';
 import { AppNestedScrollView, AppNestedScrollViewAncestor } from './app_nested_scroll_view';
 
 const goods = (fields: Record<string, unknown> = {}) =>
@@ -46,8 +52,19 @@ describe('AppGoodsGridView', () => {
     [null, null],
   ])('the promotion badge %j shows the image %j', (promotionImg, src) => {
     render(<AppGoodsGridView goodsItems={[goods({ promotionImg })]} />);
-    const badge = screen.queryByTestId('goods-promotion');
-    expect(badge?.querySelector('img')?.getAttribute('src') ?? null).toBe(src);
+    const badge = screen.getByTestId('goods-promotion');
+    if (src === null) expect(badge).not.toBeVisible();
+    else expect(badge).toBeVisible();
+    expect(badge.querySelector('img')!.getAttribute('src')).toBe(src);
+  });
+
+  it('a goods without a picture shows "图片无效" in the picture\'s place, and a new picture replaces it', () => {
+    const { rerender } = render(<AppGoodsGridView goodsItems={[goods({ mainImg: ' ' })]} />);
+    expect(screen.getByText('图片无效')).toBeVisible();
+    expect(cell().querySelector('img')).not.toHaveAttribute('src');
+    rerender(<AppGoodsGridView goodsItems={[goods({ mainImg: 'assets/images/a.png' })]} />);
+    expect(screen.getByText('图片无效')).not.toBeVisible();
+    expect(cell().querySelector('img')).toHaveAttribute('src', '/assets/images/a.png');
   });
 
   it.each([
@@ -89,21 +106,52 @@ describe('AppGoodsGridView', () => {
 });
 
 describe('AppGoodsGridView inside a nested scroll view', () => {
-  const many = Array.from({ length: 60 }, (_, i) => goods({ basicId: i + 1, name: `商品${i + 1}` }));
+  // Every third goods has a badge, every fifth no picture: recycled cells change both ways.
+  const many = Array.from({ length: 60 }, (_, i) =>
+    goods({
+      basicId: i + 1,
+      name: `商品${i + 1}`,
+      priceInfo: { salePrice: `${i + 1}.00`, unit: '¥' },
+      mainImg: (i + 1) % 5 === 0 ? '' : `https://img.test/goods/${i + 1}.webp`,
+      promotionImg: (i + 1) % 3 === 0 ? 'https://img.test/badge/hot.webp' : null,
+    }),
+  );
 
-  const renderNested = () =>
-    render(
+  const nested = (items: readonly GoodsItem[], onRender?: () => void) => (
+    <Profiler id="grid" onRender={onRender ?? (() => undefined)}>
       <AppNestedScrollView
         innerScrollPositionKeyBuilder={() => 'list'}
         headerSliverBuilder={() => []}
         body={
           <AppNestedScrollViewAncestor
             scrollPositionKey="list"
-            child={<AppGoodsGridView goodsItems={many} />}
+            child={<AppGoodsGridView goodsItems={items} />}
           />
         }
-      />,
-    );
+      />
+    </Profiler>
+  );
+  const renderNested = (onRender?: () => void) => render(nested(many, onRender));
+  const scrollTo = (container: HTMLElement, top: number) =>
+    act(() => {
+      const scroller = container.querySelector<HTMLElement>('[data-nested-scroll-view]')!;
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+  /** Each shown cell against the goods its tag names. */
+  const expectCellsToShowTheirGoods = () => {
+    for (const slot of document.querySelectorAll<HTMLElement>('[data-hero-tag]')) {
+      const id = Number(slot.getAttribute('data-hero-tag')!.split('_')[1]);
+      const card = within(slot);
+      expect(card.getByText(`商品${id}`)).toBeInTheDocument();
+      expect(card.getByTestId('goods-price').textContent).toBe(`¥${id}.00   `);
+      expect(card.getByTestId('goods-promotion').style.visibility).toBe(id % 3 === 0 ? '' : 'hidden');
+      expect(card.getByText('图片无效')).toHaveProperty('parentElement.hidden', id % 5 !== 0);
+      expect(slot.querySelector('img')!.getAttribute('src')).toBe(
+        id % 5 === 0 ? null : `https://img.test/goods/${id}.webp`,
+      );
+    }
+  };
   const shown = () =>
     [...document.querySelectorAll('[data-hero-tag]')].map((el) =>
       Number(el.getAttribute('data-hero-tag')!.split('_')[1]),
@@ -111,17 +159,18 @@ describe('AppGoodsGridView inside a nested scroll view', () => {
 
   it('builds the rows near the offset only, and a scroll hands the cells that leave to the goods that come', () => {
     const navigate = vi.spyOn(RouterService, 'navigateTo').mockResolvedValue(undefined);
-    const { container } = renderNested();
+    const onRender = vi.fn();
+    const { container } = renderNested(onRender);
     const before = shown();
     expect(before.length).toBeLessThan(many.length);
     expect(Math.min(...before)).toBe(1);
+    expectCellsToShowTheirGoods();
     const buttons = screen.getAllByRole('button');
 
-    const scroller = container.querySelector<HTMLElement>('[data-nested-scroll-view]')!;
-    act(() => {
-      scroller.scrollTop = 4000;
-      scroller.dispatchEvent(new Event('scroll'));
-    });
+    onRender.mockClear();
+    scrollTo(container, 4000);
+    // Written in place: the move renders nothing.
+    expect(onRender).not.toHaveBeenCalled();
     const after = shown();
     expect(after.length).toBe(before.length);
     expect(Math.min(...after)).toBeGreaterThan(1);
@@ -131,6 +180,26 @@ describe('AppGoodsGridView inside a nested scroll view', () => {
     const lastCell = document.querySelector(`[data-hero-tag="Goods2Detail_${last}"]`)!;
     expect(within(lastCell as HTMLElement).getByText(`商品${last}`)).toBeInTheDocument();
     fireEvent.click(within(lastCell as HTMLElement).getByRole('button'));
-    expect(navigate.mock.calls.at(-1)?.[0]).toContain(`goodsBasicId=${last}&`);
+    expect(navigate.mock.calls.at(-1)?.[0]).toMatch(new RegExp(`goodsBasicId=${last}(&|$)`));
+    expectCellsToShowTheirGoods();
+  });
+
+  it('cells past the last goods are hidden, and fill in when more goods come or a refresh replaces them', () => {
+    const { container, rerender } = render(nested(many.slice(0, 20)));
+    // The end of ten rows (the window's width gives the rows' height).
+    const pitch = (innerWidth - GOODS_GRID_SPACING) / 2 / GOODS_CELL_ASPECT_RATIO + GOODS_GRID_SPACING;
+    scrollTo(container, 10 * pitch - innerHeight);
+    const atEnd = shown();
+    expect(Math.max(...atEnd)).toBe(20);
+    expect(screen.getAllByRole('button')).toHaveLength(atEnd.length);
+
+    rerender(nested(many.slice(0, 30)));
+    expect(Math.max(...shown())).toBe(30);
+    expectCellsToShowTheirGoods();
+
+    // Other goods at the same places, as after a pull-to-refresh.
+    const renamed = many.slice(0, 30).map((g) => GoodsItem.fromJson({ ...g, name: `新${g.name}` }));
+    rerender(nested(renamed));
+    for (const id of shown()) expect(screen.getByText(`新商品${id}`)).toBeInTheDocument();
   });
 });

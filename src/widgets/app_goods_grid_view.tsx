@@ -1,22 +1,28 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import {
-  createContext,
   memo,
   useCallback,
-  useContext,
   useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
+  type ReactNode,
 } from 'react';
 import { DeviceHelper } from '../helper/device_helper';
 import { HeroTagHelper } from '../helper/hero_tag_helper';
 import { RouteLinkHelper } from '../helper/route_link_helper';
 import type { GoodsItem } from '../model/goods/goods_item';
 import { RouterService } from '../service/router_service';
-import { AppGoodsCard } from './app_goods_card';
-import { assignSlots, gridGeometry, rowWindow, sameWindow, type RowWindow } from './app_goods_grid_window';
+import { AppGoodsCard, GoodsCardFrame, writeGoodsCard } from './app_goods_card';
+import {
+  assignSlots,
+  gridGeometry,
+  rowWindow,
+  sameWindow,
+  type GridGeometry,
+  type RowWindow,
+} from './app_goods_grid_window';
 import { useInnerScrollPosition, type InnerScrollPosition } from './app_nested_scroll_view';
 import './app_goods_grid_view.css';
 
@@ -25,59 +31,38 @@ export const GOODS_CELL_ASPECT_RATIO = 0.68;
 /** Between rows and between columns. */
 export const GOODS_GRID_SPACING = 9.6;
 const COLUMNS = 2;
-/** Rows the windowed grid builds or drops at a time: a moving list rebuilds it once per this many rows. */
-const WINDOW_CHUNK_ROWS = 2;
+/**
+ * Rows the window moves by: a moving list rewrites its cells once per this many rows. Each frame that
+ * writes cards also pays a repaint of the list, so a few larger moves cost fewer late frames than many
+ * small ones; more rows would make the one frame of a move too long.
+ */
+const WINDOW_CHUNK_ROWS = 3;
 /** A cell of the CSS grid: the column's width, and the height that the aspect ratio gives. */
 const GRID_CELL_STYLE: CSSProperties = { aspectRatio: String(GOODS_CELL_ASPECT_RATIO) };
 
-/** The goods of the cell around it: its card reads it, while the ripple button between stays as it is. */
-const CellGoodsContext = createContext<GoodsItem | null>(null);
-
-function CellCard() {
-  const goodsItem = useContext(CellGoodsContext);
-  return goodsItem === null ? null : <AppGoodsCard goodsItem={goodsItem} />;
-}
-
-/** One element for every button, so a button's children never change. */
-const CELL_CARD = <CellCard />;
-
-/**
- * The tappable area with its ripple. Its props stay the same for the life of the cell, so a recycled
- * cell of a windowed grid (another goods in the same elements) renders only its card, not the button.
- */
-const CellButton = memo(function CellButton({ onTap }: { onTap: () => void }) {
+/** The tappable area of a cell, with its ripple. */
+function CellButton({ onTap, children }: { onTap: () => void; children: ReactNode }) {
   return (
     <ButtonBase onClick={onTap} className="app-goods-grid-cell">
-      {CELL_CARD}
+      {children}
     </ButtonBase>
   );
-});
+}
+
+const openGoods = (goodsItem: GoodsItem) =>
+  void RouterService.navigateTo(RouteLinkHelper.buildGoodsDetailRouteLink(goodsItem));
 
 /** A cell's tap opens the goods detail; the detail's picture flies in from the element with this tag. */
-const AppGoodsGridCell = memo(function AppGoodsGridCell({
-  goodsItem,
-  style,
-}: {
-  goodsItem: GoodsItem;
-  style?: CSSProperties;
-}) {
-  const current = useRef(goodsItem);
-  useLayoutEffect(() => {
-    current.current = goodsItem;
-  });
-  const onTap = useCallback(
-    () => void RouterService.navigateTo(RouteLinkHelper.buildGoodsDetailRouteLink(current.current)),
-    [],
-  );
+const AppGoodsGridCell = memo(function AppGoodsGridCell({ goodsItem }: { goodsItem: GoodsItem }) {
   return (
     <div
       data-hero-tag={HeroTagHelper.buildGoods2DetailTag(goodsItem.basicId)}
       className="app-goods-grid-slot"
-      style={style}
+      style={GRID_CELL_STYLE}
     >
-      <CellGoodsContext.Provider value={goodsItem}>
-        <CellButton onTap={onTap} />
-      </CellGoodsContext.Provider>
+      <CellButton onTap={() => openGoods(goodsItem)}>
+        <AppGoodsCard goodsItem={goodsItem} />
+      </CellButton>
     </div>
   );
 });
@@ -97,35 +82,77 @@ function GoodsGrid({ goodsItems, padding }: { goodsItems: readonly GoodsItem[]; 
     >
       {goodsItems.map((goodsItem, index) => (
         // Pages are appended, so a cell keeps its index and its memoised card.
-        <AppGoodsGridCell key={index} goodsItem={goodsItem} style={GRID_CELL_STYLE} />
+        <AppGoodsGridCell key={index} goodsItem={goodsItem} />
       ))}
     </Box>
   );
 }
 
-/** A cell's box at its place in the windowed grid; the same object while the geometry stands. */
-function cellStyles(width: number, height: number, pitch: number, count: number): CSSProperties[] {
-  const styles: CSSProperties[] = [];
-  for (let i = 0; i < count; i++) {
-    const column = i % COLUMNS;
-    styles.push({
-      position: 'absolute',
-      top: Math.floor(i / COLUMNS) * pitch,
-      left: column * (width + GOODS_GRID_SPACING),
-      width,
-      height,
-      // Its size is its own: what changes inside it lays out nothing around it.
-      contain: 'size layout style',
-    });
+/** Its size is its own: what changes inside a recycled cell lays out nothing around it. */
+const RECYCLED_CELL_STYLE: CSSProperties = { position: 'absolute', contain: 'size layout style' };
+
+/**
+ * A cell of the windowed grid: built once, then shown at other places with other goods by the grid,
+ * which writes its place and its card directly (no render when the window moves).
+ */
+const RecycledCell = memo(function RecycledCell({
+  cellRef,
+  onTap,
+}: {
+  cellRef: (element: HTMLDivElement | null) => void;
+  onTap: () => void;
+}) {
+  return (
+    // Hidden until the grid places it.
+    <div ref={cellRef} className="app-goods-grid-slot" style={RECYCLED_CELL_STYLE} hidden>
+      <CellButton onTap={onTap}>
+        {/* Placed only within a screen of the view, so the window already defers the pictures: loading
+            them at once shows a recycled card's picture in the frame of its text, where a lazy one
+            waits for the browser's next visibility check and paints the card again. */}
+        <GoodsCardFrame lazy={false} />
+      </CellButton>
+    </div>
+  );
+});
+
+/** What a recycled cell shows: the goods, at the place of the list index, in the cells of `box`. */
+interface Shown {
+  goodsItem: GoodsItem;
+  index: number;
+  box: GridGeometry;
+}
+
+/** Writes a recycled cell's place, tag and card; only what differs from what it showed. */
+function showInCell(element: HTMLDivElement, was: Shown | undefined, now: Shown | null): void {
+  if (now === null) {
+    element.hidden = true;
+    element.removeAttribute('data-hero-tag');
+    return;
   }
-  return styles;
+  const { cellWidth, cellHeight, pitch } = now.box;
+  const resized = was === undefined || was.box.cellWidth !== cellWidth || was.box.pitch !== pitch;
+  const style = element.style;
+  if (resized || was.index !== now.index) {
+    style.top = `${Math.floor(now.index / COLUMNS) * pitch}px`;
+    style.left = `${(now.index % COLUMNS) * (cellWidth + GOODS_GRID_SPACING)}px`;
+  }
+  if (resized) {
+    style.width = `${cellWidth}px`;
+    style.height = `${cellHeight}px`;
+  }
+  if (was?.goodsItem !== now.goodsItem) {
+    element.setAttribute('data-hero-tag', HeroTagHelper.buildGoods2DetailTag(now.goodsItem.basicId));
+    writeGoodsCard(element, now.goodsItem);
+  }
+  element.hidden = false;
 }
 
 /**
  * The grid of a list inside a nested scroll view: only the rows within about a screen of what the list
  * shows are built, each at its fixed place in a box as high as every row, so the list's extent is that of
- * the whole grid. The window follows the list's offset and the grid renders again only when it has moved
- * a chunk of rows, never at each scroll. A parked list keeps the rows around its kept offset.
+ * the whole grid. The window follows the list's offset in chunks of rows; when it moves, the cells that
+ * leave are written with the goods that come, outside React, so a fling renders nothing. A parked list
+ * keeps the rows around its kept offset.
  */
 function WindowedGoodsGrid({
   goodsItems,
@@ -137,7 +164,6 @@ function WindowedGoodsGrid({
   position: InnerScrollPosition;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const committedSlots = useRef(new Map<number, number>());
   // Before the grid is laid out, the screen's width stands in for its own.
   const [width, setWidth] = useState(() => DeviceHelper.getScreenWidth());
   const geometry = gridGeometry(
@@ -153,10 +179,22 @@ function WindowedGoodsGrid({
     const viewport = viewportOf();
     return rowWindow(position.pixels, viewport, geometry.pitch, viewport, WINDOW_CHUNK_ROWS);
   };
-  const [rows, setRows] = useState(windowAt);
-  const live = useRef({ windowAt, rows });
+  // As many cells as a window spans; more are built when a taller viewport needs them.
+  const [cellCount, setCellCount] = useState(() => {
+    const rows = windowAt();
+    return Math.min(goodsItems.length, (rows.end - rows.first) * COLUMNS);
+  });
+  const cells = useRef({
+    elements: [] as (HTMLDivElement | null)[],
+    shown: [] as (Shown | undefined)[],
+    slots: new Map<number, number>(),
+    rows: null as RowWindow | null,
+    refs: [] as ((element: HTMLDivElement | null) => void)[],
+    taps: [] as (() => void)[],
+  }).current;
+  const live = useRef({ windowAt, goodsItems, geometry, cellCount });
   useLayoutEffect(() => {
-    live.current = { windowAt, rows };
+    live.current = { windowAt, goodsItems, geometry, cellCount };
   });
 
   useLayoutEffect(() => {
@@ -172,33 +210,58 @@ function WindowedGoodsGrid({
     return () => observer.disconnect();
   }, []);
 
-  // At each move of the list, and when the rows change size or more goods come. Only other rows make
-  // a render: a move within the chunk costs a few sums. Nothing reads the layout after a render that
-  // only moved the window.
+  // Every cell shows the goods its key is given, or nothing. A cell that leaves the window hands its
+  // key (so its elements) to one that comes in.
+  const place = useCallback(
+    (rows: RowWindow) => {
+      const { goodsItems, geometry, cellCount } = live.current;
+      cells.rows = rows;
+      const first = Math.min(rows.first * COLUMNS, goodsItems.length);
+      const end = Math.min(rows.end * COLUMNS, goodsItems.length);
+      cells.slots = assignSlots(cells.slots, first, end);
+      const indexOf = new Map<number, number>();
+      let needed = 0;
+      for (const [index, slot] of cells.slots) {
+        indexOf.set(slot, index);
+        needed = Math.max(needed, slot + 1);
+      }
+      for (let slot = 0; slot < cells.elements.length; slot++) {
+        const element = cells.elements[slot];
+        if (!element) continue;
+        const index = indexOf.get(slot);
+        const now = index === undefined ? null : { goodsItem: goodsItems[index], index, box: geometry };
+        if (now === null && cells.shown[slot] === undefined && element.hidden) continue;
+        showInCell(element, cells.shown[slot], now);
+        cells.shown[slot] = now ?? undefined;
+      }
+      if (needed > cellCount) setCellCount(needed);
+    },
+    [cells],
+  );
+  // At each move of the list. Only other rows write anything: a move within the chunk costs a few sums.
   const follow = useCallback(() => {
     const next = live.current.windowAt();
-    if (sameWindow(next, live.current.rows)) return;
-    live.current.rows = next;
-    setRows(next);
-  }, []);
+    if (cells.rows !== null && sameWindow(next, cells.rows)) return;
+    place(next);
+  }, [cells, place]);
   useLayoutEffect(() => position.addListener(follow), [position, follow]);
-  useLayoutEffect(follow, [follow, geometry.pitch, goodsItems.length]);
+  // After a render: other goods, another geometry, or more cells.
+  useLayoutEffect(() => place(live.current.windowAt()));
 
-  const styles = useCellStyles(geometry.cellWidth, geometry.cellHeight, geometry.pitch, goodsItems.length);
-  const first = Math.min(rows.first * COLUMNS, goodsItems.length);
-  const end = Math.min(rows.end * COLUMNS, goodsItems.length);
-  // A cell that leaves the window hands its key (so its elements) to one that comes in: moving the
-  // window updates a few cards in place instead of building new ones and dropping old ones.
-  const slots = assignSlots(committedSlots.current, first, end);
-  useLayoutEffect(() => {
-    committedSlots.current = slots;
-  });
-  // Children in the order of their keys, not of their goods: a recycled cell then keeps its place among
-  // its siblings and React never moves an element (a move takes the subtree out and restyles it). Each
-  // cell has its own absolute place, so the order of the elements shows nowhere.
-  const cells = [];
-  for (let i = first; i < end; i++) cells.push({ slot: slots.get(i)!, index: i });
-  cells.sort((a, b) => a.slot - b.slot);
+  for (let slot = cells.refs.length; slot < cellCount; slot++) {
+    cells.refs.push((element) => {
+      cells.elements[slot] = element;
+      if (element === null) cells.shown[slot] = undefined;
+    });
+    cells.taps.push(() => {
+      const goodsItem = cells.shown[slot]?.goodsItem;
+      if (goodsItem) openGoods(goodsItem);
+    });
+  }
+  const built = [];
+  for (let slot = 0; slot < cellCount; slot++) {
+    built.push(<RecycledCell key={slot} cellRef={cells.refs[slot]} onTap={cells.taps[slot]} />);
+  }
   return (
     <div ref={ref} style={{ padding }}>
       <div
@@ -208,22 +271,10 @@ function WindowedGoodsGrid({
         // outside. Not paint-contained, so the cards' shadows at its edges still show.
         style={{ position: 'relative', height: geometry.height, contain: 'size layout style' }}
       >
-        {cells.map(({ slot, index }) => (
-          <AppGoodsGridCell key={slot} goodsItem={goodsItems[index]} style={styles[index]} />
-        ))}
+        {built}
       </div>
     </div>
   );
-}
-
-function useCellStyles(width: number, height: number, pitch: number, count: number): CSSProperties[] {
-  const cache = useRef<{ key: string; styles: CSSProperties[] }>({ key: '', styles: [] });
-  const key = `${width}:${height}:${pitch}`;
-  if (cache.current.key !== key) cache.current = { key, styles: [] };
-  const styles = cache.current.styles;
-  // Pages are appended: the boxes of the cells there are keep their objects, so their cells stay memoised.
-  if (styles.length < count) styles.push(...cellStyles(width, height, pitch, count).slice(styles.length));
-  return styles;
 }
 
 export interface AppGoodsGridViewProps {

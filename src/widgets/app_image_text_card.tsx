@@ -12,6 +12,23 @@ export interface AppImageTextCardProps {
 }
 
 /**
+ * The card's frame around any square picture: the goods grids' recycled cards put their own image
+ * elements there and fill them in without a render.
+ */
+export function ImageTextCardFrame({ picture, content }: { picture: ReactNode; content?: ReactNode }) {
+  // The section card's look (paper, radius 16, the theme's first shadow) from static rules: a grid
+  // updates these cards while it is flung, and generated styles would be worked out at every update.
+  return (
+    <div className="app-image-text-card-frame">
+      <div className="app-image-text-card">
+        <div className="app-image-text-card__image">{picture}</div>
+        <div className="app-image-text-card__content">{content}</div>
+      </div>
+    </div>
+  );
+}
+
+/**
  * A card with a square image above its content, as in the goods grids. It fills the height its parent
  * gives it; the content takes what the image leaves and is clipped beyond that.
  */
@@ -20,16 +37,7 @@ export const AppImageTextCard = memo(function AppImageTextCard({
   content,
   imageLoading,
 }: AppImageTextCardProps) {
-  // The section card's look (paper, radius 16, the theme's first shadow) from static rules: a grid
-  // updates these cards while it is flung, and generated styles would be worked out at every update.
   return (
-    <div className="app-image-text-card-frame">
-      <div className="app-image-text-card">
-        <div className="app-image-text-card__image">
-          <AppImage url={image} fit="cover" {...imageLoading} />
-        </div>
-        <div className="app-image-text-card__content">{content}</div>
-      </div>
-    </div>
+    <ImageTextCardFrame picture={<AppImage url={image} fit="cover" {...imageLoading} />} content={content} />
   );
 });

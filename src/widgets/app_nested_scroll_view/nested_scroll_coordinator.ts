@@ -98,7 +98,11 @@ export class NestedScrollCoordinator {
     const body = this._body;
     if (!root || !body) return null;
     if (this._sizes !== null && this._resize !== null) return this._sizes;
-    const sizes = { bodyTop: body.offsetTop, clientHeight: root.clientHeight, scrollHeight: root.scrollHeight };
+    const sizes = {
+      bodyTop: body.offsetTop,
+      clientHeight: root.clientHeight,
+      scrollHeight: root.scrollHeight,
+    };
     if (this._resize !== null) this._sizes = sizes;
     return sizes;
   }
@@ -397,15 +401,15 @@ export class NestedScrollCoordinator {
       this._lastOuter = outer;
       this._parent?.notifyListeners();
     }
+    // Read before the lists hear the move: what they write then is laid out with the frame, not here.
+    const atEnd = !this._held && this._edge(true);
     for (const entry of this._inFlow()) {
       if (entry.notified === inner) continue;
       const scrollDelta = inner - entry.notified;
       entry.notified = inner;
       entry.position?.dispatch({ type: 'update', scrollDelta });
       // A fling that runs into the end is stopped there: the rest of it is the list's overscroll.
-      if (!this._held && scrollDelta > 0 && this._edge(true)) {
-        entry.position?.dispatch({ type: 'overscroll', overscroll: scrollDelta });
-      }
+      if (atEnd && scrollDelta > 0) entry.position?.dispatch({ type: 'overscroll', overscroll: scrollDelta });
     }
     this._scheduleUpdateShadow();
   }
