@@ -48,7 +48,7 @@ export const GoodsCardFrame = memo(function GoodsCardFrame({
       <ImageTextCardFrame
         picture={
           <>
-            <FittedImage fit="cover" width={side} height={side} lazy={lazy} />
+            <FittedImage fit="cover" width={side} height={side} lazy={lazy} decodeAsync />
             <div className="app-goods-card__no-picture">
               <NoImage />
             </div>
@@ -57,7 +57,7 @@ export const GoodsCardFrame = memo(function GoodsCardFrame({
         content={GOODS_TEXT}
       />
       <div data-testid="goods-promotion" className="app-goods-card__badge">
-        <FittedImage fit="cover" width={BADGE_SIDE} height={BADGE_SIDE} lazy={lazy} />
+        <FittedImage fit="cover" width={BADGE_SIDE} height={BADGE_SIDE} lazy={lazy} decodeAsync />
       </div>
     </div>
   );
@@ -108,6 +108,11 @@ function writeText(element: HTMLElement, text: string | undefined): void {
   }
 }
 
+/** Writing the attribute again would still count as a change. */
+export function setHidden(element: HTMLElement, hidden: boolean): void {
+  if (element.hidden !== hidden) element.hidden = hidden;
+}
+
 function writeSource(image: HTMLImageElement, src: string | null): void {
   if (src === null) image.removeAttribute('src');
   else if (image.getAttribute('src') !== src) image.setAttribute('src', src);
@@ -118,7 +123,7 @@ export function writeGoodsCard(root: Element, goodsItem: GoodsItem): void {
   const nodes = nodesOf(root);
   const picture = imageSource(goodsItem.mainImg);
   writeSource(nodes.picture, picture);
-  nodes.noPicture.hidden = picture !== null;
+  setHidden(nodes.noPicture, picture !== null);
   writeText(nodes.name, goodsItem.name);
   const price = goodsItem.priceInfo;
   writeText(nodes.unit, price?.unit);
@@ -129,7 +134,8 @@ export function writeGoodsCard(root: Element, goodsItem: GoodsItem): void {
   // stay as they are.
   const badge = StringUtil.isNotBlank(goodsItem.promotionImg) ? imageSource(goodsItem.promotionImg) : null;
   writeSource(nodes.badgePicture, badge);
-  nodes.badge.style.visibility = badge === null ? 'hidden' : '';
+  const visibility = badge === null ? 'hidden' : '';
+  if (nodes.badge.style.visibility !== visibility) nodes.badge.style.visibility = visibility;
 }
 
 export interface AppGoodsCardProps {

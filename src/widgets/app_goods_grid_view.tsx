@@ -14,7 +14,7 @@ import { HeroTagHelper } from '../helper/hero_tag_helper';
 import { RouteLinkHelper } from '../helper/route_link_helper';
 import type { GoodsItem } from '../model/goods/goods_item';
 import { RouterService } from '../service/router_service';
-import { AppGoodsCard, GoodsCardFrame, writeGoodsCard } from './app_goods_card';
+import { AppGoodsCard, GoodsCardFrame, setHidden, writeGoodsCard } from './app_goods_card';
 import {
   assignSlots,
   gridGeometry,
@@ -125,7 +125,7 @@ interface Shown {
 /** Writes a recycled cell's place, tag and card; only what differs from what it showed. */
 function showInCell(element: HTMLDivElement, was: Shown | undefined, now: Shown | null): void {
   if (now === null) {
-    element.hidden = true;
+    setHidden(element, true);
     element.removeAttribute('data-hero-tag');
     return;
   }
@@ -144,7 +144,7 @@ function showInCell(element: HTMLDivElement, was: Shown | undefined, now: Shown 
     element.setAttribute('data-hero-tag', HeroTagHelper.buildGoods2DetailTag(now.goodsItem.basicId));
     writeGoodsCard(element, now.goodsItem);
   }
-  element.hidden = false;
+  setHidden(element, false);
 }
 
 /**

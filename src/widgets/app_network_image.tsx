@@ -12,6 +12,8 @@ export interface ImageLoading {
   width?: number;
   height?: number;
   lazy?: boolean;
+  /** Decoded off the frame that first shows it (implied by `lazy`): for pictures that change in place. */
+  decodeAsync?: boolean;
 }
 
 /** The image element of the app's images: it fills its box, and draws nothing while loading or failed. */
@@ -21,6 +23,7 @@ export function FittedImage({
   width,
   height,
   lazy = false,
+  decodeAsync = lazy,
 }: { src?: string; fit?: ImageFit } & ImageLoading) {
   const style: CSSProperties = { display: 'block', width: '100%', height: '100%', objectFit: fit };
   // An empty alt keeps a failed image from drawing its broken-image mark; addresses may carry the
@@ -33,7 +36,7 @@ export function FittedImage({
       width={width}
       height={height}
       loading={lazy ? 'lazy' : undefined}
-      decoding={lazy ? 'async' : undefined}
+      decoding={decodeAsync ? 'async' : undefined}
       referrerPolicy="no-referrer"
       draggable={false}
     />
