@@ -1,7 +1,6 @@
 import { memo, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { DeviceHelper } from '../helper/device_helper';
 import type { GoodsItem } from '../model/goods/goods_item';
-import { StringUtil } from '../utils/string_util';
 import { NoImage, imageSource } from './app_image';
 import { ImageTextCardFrame } from './app_image_text_card';
 import { FittedImage } from './app_network_image';
@@ -132,7 +131,7 @@ export function writeGoodsCard(root: Element, goodsItem: GoodsItem): void {
   writeText(nodes.sale, goodsItem.saleDesc);
   // Kept, and invisible without a badge: a recycled card builds and drops no elements, and its layers
   // stay as they are.
-  const badge = StringUtil.isNotBlank(goodsItem.promotionImg) ? imageSource(goodsItem.promotionImg) : null;
+  const badge = imageSource(goodsItem.promotionImg);
   writeSource(nodes.badgePicture, badge);
   const visibility = badge === null ? 'hidden' : '';
   if (nodes.badge.style.visibility !== visibility) nodes.badge.style.visibility = visibility;

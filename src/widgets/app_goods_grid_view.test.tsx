@@ -140,7 +140,10 @@ describe('AppGoodsGridView inside a nested scroll view', () => {
     });
   /** Each shown cell against the goods its tag names. */
   const expectCellsToShowTheirGoods = () => {
-    for (const slot of document.querySelectorAll<HTMLElement>('[data-hero-tag]')) {
+    const tagged = document.querySelectorAll<HTMLElement>('[data-hero-tag]');
+    // No cell shows anything without its tag.
+    expect(screen.getAllByRole('button')).toHaveLength(tagged.length);
+    for (const slot of tagged) {
       const id = Number(slot.getAttribute('data-hero-tag')!.split('_')[1]);
       const card = within(slot);
       expect(card.getByText(`商品${id}`)).toBeInTheDocument();
@@ -161,6 +164,7 @@ describe('AppGoodsGridView inside a nested scroll view', () => {
     const navigate = vi.spyOn(RouterService, 'navigateTo').mockResolvedValue(undefined);
     const onRender = vi.fn();
     const { container } = renderNested(onRender);
+    expect(onRender).toHaveBeenCalled();
     const before = shown();
     expect(before.length).toBeLessThan(many.length);
     expect(Math.min(...before)).toBe(1);

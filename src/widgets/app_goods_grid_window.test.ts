@@ -80,4 +80,20 @@ describe('assignSlots', () => {
     expect([...next.keys()]).toEqual(Array.from({ length: e1 - f1 }, (_, i) => f1 + i));
     expect(new Set(next.values()).size).toBe(e1 - f1);
   });
+
+  it('keys stay below the window size over trips to a shorter window at the end and back', () => {
+    // 24 cells a window, 40 goods: at the end the window holds only the last 10.
+    let slots = assignSlots(new Map(), 0, 24);
+    for (let trip = 0; trip < 3; trip++) {
+      for (const [first, end] of [
+        [12, 36],
+        [30, 40],
+        [12, 36],
+        [0, 24],
+      ]) {
+        slots = assignSlots(slots, first, end);
+        expect(Math.max(...slots.values())).toBeLessThan(24);
+      }
+    }
+  });
 });

@@ -67,8 +67,9 @@ export function rowWindow(
 export const sameWindow = (a: RowWindow, b: RowWindow) => a.first === b.first && a.end === b.end;
 
 /**
- * The key of each cell from `first` up to `end`: the one it had, else one that a cell no longer built
- * gave up, else a new one. Keys stay unique within the window.
+ * The key of each cell from `first` up to `end`: the one it had, else the lowest key no other cell of the
+ * window holds (one a leaving cell gave up). Keys stay unique and below the window's size, so a grid that
+ * keeps an element per key never needs more elements than its largest window.
  */
 export function assignSlots(
   previous: ReadonlyMap<number, number>,
@@ -83,11 +84,12 @@ export function assignSlots(
     next.set(i, slot);
     taken.add(slot);
   }
-  const free = [...previous.values()].filter((slot) => !taken.has(slot));
-  let fresh = Math.max(-1, ...previous.values()) + 1;
+  let free = 0;
   for (let i = first; i < end; i++) {
     if (next.has(i)) continue;
-    next.set(i, free.pop() ?? fresh++);
+    while (taken.has(free)) free++;
+    next.set(i, free);
+    taken.add(free);
   }
   return next;
 }
