@@ -230,7 +230,6 @@ function WindowedGoodsGrid({
         if (!element) continue;
         const index = indexOf.get(slot);
         const now = index === undefined ? null : { goodsItem: goodsItems[index], index, box: geometry };
-        if (now === null && cells.shown[slot] === undefined && element.hidden) continue;
         showInCell(element, cells.shown[slot], now);
         cells.shown[slot] = now ?? undefined;
       }
