@@ -71,7 +71,10 @@ export class UserServOpenPage extends Component<UserServOpenPageProps> {
     if (bloc.initFailed) {
       return (
         <ScrollArea>
-          <UniformLoadError onReload={() => void bloc.reInit().catch(() => undefined)} />
+          <UniformLoadError
+            error={bloc.initError}
+            onReload={() => void bloc.reInit().catch(() => undefined)}
+          />
         </ScrollArea>
       );
     }
