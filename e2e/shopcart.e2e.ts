@@ -59,7 +59,7 @@ test('a seeded cart: check a line, count up, checkout, and the check survives a 
   await expect(line(page, Q20)).toContainText('Quenvari Q20 5G手机');
   await expect(line(page, Q20)).toContainText('星夜黑 8GB+128GB');
   await expect(line(page, Q20).getByTestId('shopcart-item-price')).toHaveText('¥3299.00');
-  await expect(line(page, Q20).getByTestId('shopcart-item-price').locator('span').last()).toHaveCSS(
+  await expect(line(page, Q20).getByTestId('shopcart-item-price').locator('bdi').last()).toHaveCSS(
     'color',
     'rgb(239, 83, 80)',
   );

@@ -220,7 +220,14 @@ describe('failures', () => {
       'an HTTP status failure',
       { raw: { status: 502 } },
       true,
-      'Http status error [502]',
+      '服务器繁忙，请稍后重试（502）',
+      /^Http status error \[502\]$/,
+    ],
+    [
+      'a silent HTTP status failure',
+      { raw: { status: 502 } },
+      false,
+      undefined,
       /^Http status error \[502\]$/,
     ],
     ['a silent refusal', { code: 500, msg: 'boom' }, false, undefined, /^boom$/],
@@ -243,9 +250,30 @@ describe('failures', () => {
     expect(toasts()).toEqual(['网络错误']);
   });
 
-  it('shows the status of an unknown path', async () => {
+  it.each([304, 400, 404, 405, 500, 502, 503, 504])(
+    'status %i: the toast says it in Chinese with the status, the log keeps the English text',
+    async (status) => {
+      script(server, { path: '/api/app/x', raw: { status, body: 'upstream said no' } });
+      const error: unknown = await app.HttpService.get('/api/app/x').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(Error);
+      expect((error as Error).message).toBe(`Http status error [${status}]`);
+      expect(toasts()).toEqual([`服务器繁忙，请稍后重试（${status}）`]);
+      const log = vi
+        .mocked(console.log)
+        .mock.calls.map((c) => String(c[0]))
+        .join('\n');
+      expect(log).toMatch(
+        new RegExp(
+          `<-- failed ${status} GET \\S*/api/app/x\\S* HttpError: Http status error \\[${status}\\]`,
+        ),
+      );
+      expect(log).not.toContain('服务器繁忙');
+    },
+  );
+
+  it("the shop's own answer to an unknown path is a status failure too", async () => {
     await expect(app.HttpService.post('/no/such/path')).rejects.toThrow('Http status error [404]');
-    expect(toasts()).toEqual(['Http status error [404]']);
+    expect(toasts()).toEqual(['服务器繁忙，请稍后重试（404）']);
   });
 });
 
@@ -281,7 +309,7 @@ describe('download', () => {
     await expect(app.HttpService.download('files/none.apk', '/apk/x.apk')).rejects.toThrow(
       'Http status error [404]',
     );
-    expect(toasts()).toEqual(['Http status error [404]']);
+    expect(toasts()).toEqual(['服务器繁忙，请稍后重试（404）']);
     app.setFileSystem(null);
     script(server, { path: '/files/app.apk', raw: { body: 'APK' } });
     await expect(app.HttpService.download('files/app.apk', '/apk/x.apk')).rejects.toThrow('不支持');

@@ -46,6 +46,22 @@ const NETWORK_ERROR = '网络错误';
 const SYSTEM_ERROR = '系统错误';
 
 /**
+ * What a shopper reads for an answer outside 200 to 299. Whatever the status (a failing server, a
+ * gateway, an endpoint this version of the app knows and the server does not), there is nothing to
+ * fix on the phone but to try later; the status tells support which it was. The client's English
+ * text stays in the debug log.
+ */
+function statusFailureText(status: number): string {
+  return `服务器繁忙，请稍后重试（${status}）`;
+}
+
+function isStatusFailure(error: unknown): error is HttpError & { response: HttpResponse } {
+  if (!(error instanceof HttpError) || error.response === undefined) return false;
+  const { status } = error.response;
+  return status < 200 || status > 299;
+}
+
+/**
  * Client codes of failures to reach the server (refused, reset, unknown host) or to hear from it in
  * time. A lost connection says "Network Error", neither "socket" nor "timeout", so the code decides.
  */
@@ -260,6 +276,7 @@ export class HttpService {
     const message = messageOf(error);
     if (message === '') return NETWORK_ERROR;
     if (error instanceof HttpError && TRANSPORT_CODES.has(error.code)) return NETWORK_ERROR;
+    if (isStatusFailure(error)) return statusFailureText(error.response.status);
     const lower = message.toLowerCase();
     return lower.includes('socket') || lower.includes('timeout') ? NETWORK_ERROR : message;
   }

@@ -15,15 +15,19 @@ function imageSide(): number {
   return Math.round(DeviceHelper.getScreenWidth() / 2);
 }
 
-/** Name, price line and sale text, spread over the height the image leaves; `writeGoodsCard` fills them. */
+/**
+ * Name, price line and sale text, spread over the height the image leaves; `writeGoodsCard` fills them.
+ * Each server text of the price line has its own bidirectional run, so a direction mark in the unit
+ * cannot turn the prices around.
+ */
 const GOODS_TEXT = (
   <div className="app-goods-card__text">
     <div className="app-goods-card__name" />
     <div data-testid="goods-price" className="app-goods-card__price">
-      <span className="app-goods-card__unit" />
-      <span className="app-goods-card__sale-price" />
+      <bdi className="app-goods-card__unit" />
+      <bdi className="app-goods-card__sale-price" />
       <span>{'   '}</span>
-      <span className="app-goods-card__market-price" style={STRUCK_THROUGH} />
+      <bdi className="app-goods-card__market-price" style={STRUCK_THROUGH} />
     </div>
     <div className="app-goods-card__sale" />
   </div>

@@ -58,11 +58,12 @@ describe('UniformBloc', () => {
     bloc.failures = 1;
     const heard = announcements(bloc);
     expect(bloc.initLoading).toBe(true);
-    await expect(bloc.init()).rejects.toThrow('down');
-    expect([bloc.initFailed, bloc.initLoading]).toEqual([true, false]);
+    const failure: unknown = await bloc.init().catch((e: unknown) => e);
+    expect(failure).toEqual(new Error('down'));
+    expect([bloc.initFailed, bloc.initLoading, bloc.initError]).toEqual([true, false, failure]);
 
     const retry = bloc.reInit();
-    expect([bloc.initFailed, bloc.initLoading]).toEqual([false, true]);
+    expect([bloc.initFailed, bloc.initLoading, bloc.initError]).toEqual([false, true, undefined]);
     await retry;
     await flush();
     expect([bloc.initFailed, bloc.initLoading]).toEqual([false, false]);

@@ -5,6 +5,8 @@ import { UniformStreamProviderBloc } from './uniform_stream_provider_bloc';
 export class UniformBloc extends UniformStreamProviderBloc {
   readonly initLoadingContext: UniformLoadingContext;
   initFailed = false;
+  /** The failure of the first load while `initFailed`: a server refusal says its reason on the page. */
+  initError: unknown = undefined;
 
   constructor() {
     super();
@@ -29,7 +31,10 @@ export class UniformBloc extends UniformStreamProviderBloc {
       await this.loadInitData();
     } catch (error) {
       // An outdated load's failure is not the page's: the newer load decides what shows.
-      if (run === this._initRuns) this.initFailed = true;
+      if (run === this._initRuns) {
+        this.initFailed = true;
+        this.initError = error;
+      }
       throw error;
     } finally {
       if (run === this._initRuns) this.initLoadingContext.fireUnLoading();
@@ -38,6 +43,7 @@ export class UniformBloc extends UniformStreamProviderBloc {
 
   async reInit(): Promise<void> {
     this.initFailed = false;
+    this.initError = undefined;
     this.initLoadingContext.fireLoading();
     await this.init();
   }

@@ -17,6 +17,7 @@ import { AppLoading } from '../../widgets/app_loading';
 import { AppNoContent } from '../../widgets/app_no_content';
 import { showConfirmDialog } from '../../widgets/dialog';
 import { IconFont } from '../../widgets/icon_font';
+import { lines, oneLine } from '../../widgets/text_fit';
 import { SimplePageFrame } from '../common/simple_page_frame';
 import type { AddressSaved } from './address_edit_page';
 
@@ -62,16 +63,21 @@ export const AddressWidget = memo(function AddressWidget({
         sx={{ display: 'flex', alignItems: 'center', padding: '12px', cursor: onTap ? 'pointer' : undefined }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
+          {/* Long texts end in "…" inside the card: the name gives way first, the phone keeps half. */}
           <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 16, gap: '8px' }}>
-            <span>收件人：{address.name}</span>
-            <span>{address.phoneNumber}</span>
+            <Box component="span" sx={{ ...oneLine, flex: '0 1 auto', minWidth: 0 }}>
+              收件人：<bdi>{address.name}</bdi>
+            </Box>
+            <Box component="bdi" sx={{ ...oneLine, flex: 'none', maxWidth: '50%' }}>
+              {address.phoneNumber}
+            </Box>
           </Box>
           <Box sx={{ height: 8 }} />
-          <Box sx={{ fontSize: 14 }}>
+          <Box sx={{ fontSize: 14, ...lines(3) }}>
             <Box component="span" sx={{ color: LABEL }}>
               收货地址：
             </Box>
-            {areaLine}
+            <bdi>{areaLine}</bdi>
           </Box>
           <Divider sx={{ my: '7.5px' }} />
           <Box sx={{ display: 'flex', alignItems: 'center', fontSize: 14 }}>

@@ -88,7 +88,9 @@ export class CategoryListPage extends Component {
   private _buildBody(): ReactNode {
     const bloc = this._bloc;
     if (bloc.initFailed)
-      return <UniformLoadError onReload={() => void bloc.reInit().catch(() => undefined)} />;
+      return (
+        <UniformLoadError error={bloc.initError} onReload={() => void bloc.reInit().catch(() => undefined)} />
+      );
     if (bloc.initLoading) return <AppLoading size={22} />;
     if (bloc.categories.length === 0) {
       return <AppNoContent icon={IconFont.glyph(IconFont.E60D_EMPTY)} text="暂无数据" />;

@@ -18,6 +18,8 @@ export class CommentBloc {
   readonly listProvider = new StreamProvider<Comment[]>();
   /** True once the first page has failed, false again when it is asked for anew. */
   readonly firstPageFailedProvider = new StreamProvider<boolean>();
+  /** Why the first page failed, while it stands failed. */
+  firstPageError: unknown = undefined;
   readonly pageSize = 20;
   comments: Comment[] = [];
   /** The last page that arrived. */
@@ -41,7 +43,10 @@ export class CommentBloc {
     if (this.noMoreData || this._loading || this._disposed) return;
     this._loading = true;
     const pageNo = this.pageNo + 1;
-    if (pageNo === 1) this.firstPageFailedProvider.add(false);
+    if (pageNo === 1) {
+      this.firstPageError = undefined;
+      this.firstPageFailedProvider.add(false);
+    }
     let page: Comment[];
     try {
       const { data } = await HttpService.post(COMMENT_SELECT_PATH, {
@@ -50,9 +55,12 @@ export class CommentBloc {
       const list = isMap(data) ? data['list'] : undefined;
       if (!Array.isArray(list)) throw new TypeError(`${COMMENT_SELECT_PATH}: data.list is not a list`);
       page = list.map(Comment.fromJson);
-    } catch {
+    } catch (error) {
       // The HTTP service toasted a failed request; a first page that failed offers a retry.
-      if (pageNo === 1 && !this._disposed) this.firstPageFailedProvider.add(true);
+      if (pageNo === 1 && !this._disposed) {
+        this.firstPageError = error;
+        this.firstPageFailedProvider.add(true);
+      }
       return;
     } finally {
       this._loading = false;

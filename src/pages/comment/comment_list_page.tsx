@@ -42,7 +42,7 @@ export function CommentListPage({ basicId }: CommentListPageProps) {
   const body = () => {
     if (!bloc.listProvider.hasValue) {
       if (bloc.firstPageFailedProvider.value === true) {
-        return <UniformLoadError onReload={() => void bloc.loadMore()} />;
+        return <UniformLoadError error={bloc.firstPageError} onReload={() => void bloc.loadMore()} />;
       }
       return <AppLoadingCircle size={30} />;
     }

@@ -95,6 +95,7 @@ export class HomeBloc extends UniformBloc {
   async reloadAfterPartialInit(): Promise<void> {
     await this.loadInitData();
     this.initFailed = false;
+    this.initError = undefined;
     this.updateState();
   }
 

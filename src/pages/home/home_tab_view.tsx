@@ -89,7 +89,7 @@ export function HomeTabViewGoodsList({ tabBarItem }: { tabBarItem: TabBarItemDat
   if (bloc.initFailed) {
     body = (
       <Box sx={{ minHeight: STATE_MIN_HEIGHT }}>
-        <UniformLoadError onReload={() => void bloc.reInit().catch(() => undefined)} />
+        <UniformLoadError error={bloc.initError} onReload={() => void bloc.reInit().catch(() => undefined)} />
       </Box>
     );
   } else if (bloc.initLoading) {

@@ -76,9 +76,9 @@ describe('offer', () => {
 
     await screen.findByText('VIP会员服务');
     expect(new URLSearchParams(asked(CONSULT)[0].query).get('serviceType')).toBe('VIP');
-    expect(screen.getByText('¥ 199.00')).toBeInTheDocument();
+    expect(screen.getByText('服务费用').parentElement!.textContent).toBe('服务费用¥ 199.00');
     // The discount row begins with "- ", a zero one too.
-    expect(screen.getByText('- ¥ 0.00')).toBeInTheDocument();
+    expect(screen.getByText('折扣优惠').parentElement!.textContent).toBe('折扣优惠- ¥ 0.00');
     expect(screen.getByText('合计：').textContent).toBe('合计：¥ 99.00');
     expect(screen.getByRole('button', { name: '确认开通' })).toBeInTheDocument();
   });

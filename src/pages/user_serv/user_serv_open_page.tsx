@@ -10,6 +10,7 @@ import { RouteEntryContext } from '../../core/navigator/route_entry_context';
 import { RouteLinkHelper } from '../../helper/route_link_helper';
 import type { UserServOpenSubmitResult } from '../../model/user/user_serv_open_submit_result';
 import { RouterService } from '../../service/router_service';
+import { AmountText } from '../../widgets/amount_text';
 import { AppButton } from '../../widgets/app_button';
 import { AppCardV2 } from '../../widgets/app_card_v2';
 import { AppEdge, AppHorizontalEdge } from '../../widgets/app_edge';
@@ -71,7 +72,10 @@ export class UserServOpenPage extends Component<UserServOpenPageProps> {
     if (bloc.initFailed) {
       return (
         <ScrollArea>
-          <UniformLoadError onReload={() => void bloc.reInit().catch(() => undefined)} />
+          <UniformLoadError
+            error={bloc.initError}
+            onReload={() => void bloc.reInit().catch(() => undefined)}
+          />
         </ScrollArea>
       );
     }
@@ -93,11 +97,14 @@ export class UserServOpenPage extends Component<UserServOpenPageProps> {
         <AppEdge>
           <AppCardV2 title="开通费用">
             <Box sx={{ pt: '4px' }}>
-              <AmountTile label="服务费用" value={`${unit} ${offer.orderAmount ?? ''}`} />
+              <AmountTile label="服务费用" value={<AmountText unit={unit} amount={offer.orderAmount} />} />
               <AmountTile
                 label="折扣优惠"
                 value={
-                  <Box component="span" sx={{ color: RED }}>{`- ${unit} ${offer.discountAmount ?? ''}`}</Box>
+                  <Box component="span" sx={{ color: RED }}>
+                    {'- '}
+                    <AmountText unit={unit} amount={offer.discountAmount} />
+                  </Box>
                 }
               />
               <AmountTile
@@ -105,7 +112,7 @@ export class UserServOpenPage extends Component<UserServOpenPageProps> {
                   <>
                     合计：
                     <Box component="span" sx={{ color: RED, fontSize: 17 }}>
-                      {`${unit} ${offer.finalAmount ?? ''}`}
+                      <AmountText unit={unit} amount={offer.finalAmount} />
                     </Box>
                   </>
                 }

@@ -3,6 +3,8 @@ import { zhCN } from '@mui/material/locale';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createAppTheme } from '../../../pages/app/app_theme';
+import { HttpError } from '../../../service/http_client';
+import { ServiceError } from '../../../service/json_view';
 import { UniformEvent } from '../event/uniform_event';
 import { UniformBloc } from '../uniform_bloc';
 import { pullToRefreshArmDistance } from './pull_to_refresh';
@@ -222,6 +224,20 @@ describe('UniformState first load, retry and refresh', () => {
     await settle(bloc, 1, new Error('y'));
     expect(body()).toBe('failure');
     expect(log).toEqual([]);
+  });
+
+  it('a refused first load says the server reason; a retry that times out says the network hint', async () => {
+    const { bloc } = mount();
+    await settle(bloc, 0, new ServiceError({ code: 400, message: '该商品已下架' }));
+    expect(screen.getByText('< 该商品已下架 >', { normalizer: (t) => t.trim() })).toBeInTheDocument();
+    expect(screen.queryByText(/请检查网络或重试/)).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await flush();
+    expect(body()).toBe('loading');
+    await settle(bloc, 1, new HttpError('receive timeout of 10000ms exceeded', HttpError.TIMEOUT));
+    expect(screen.getByText('< 请检查网络或重试 >', { normalizer: (t) => t.trim() })).toBeInTheDocument();
+    expect(screen.queryByText(/该商品已下架/)).toBeNull();
   });
 
   it('a pull on the content reloads once, keeps the content meanwhile and does not run didDataInited', async () => {

@@ -135,6 +135,7 @@ export abstract class UniformState<P = object, B extends UniformBloc = UniformBl
   buildInitFailBody(): ReactNode {
     return (
       <UniformLoadError
+        error={this.stateMeta.bloc.initError}
         onReload={() => {
           this.stateMeta.bloc.reInit().then(
             (result) => this._didDataInitedIfMounted(result),

@@ -83,7 +83,9 @@ export abstract class GoodsItemListPage<B extends GoodsItemPageBloc> extends Com
   private _buildBody(): ReactNode {
     const bloc = this.bloc;
     if (bloc.initFailed)
-      return <UniformLoadError onReload={() => void bloc.reInit().catch(() => undefined)} />;
+      return (
+        <UniformLoadError error={bloc.initError} onReload={() => void bloc.reInit().catch(() => undefined)} />
+      );
     if (bloc.initLoading) return <AppLoading size={22} />;
     if (bloc.isEmptyList) return <AppNoContent icon={IconFont.glyph(IconFont.E60D_EMPTY)} text="暂无数据" />;
     return (

@@ -24,11 +24,12 @@ export interface OrderDetailPageProps {
   orderId?: string;
 }
 
+/** The label, then the server's text in a bidirectional run of its own. */
 function LabelRow({ label, value }: { label: string; value: ReactNode }) {
   return (
-    <Box sx={{ py: '4px' }}>
+    <Box sx={{ py: '4px', overflowWrap: 'anywhere' }}>
       {label}
-      {value}
+      <bdi>{value}</bdi>
     </Box>
   );
 }
@@ -37,7 +38,7 @@ function SpreadRow({ label, value }: { label: string; value?: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: '4px' }}>
       <span>{label}</span>
-      <Box component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere', textAlign: 'right' }}>
+      <Box component="bdi" sx={{ minWidth: 0, overflowWrap: 'anywhere', textAlign: 'right' }}>
         {value ?? ''}
       </Box>
     </Box>

@@ -18,15 +18,19 @@ export class OrderListBloc extends UniformPageBloc<OrderInfo> {
   statusCode: string | undefined;
   /** The status options could not be loaded; the page offers to try again. */
   statusOptionFailed = false;
+  /** Why they could not, while `statusOptionFailed`. */
+  statusOptionError: unknown = undefined;
 
   async loadStatusOption(): Promise<void> {
     this.statusOptionFailed = false;
+    this.statusOptionError = undefined;
     try {
       const { data } = await HttpService.get(ORDER_STATUS_OPTION_PATH);
       if (!Array.isArray(data)) throw new TypeError(`${ORDER_STATUS_OPTION_PATH}: data is not a list`);
       this.statusOptions = data.map(OrderStatusOption.fromJson);
     } catch (error) {
       this.statusOptionFailed = true;
+      this.statusOptionError = error;
       throw error;
     }
     if (this.statusOptions.length > 0 && this.statusCode == null) {

@@ -169,6 +169,7 @@ export class OrderListPage extends Component<OrderListPageProps> {
     if (bloc.statusOptionFailed) {
       return (
         <UniformLoadError
+          error={bloc.statusOptionError}
           onReload={() => {
             bloc.statusOptionFailed = false;
             bloc.updateState();
@@ -179,7 +180,9 @@ export class OrderListPage extends Component<OrderListPageProps> {
     }
     if (bloc.initLoading) return <AppLoading size={22} />;
     if (bloc.initFailed)
-      return <UniformLoadError onReload={() => void bloc.reInit().catch(() => undefined)} />;
+      return (
+        <UniformLoadError error={bloc.initError} onReload={() => void bloc.reInit().catch(() => undefined)} />
+      );
     if (bloc.isEmptyList) return <AppNoContent icon={IconFont.glyph(IconFont.E60D_EMPTY)} text="暂无数据" />;
     const orders = bloc.dataList;
     return (

@@ -99,7 +99,7 @@ describe('OrderSubmitPage: the preview', () => {
     expect(screen.getByText('x 2')).toBeInTheDocument();
     const bar = screen.getByRole('button', { name: '提交订单' }).closest('footer')!;
     expect(bar).toHaveTextContent('合计：¥ 4297.00');
-    expect(screen.getAllByText('¥ 0.00').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('order-amount-summary')).toHaveTextContent('折扣优惠- ¥ 0.00');
   });
 
   it('a failed first consult shows the failure body without the bar; "重新加载" asks again', async () => {

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { OrderAddressInfo } from '../../../model/order/order_address_info';
 import { AppCardV2 } from '../../../widgets/app_card_v2';
-import { GREY, lines } from './order_widget_style';
+import { GREY, lines, oneLine } from './order_widget_style';
 
 export interface AppOrderAddressBoxProps {
   addressInfo: OrderAddressInfo;
@@ -43,8 +43,15 @@ function FilledAddress({ addressInfo }: { addressInfo: OrderAddressInfo }) {
         <Place />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ color: '#000', whiteSpace: 'pre' }}>
-          {`${addressInfo.name ?? ''}   ${addressInfo.phoneNumber ?? ''}`}
+        {/* A long name gives way first; a long phone number keeps to part of the line. */}
+        <Box sx={{ display: 'flex', color: '#000', whiteSpace: 'pre' }}>
+          <Box component="bdi" sx={{ ...oneLine, flex: '0 1 auto', minWidth: 0 }}>
+            {addressInfo.name ?? ''}
+          </Box>
+          <span>{'   '}</span>
+          <Box component="bdi" sx={{ ...oneLine, flex: 'none', maxWidth: '60%' }}>
+            {addressInfo.phoneNumber ?? ''}
+          </Box>
         </Box>
         <Box sx={{ ...lines(2), fontSize: 13, color: GREY, mt: 0.5 }}>{addressInfo.detailInfo ?? ''}</Box>
       </Box>

@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { OrderSummary } from '../../../model/order/order_summary';
+import { AmountText } from '../../../widgets/amount_text';
 import { AppCardV2 } from '../../../widgets/app_card_v2';
-import { amountText, PRICE_RED } from './order_widget_style';
+import { PRICE_RED } from './order_widget_style';
 
 export interface AppOrderAmountSummaryProps {
   orderSummary: OrderSummary;
@@ -23,12 +24,29 @@ export function AppOrderAmountSummary({ orderSummary: s }: AppOrderAmountSummary
   return (
     <AppCardV2>
       <Box data-testid="order-amount-summary">
-        <Row label="商品金额" value={<span>{amountText(unit, s.subtotalAmount)}</span>} />
-        <Row label="运费" value={<span>{amountText(unit, s.shippingAmount)}</span>} />
+        <Row
+          label="商品金额"
+          value={
+            <span>
+              <AmountText unit={unit} amount={s.subtotalAmount} />
+            </span>
+          }
+        />
+        <Row
+          label="运费"
+          value={
+            <span>
+              <AmountText unit={unit} amount={s.shippingAmount} />
+            </span>
+          }
+        />
         <Row
           label="折扣优惠"
           value={
-            <Box component="span" sx={{ color: PRICE_RED }}>{`- ${amountText(unit, s.discountAmount)}`}</Box>
+            <Box component="span" sx={{ color: PRICE_RED }}>
+              {'- '}
+              <AmountText unit={unit} amount={s.discountAmount} />
+            </Box>
           }
         />
         <Row
@@ -36,7 +54,7 @@ export function AppOrderAmountSummary({ orderSummary: s }: AppOrderAmountSummary
             <span>
               合计：
               <Box component="span" sx={{ color: PRICE_RED, fontSize: 18, fontWeight: 600 }}>
-                {amountText(unit, s.totalAmount)}
+                <AmountText unit={unit} amount={s.totalAmount} />
               </Box>
             </span>
           }

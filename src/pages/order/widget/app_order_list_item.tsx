@@ -8,7 +8,8 @@ import { StandardDivider } from '../../../widgets/app_card';
 import { AppCardV2 } from '../../../widgets/app_card_v2';
 import { AppImage } from '../../../widgets/app_image';
 import { AppOrderItemCard } from './app_order_item_card';
-import { amountText, GREY, oneLine, PRICE_RED } from './order_widget_style';
+import { AmountText } from '../../../widgets/amount_text';
+import { GREY, oneLine, PRICE_RED } from './order_widget_style';
 
 export interface AppOrderListItemProps {
   orderInfo: OrderInfo;
@@ -94,15 +95,23 @@ export const AppOrderListItem = memo(function AppOrderListItem({
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={oneLine}>
               订单编号:{' '}
-              <Box component="span" sx={{ fontWeight: 500 }}>
+              <Box component="bdi" sx={{ fontWeight: 500 }}>
                 {orderInfo.orderNo ?? ''}
               </Box>
             </Box>
-            <Box
-              sx={{ ...oneLine, fontSize: 12, color: GREY }}
-            >{`下单时间: ${orderInfo.createTime ?? ''}`}</Box>
+            <Box sx={{ ...oneLine, fontSize: 12, color: GREY }}>
+              下单时间: <bdi>{orderInfo.createTime ?? ''}</bdi>
+            </Box>
           </Box>
-          <Box sx={(theme) => ({ flex: 'none', color: theme.palette.primary.main, fontWeight: 600 })}>
+          <Box
+            sx={(theme) => ({
+              ...oneLine,
+              flex: 'none',
+              maxWidth: '40%',
+              color: theme.palette.primary.main,
+              fontWeight: 600,
+            })}
+          >
             {orderInfo.statusDesc ?? ''}
           </Box>
         </Box>
@@ -113,7 +122,7 @@ export const AppOrderListItem = memo(function AppOrderListItem({
           <Box sx={{ flex: 1, minWidth: 0, ...oneLine }}>
             支付金额:{' '}
             <Box component="span" sx={{ color: PRICE_RED, fontWeight: 700 }}>
-              {amountText(orderInfo.amountUnit, orderInfo.totalAmount)}
+              <AmountText unit={orderInfo.amountUnit} amount={orderInfo.totalAmount} />
             </Box>
           </Box>
           {orderInfo.needPay === true && (

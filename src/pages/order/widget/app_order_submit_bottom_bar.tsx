@@ -32,8 +32,8 @@ export function OrderTotalRow({
       <Box data-testid="order-total" sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap' }}>
         <span>合计：</span>
         <Box component="span" sx={{ color: PRICE_RED }}>
-          <Box component="span" sx={{ fontSize: 13 }}>{`${amountUnit ?? ''} `}</Box>
-          <Box component="span" sx={{ fontSize: 18, fontWeight: 600 }}>
+          <Box component="bdi" sx={{ fontSize: 13 }}>{`${amountUnit ?? ''} `}</Box>
+          <Box component="bdi" sx={{ fontSize: 18, fontWeight: 600 }}>
             {totalAmount ?? ''}
           </Box>
         </Box>

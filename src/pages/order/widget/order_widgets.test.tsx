@@ -54,7 +54,7 @@ describe('AppOrderAddressBox', () => {
       detailInfo: '某路1号',
     });
     const { rerender } = render(<AppOrderAddressBox addressInfo={info} />);
-    expect(screen.getByText(/张三/).textContent).toBe('张三   13800000000');
+    expect(screen.getByText('张三').parentElement!.textContent).toBe('张三   13800000000');
     expect(screen.queryByTestId('order-address-chevron')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
     const onTap = vi.fn();
@@ -139,8 +139,8 @@ describe('AppOrderListItem', () => {
     const onTap = vi.fn();
     const { rerender } = render(<AppOrderListItem orderInfo={order({})} onPay={onPay} onTap={onTap} />);
     expect(screen.getByText('NO20240101')).toBeTruthy();
-    expect(screen.getByText('下单时间: 2024-01-01 10:00:00')).toBeTruthy();
-    expect(screen.getByText('¥ 25.00')).toBeTruthy();
+    expect(screen.getByText(/下单时间:/).textContent).toBe('下单时间: 2024-01-01 10:00:00');
+    expect(screen.getByText(/支付金额:/).textContent).toBe('支付金额: ¥ 25.00');
     fireEvent.click(screen.getByRole('button', { name: '去支付' }));
     expect(onPay).toHaveBeenCalledTimes(1);
     expect(onTap).not.toHaveBeenCalled();

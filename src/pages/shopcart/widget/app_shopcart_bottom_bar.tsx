@@ -72,10 +72,10 @@ export function AppShopcartBottomBar({
       <Box sx={{ display: 'flex', alignItems: 'baseline', whiteSpace: 'nowrap' }}>
         <span>合计：</span>
         <Box data-testid="shopcart-total" component="span" sx={{ color: PRICE_RED }}>
-          <Box component="span" sx={{ fontSize: 12 }}>
+          <Box component="bdi" sx={{ fontSize: 12 }}>
             {consultResult.amountUnit ?? ''}
           </Box>
-          <Box component="span" sx={{ fontSize: 18, fontWeight: 700 }}>
+          <Box component="bdi" sx={{ fontSize: 18, fontWeight: 700 }}>
             {consultResult.totalAmount ?? ''}
           </Box>
         </Box>

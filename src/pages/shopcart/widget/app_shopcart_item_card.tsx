@@ -8,6 +8,7 @@ import { DeviceHelper } from '../../../helper/device_helper';
 import type { ShopcartItemInfo } from '../../../model/shopcart/shopcart_item_info';
 import { AppCheckableHorizontalImageTextCard } from '../../../widgets/app_checkable_horizontal_image_text_card';
 import { AppNumberInputBar } from '../../../widgets/app_number_input_bar';
+import { oneLine } from '../../../widgets/text_fit';
 
 // Declared as a render function, but it is a forwardRef component.
 const TouchRipple = MuiTouchRipple as unknown as ComponentType<
@@ -27,8 +28,6 @@ export interface AppShopcartItemCardProps {
   /** Gets the wanted count, always within 1 to 99. */
   onCountChanged: (count: number) => void;
 }
-
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** One cart line: check box, picture, name, chosen attributes, price and the count stepper. */
 export const AppShopcartItemCard = memo(function AppShopcartItemCard({
@@ -82,10 +81,10 @@ export const AppShopcartItemCard = memo(function AppShopcartItemCard({
             </Box>
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
               <Box data-testid="shopcart-item-price" sx={{ ...oneLine, color: PRICE_RED, minWidth: 0 }}>
-                <Box component="span" sx={{ fontSize: 12 }}>
+                <Box component="bdi" sx={{ fontSize: 12 }}>
                   {price?.unit ?? ''}
                 </Box>
-                <Box component="span" sx={{ fontSize: 17, fontWeight: 700 }}>
+                <Box component="bdi" sx={{ fontSize: 17, fontWeight: 700 }}>
                   {price?.salePrice ?? ''}
                 </Box>
               </Box>
