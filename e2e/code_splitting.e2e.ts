@@ -37,7 +37,9 @@ test('a later start loads no SQLite, and Swiper only with the home carousel; the
 
   const before = code();
   await page.getByRole('button', { name: '购物车' }).click();
-  await expect(page.locator('[data-tab-index="1"]').getByText('购物车是空的，快去挑选一些商品吧！')).toBeVisible();
+  await expect(
+    page.locator('[data-tab-index="1"]').getByText('购物车是空的，快去挑选一些商品吧！'),
+  ).toBeVisible();
   await page.getByRole('button', { name: '我的' }).click();
   await expect(page.locator('[data-tab-index="3"]').getByText('我的订单')).toBeVisible();
   expect(code()).toEqual(before);
