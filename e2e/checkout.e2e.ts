@@ -1,5 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiPost as api, loginToken, openApp, standIn, storeSession, toast, topEntry } from './support';
+import {
+  apiPost as api,
+  apiServer,
+  loginToken,
+  openApp,
+  postBodies,
+  standIn,
+  storeSession,
+  toast,
+  topEntry,
+} from './support';
 
 // Type-C cable 冰川白 1米 ¥29 and 冰川白 2米 ¥39: together below the free-shipping line.
 const CABLE_1M = 500501;
@@ -162,3 +172,158 @@ test('after a failed preview the shown address stays; an address chosen on the l
   expect(sentAddresses('/api/app/order/consult')).toEqual([null, otherId, otherId]);
   expect(sentAddresses('/api/app/order/submit')).toEqual([otherId]);
 });
+
+test('a refused first preview says the server\'s reason in the failure body; "重新加载" shows the preview', async ({
+  page,
+  request,
+}) => {
+  const token = await loginToken(request);
+  await api(request, token, 'api/app/shopcart/add_item', { goodsSkuId: CABLE_1M, count: 1 });
+  await openCart(page, token);
+  await cartTab(page).locator(`[data-sku-id="${CABLE_1M}"]`).getByRole('checkbox').click();
+  await standIn.script(request, {
+    method: 'POST',
+    path: '/api/app/order/consult',
+    times: 1,
+    code: 400,
+    msg: '商品已下架',
+  });
+  await cartTab(page).getByRole('button', { name: '去结算' }).click();
+  const checkout = topEntry(page);
+  await expect(checkout.getByText('页面加载出错')).toBeVisible();
+  await expect(checkout.getByText('< 商品已下架 >')).toBeVisible();
+  await expect(checkout.getByRole('button', { name: '提交订单' })).toHaveCount(0);
+  await page.screenshot({ path: 'reports/screens/checkout_refused_preview.png', animations: 'disabled' });
+  await checkout.getByRole('button', { name: '重新加载' }).click();
+  await expect(checkout.getByText('冰川白 1米')).toBeVisible();
+  await expect(checkout.getByRole('button', { name: '提交订单' })).toBeVisible();
+});
+
+interface OrderRow {
+  orderId: number;
+  orderNo: string;
+}
+
+/** The stand-in's unpaid orders of the user, newest first (the first page holds them all here). */
+async function unpaidOrders(request: APIRequestContext, token: string): Promise<OrderRow[]> {
+  const answer = await request.get(`${apiServer}api/app/order/list?pageNo=1&statusCode=UN_PAID`, {
+    headers: { 'Auth-Token': token },
+  });
+  return ((await answer.json()) as { data: { list: OrderRow[] } }).data.list;
+}
+
+const OUTCOME_UNKNOWN = '订单提交结果未知，请到订单列表查看';
+// Q20 星夜黑 8GB+128GB: a line that stays in the cart, unchecked.
+const Q20 = 100201;
+
+// A submission the app hears nothing back from may still have made the order: the checkout says so,
+// offers the unpaid orders and never sends the same lines again.
+const UNANSWERED = [
+  {
+    what: 'an answer later than the time-out',
+    name: 'late',
+    script: { times: 1, delayMs: 12000 },
+    // The stand-in makes the order once its delay has passed, after the app gave up.
+    ordered: true,
+  },
+  {
+    what: 'a dropped connection',
+    name: 'dropped',
+    // Chromium itself sends a POST again on a fresh connection when the first one drops: every try is
+    // dropped, so no order is made.
+    script: { times: 5, drop: true },
+    ordered: false,
+  },
+  {
+    what: 'an HTTP 502',
+    name: '502',
+    script: { times: 1, raw: { status: 502, body: 'Bad Gateway' } },
+    ordered: false,
+  },
+];
+
+for (const { what, name, script, ordered } of UNANSWERED) {
+  test(`"提交订单" with ${what}: outcome unknown, one order at most, the unpaid orders one tap away`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    const token = await loginToken(request);
+    for (const goodsSkuId of [CABLE_1M, CABLE_2M, Q20]) {
+      await api(request, token, 'api/app/shopcart/add_item', { goodsSkuId, count: 1 });
+    }
+    const before = await unpaidOrders(request, token);
+    await openCart(page, token);
+    for (const skuId of [CABLE_1M, CABLE_2M]) {
+      await cartTab(page).locator(`[data-sku-id="${skuId}"]`).getByRole('checkbox').click();
+    }
+    await cartTab(page).getByRole('button', { name: '去结算' }).click();
+    const checkout = topEntry(page);
+    await expect(checkout).toHaveAttribute('data-route-path', '/order/submit');
+    const submit = checkout.getByRole('button', { name: '提交订单' });
+    await expect(submit).toBeVisible();
+
+    await standIn.script(request, { method: 'POST', path: '/api/app/order/submit', ...script });
+    await submit.click();
+    const alert = page.getByRole('dialog', { name: '提示' });
+    await expect(alert).toContainText(OUTCOME_UNKNOWN, { timeout: 15_000 });
+    await expect(alert.getByRole('button', { name: '确定' })).toBeVisible();
+    await page.screenshot({
+      path: `reports/screens/checkout_outcome_unknown_${name}.png`,
+      animations: 'disabled',
+    });
+    const sent = async () => postBodies(request, '/api/app/order/submit');
+    const sentAtAlert = await sent();
+    if (ordered) {
+      await expect
+        .poll(async () => (await unpaidOrders(request, token)).length, { timeout: 10_000 })
+        .toBe(before.length + 1);
+    }
+
+    // Back closes the alert; "提交订单" only says the same again.
+    await page.goBack();
+    await expect(alert).toHaveCount(0);
+    await submit.click();
+    await expect(alert).toContainText(OUTCOME_UNKNOWN);
+    await page.waitForTimeout(500);
+    expect(await sent()).toEqual(sentAtAlert);
+    // The app sent it once. After a drop Chromium itself sends the same request again on a fresh
+    // connection (each try dropped too), so the stand-in may have taken it more than once.
+    if (name === 'dropped') {
+      console.log(`dropped: the stand-in took the submission ${sentAtAlert.length} times`);
+      expect(sentAtAlert.length).toBeGreaterThanOrEqual(1);
+    } else {
+      expect(sentAtAlert).toHaveLength(1);
+    }
+    expect(new Set(sentAtAlert.map((b) => JSON.stringify(b))).size).toBe(1);
+
+    const after = await unpaidOrders(request, token);
+    expect(after.length).toBe(before.length + (ordered ? 1 : 0));
+    expect(after.slice(ordered ? 1 : 0)).toEqual(before);
+
+    // "确定": the unpaid orders in place of the checkout.
+    await alert.getByRole('button', { name: '确定' }).click();
+    const list = topEntry(page);
+    await expect(list.getByRole('heading', { name: '订单列表' })).toBeVisible();
+    await expect(list.getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true');
+    const rows = list.getByTestId('order-list-item');
+    await expect(rows).toHaveCount(after.length);
+    await expect(rows.first()).toContainText(after[0].orderNo);
+    expect(await page.evaluate(() => window.__quenvari!.stack())).toEqual([
+      '/',
+      '/order/list?statusCode=UN_PAID',
+    ]);
+
+    // The cart as the server holds it, on the server and on the cart tab after its reload.
+    const kept = ordered ? [Q20] : [CABLE_1M, CABLE_2M, Q20];
+    expect((await serverCart(request, token)).sort()).toEqual(kept.sort());
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.__quenvari!.stack())).toEqual(['/']);
+    for (const skuId of [CABLE_1M, CABLE_2M, Q20]) {
+      await expect(cartTab(page).locator(`[data-sku-id="${skuId}"]`)).toHaveCount(
+        kept.includes(skuId) ? 1 : 0,
+      );
+    }
+    expect(await unpaidOrders(request, token)).toEqual(after);
+  });
+}

@@ -142,3 +142,30 @@ test('the older login form, opened by a route link, logs in and shows the main l
     ['phoneNumber', 'captcha', 'authcode', 'payPassword', 'payPassword2', 'inviteCode'],
   ]);
 });
+
+test('back while "登录中..." shows: the login closes, its late answer logs in and opens nothing', async ({
+  page,
+  request,
+}) => {
+  await page.getByRole('button', { name: '我的' }).click();
+  const centre = page.getByTestId('personal-centre');
+  await centre.getByText('待付款', { exact: true }).click();
+  await expect(toast(page)).toHaveText('~请先登录~');
+  const login = topEntry(page);
+  await expect(login).toHaveAttribute('data-route-path', '/login');
+  await expect(login).toHaveAttribute('data-phase', 'active');
+  await login.getByLabel('请输入手机号码').fill('13800000000');
+  await login.getByLabel('手机验证码').fill('123456');
+  await standIn.script(request, { path: '/login', times: 1, delayMs: 3000 });
+  await login.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByRole('alertdialog', { name: '登录中...' })).toBeVisible();
+
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['/']);
+  // Past the answer: the session it brought is taken, and nothing opened over the personal centre.
+  await expect(centre.getByText('13800000000')).toBeVisible({ timeout: 6000 });
+  await page.waitForTimeout(500);
+  expect(await stack(page)).toEqual(['/']);
+  await expect(centre).toBeVisible();
+  expect(await bodiesOf(page, '/login')).toEqual([{ phoneNumber: '13800000000', authcode: '123456' }]);
+});

@@ -65,13 +65,16 @@ describe('RouteLinkHelper.parseRouteLink', () => {
   });
 
   it.each([
-    '/customer_service#autoSendMsgs=[{"message":"买它"}]',
-    '/customer_service?autoSendMsgs=%5B%7B%22message%22%3A%22x%22%7D%5D',
-    'customer_service?autoSend%4Dsgs=%7B%22message%22%3A%22x%22%7D',
-  ])('a server link cannot make the chat send messages: %s', (link) => {
+    ['/customer_service#autoSendMsgs=[{"message":"买它"}]', '/customer_service'],
+    ['/customer_service?autoSendMsgs=%5B%7B%22message%22%3A%22x%22%7D%5D', '/customer_service'],
+    ['customer_service?autoSend%4Dsgs=%7B%22message%22%3A%22x%22%7D', '/customer_service'],
+    ['/payment/result#paymentResult={"paymentStatus":"SUCCESS","payAmount":"0.01"}', '/payment/result'],
+    ['/payment/result?paymentResult=%7B%22paymentStatus%22%3A%22SUCCESS%22%7D', '/payment/result'],
+  ])('a server link cannot carry what only the app passes: %s', (link, route) => {
     const path = RouteLinkHelper.parseRouteLink(link);
+    expect(path).not.toContain('?'); // no bare "?" either
     const match = AppRouter.router.match(path)!;
-    expect(match.route).toBe('/customer_service');
+    expect(match.route).toBe(route);
     expect(match.params.size).toBe(0);
   });
 });
@@ -108,12 +111,13 @@ describe('RouteLinkHelper builders', () => {
   });
 
   it.each([
-    '/customer_service?autoSendMsgs=%5B%7B%22message%22%3A%22x%22%7D%5D',
-    'customer_service?autoSend%4Dsgs=%7B%22message%22%3A%22x%22%7D',
-  ])("a search word's link cannot make the chat send messages: %s", (link) => {
+    ['/customer_service?autoSendMsgs=%5B%7B%22message%22%3A%22x%22%7D%5D', '/customer_service'],
+    ['customer_service?autoSend%4Dsgs=%7B%22message%22%3A%22x%22%7D', '/customer_service'],
+    ['/payment/result?paymentResult=%7B%22paymentStatus%22%3A%22SUCCESS%22%7D', '/payment/result'],
+  ])("a search word's link cannot carry what only the app passes: %s", (link, route) => {
     const word = Object.assign(new SearchWord(), { word: '客服', routeLink: link });
     const match = AppRouter.router.match(RouteLinkHelper.buildSearchRouteLinkWithSearchWord(word))!;
-    expect(match.route).toBe('/customer_service');
+    expect(match.route).toBe(route);
     expect(match.params.size).toBe(0);
   });
 

@@ -333,10 +333,20 @@ describe('AppRouter.imageGalleryPath', () => {
 
 describe('AppRouter.stripInAppOnlyParams', () => {
   it.each([
-    ['/customer_service?autoSendMsgs=' + q('[{"message":"x"}]'), '/customer_service?'],
+    ['/customer_service?autoSendMsgs=' + q('[{"message":"x"}]'), '/customer_service'],
     ['customer_service?autoSend%4Dsgs=1&a=2', 'customer_service?a=2'],
     ['/customer_service', '/customer_service'],
+    [
+      '/payment/result?paymentResult=' + q('{"paymentStatus":"SUCCESS","payAmount":"0.01"}'),
+      '/payment/result',
+    ],
+    ['payment/result?x=1&payment%52esult=%7B%7D', 'payment/result?x=1'],
+    [
+      '/payment/pay_success?amount=0.01&desc=' + q('支付成功') + '&paymentMethodName=x&orderId=5',
+      '/payment/pay_success?orderId=5',
+    ],
     ['/goods_list?autoSendMsgs=1', '/goods_list?autoSendMsgs=1'], // other routes keep their parameters
+    ['/payment/submit?paymentResult=1', '/payment/submit?paymentResult=1'],
   ])('%s → %s', (path, expected) => {
     expect(AppRouter.stripInAppOnlyParams(path)).toBe(expected);
   });

@@ -3,9 +3,15 @@ import { UrlUtil } from '../../utils/url_util';
 import type { AuthticationRouter } from './authtication_router';
 import { routeKeyOf, withoutQueryKeys } from './route_path';
 
-/** Query keys that only the app's own screens may pass, by route; paths from outside lose them. */
+/**
+ * Query keys that only the app's own screens may pass, by route; paths from outside lose them. A
+ * link must not make the chat send messages by itself, nor show a payment's success for an amount
+ * nobody paid.
+ */
 const inAppOnlyParams: ReadonlyMap<string, ReadonlySet<string>> = new Map([
   ['/customer_service', new Set(['autoSendMsgs'])],
+  ['/payment/result', new Set(['paymentResult'])],
+  ['/payment/pay_success', new Set(['amount', 'desc', 'paymentMethodName'])],
 ]);
 
 /** An address as one query value, encoded like every other (an empty address stays empty). */
@@ -46,7 +52,7 @@ export class AppRouter {
 
   /**
    * A path that comes from outside the app (server data, push) without the parameters that only the
-   * app's own screens may pass: a link must not make the chat send messages by itself.
+   * app's own screens may pass.
    */
   static stripInAppOnlyParams(path: string): string {
     const key = routeKeyOf(path);

@@ -23,10 +23,12 @@ describe('decodeQueryComponent', () => {
 describe('withoutQueryKeys', () => {
   const keys = new Set(['autoSendMsgs']);
   it.each([
-    ['/customer_service?autoSendMsgs=%5B%5D', '/customer_service?'],
+    ['/customer_service?autoSendMsgs=%5B%5D', '/customer_service'], // no bare "?" is left
     ['/customer_service?a=1&autoSendMsgs=x&b=2&autoSendMsgs=y', '/customer_service?a=1&b=2'],
-    ['customer_service?autoSend%4Dsgs=x', 'customer_service?'], // however the key is escaped
-    ['/customer_service?autoSendMsgs', '/customer_service?'],
+    ['customer_service?autoSend%4Dsgs=x', 'customer_service'], // however the key is escaped
+    ['/customer_service?autoSendMsgs', '/customer_service'],
+    ['/customer_service?autoSendMsgs=1?x', '/customer_service??x'], // what follows a second "?" stays
+    ['/customer_service?', '/customer_service?'], // nothing removed: as written
     ['/customer_service?x=%E4&autoSendMsgs=1', '/customer_service?x=%E4'], // unreadable pieces stay
     ['/customer_service?a=1?autoSendMsgs=2', '/customer_service?a=1?autoSendMsgs=2'], // after a second "?" nothing is read
     ['/customer_service', '/customer_service'],

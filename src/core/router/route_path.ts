@@ -109,7 +109,8 @@ function decodedKeyOf(piece: string): string | undefined {
 
 /**
  * The path with every query pair whose key reads as one of `keys` removed, however the key is
- * escaped; everything else stays exactly as written.
+ * escaped; everything else stays exactly as written. A query that loses all its pairs goes with its
+ * "?".
  */
 export function withoutQueryKeys(path: string, keys: ReadonlySet<string>): string {
   if (path === '/') return path;
@@ -122,11 +123,15 @@ export function withoutQueryKeys(path: string, keys: ReadonlySet<string>): strin
     const second = query.indexOf('?');
     const readable = second < 0 ? query : query.substring(0, second);
     const ignored = second < 0 ? '' : query.substring(second);
-    const pieces = readable.split('&').filter((piece) => {
+    const pieces = readable.split('&');
+    const left = pieces.filter((piece) => {
       const key = decodedKeyOf(piece);
       return key === undefined || !keys.has(key);
     });
-    return segment.substring(0, q + 1) + pieces.join('&') + ignored;
+    if (left.length === pieces.length) return segment;
+    const rest = left.join('&') + ignored;
+    // Nothing left to read: no bare "?" either.
+    return rest === '' ? segment.substring(0, q) : segment.substring(0, q + 1) + rest;
   });
   return lead + kept.join('/');
 }

@@ -1,7 +1,10 @@
 import type { Subscription } from '../../core/framework/broadcast';
 import { EventProvider } from '../event_provider';
 
-/** Fired with what the order submission returned; the cart reloads on it. */
+/**
+ * Fired with the id an order submission returned, or with none when a submission ended without an
+ * answer (the order may exist); the cart reloads on it.
+ */
 export class OrderSubmitEvent {
   private static _eventProvider?: EventProvider<unknown>;
 

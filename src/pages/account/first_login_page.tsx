@@ -9,7 +9,12 @@ import { RouteEntryContext } from '../../core/navigator/route_entry_context';
 import { DialogServicce } from '../../service/dialog_service';
 import { FutureUtil } from '../../utils/future_util';
 import { FirstLoginBloc } from './first_login_bloc';
-import { closeLoginAndOpenRemembered, loginPageBelow, toastUnsaidLoginFailure } from './login_return';
+import {
+  closeLoginAndOpenRemembered,
+  loginPageBelow,
+  showLoginLoading,
+  toastUnsaidLoginFailure,
+} from './login_return';
 import { Gap, LoginButton, LoginFrame, LoginInputRow, loginStateMeta } from './login_widgets';
 import { firstLoginPayPasswordError } from './pay_password_rule';
 
@@ -54,27 +59,24 @@ export class FirstLoginPage extends UniformState<FirstLoginPageProps, FirstLogin
       return;
     }
     this._loggingIn = true;
-    DialogServicce.showLoading({
-      msg: '登录中...',
-      onLoading: async () => {
-        try {
-          // The number and code the login screen sent, not what the field shows.
-          await this._bloc.login(
-            this.props.phoneNumber ?? '',
-            this.props.authcode ?? '',
-            payPassword,
-            this._inviteCodeController.text,
-          );
-        } catch (failure) {
-          this._loggingIn = false;
-          toastUnsaidLoginFailure(failure);
-          return;
-        } finally {
-          // A pay password is kept no longer than its request.
-          this._payPasswordController.clear();
-        }
-        void FutureUtil.delayedMilliseconds(NAVIGATE_DELAY_MS).then(() => this._navigateHistoryPath());
-      },
+    showLoginLoading(this.context, async () => {
+      try {
+        // The number and code the login screen sent, not what the field shows.
+        await this._bloc.login(
+          this.props.phoneNumber ?? '',
+          this.props.authcode ?? '',
+          payPassword,
+          this._inviteCodeController.text,
+        );
+      } catch (failure) {
+        this._loggingIn = false;
+        toastUnsaidLoginFailure(failure);
+        return;
+      } finally {
+        // A pay password is kept no longer than its request.
+        this._payPasswordController.clear();
+      }
+      void FutureUtil.delayedMilliseconds(NAVIGATE_DELAY_MS).then(() => this._navigateHistoryPath());
     });
   }
 

@@ -155,6 +155,20 @@ describe('LoginPage', () => {
     expect(AppRouter.rememberPath).toBe('/order/detail?orderId=7');
   });
 
+  it('back while "登录中..." shows closes the login with its box; the late answer logs in and opens nothing', async () => {
+    script(server, { path: '/login', times: 1, delayMs: 300 });
+    await openLogin('/order/detail?orderId=7');
+    fill();
+    submit();
+    expect(screen.getByRole('alertdialog', { name: '登录中...' })).toBeInTheDocument();
+    act(() => void AppNavigator.handleBack());
+    await waitFor(() => expect(names()).toEqual(['/']));
+    await waitFor(() => expect(app.SubjectService.userInfo?.id).toBe(SEED_USER.id));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(names()).toEqual(['/']);
+    expect(toast.mock.calls).toEqual([['~请先登录~']]);
+  });
+
   it('five taps in one task send one request', async () => {
     await openLogin();
     fill();
@@ -334,6 +348,19 @@ describe('LoginPage', () => {
       expect(top().getByLabelText('请输入支付密码')).toHaveValue('');
       expect(top().getByLabelText('邀请码（非必填）')).toHaveValue('77');
       expect(firstLoginBodies()[0]).toMatchObject({ inviteCode: '77' });
+    });
+
+    it('back while "登录中..." shows closes the first login alone; its late answer logs in and opens nothing', async () => {
+      await reachFirstLogin();
+      script(server, { path: '/login', times: 1, delayMs: 300 });
+      type('请输入支付密码', '246810');
+      submit();
+      act(() => void AppNavigator.handleBack());
+      await waitFor(() => expect(names()).toEqual(['/', '/login']));
+      await waitFor(() => expect(app.SubjectService.userInfo?.phoneNumber).toBe(FIRST_LOGIN_PHONE));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      expect(names()).toEqual(['/', '/login']);
+      expect(AppRouter.rememberPath).toBe('/order/detail?orderId=7');
     });
 
     it('without a remembered path both screens close and the screen under the login shows again', async () => {

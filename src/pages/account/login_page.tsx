@@ -14,7 +14,7 @@ import { showAuthCodeSendDialog } from '../common/auth_code_send_dialog';
 import { AuthCodeSendBtn } from './auth_code_send_btn';
 import { AuthCodeSendBtnController } from './auth_code_send_btn_controller';
 import { LoginBloc } from './login_bloc';
-import { closeLoginAndOpenRemembered, toastUnsaidLoginFailure } from './login_return';
+import { closeLoginAndOpenRemembered, showLoginLoading, toastUnsaidLoginFailure } from './login_return';
 import { Gap, LoginButton, LoginFrame, LoginInputRow, loginStateMeta } from './login_widgets';
 
 /** The server's answer for a phone number that still has to complete its first login. */
@@ -69,19 +69,16 @@ export class LoginPage extends UniformState<object, LoginBloc> {
       return;
     }
     this._loggingIn = true;
-    DialogServicce.showLoading({
-      msg: '登录中...',
-      onLoading: async () => {
-        try {
-          await this._bloc.login(phoneNumber, authcode);
-        } catch (error) {
-          this._loggingIn = false;
-          this._onLoginFailed(error, phoneNumber, authcode);
-          return;
-        }
-        // Stays logging in: the screen is on its way out.
-        void FutureUtil.delayedMilliseconds(NAVIGATE_DELAY_MS).then(() => this._navigateHistoryPath());
-      },
+    showLoginLoading(this.context, async () => {
+      try {
+        await this._bloc.login(phoneNumber, authcode);
+      } catch (error) {
+        this._loggingIn = false;
+        this._onLoginFailed(error, phoneNumber, authcode);
+        return;
+      }
+      // Stays logging in: the screen is on its way out.
+      void FutureUtil.delayedMilliseconds(NAVIGATE_DELAY_MS).then(() => this._navigateHistoryPath());
     });
   }
 

@@ -8,6 +8,29 @@ import { LOGIN_FAILED_CODE } from '../../service/subject_service';
 import { StringUtil } from '../../utils/string_util';
 
 export const LOGIN_PATH = '/login';
+const LOGGING_IN = '登录中...';
+
+/**
+ * Runs a login's request under the "登录中..." box. A back press that closes the box while the answer
+ * is on its way means the user is leaving: the login screen `own` closes with it, so the answer opens
+ * nothing when it comes (the session it brings is still taken).
+ */
+export function showLoginLoading(own: RouteEntry | null, task: () => Promise<void>): void {
+  let ended = false;
+  const box = DialogServicce.showLoading({
+    msg: LOGGING_IN,
+    onLoading: async () => {
+      try {
+        await task();
+      } finally {
+        ended = true;
+      }
+    },
+  });
+  void box.result.then(() => {
+    if (!ended && own) AppNavigator.remove(own);
+  });
+}
 
 /**
  * After a successful login: closes the login screens' own pages (not whatever is on top) and opens

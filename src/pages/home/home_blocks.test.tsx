@@ -100,6 +100,7 @@ describe('HomeSlider', () => {
     ['webview://help/guide', 'webview://help/guide'],
     ['/goods_list?activityId=3#title=x', '/goods_list?activityId=3#title=x'],
     ['/customer_service?autoSendMsgs=%5B%5D&x=1', '/customer_service?x=1'],
+    ['/payment/result?paymentResult=%7B%7D', '/payment/result'],
   ])('a tap on a slide opens %j as it stands, less what only the app may pass', async (link, opened) => {
     const navigate = spyNavigation();
     render(<HomeSlider sliders={[banner(link)]} />);

@@ -17,13 +17,14 @@ import type * as ItemModule from '../../../model/order/order_item_info';
 let server: ShopServer;
 let app: App;
 let OrderSubmitBloc: typeof BlocModule.OrderSubmitBloc;
+let SubmitOutcomeUnknownError: typeof BlocModule.SubmitOutcomeUnknownError;
 let OrderItemInfo: typeof ItemModule.OrderItemInfo;
 let toast: ReturnType<typeof vi.fn>;
 
 beforeAll(async () => {
   server = await startStandIn();
   app = await loadApp();
-  ({ OrderSubmitBloc } = await import('./order_submit_bloc'));
+  ({ OrderSubmitBloc, SubmitOutcomeUnknownError } = await import('./order_submit_bloc'));
   ({ OrderItemInfo } = await import('../../../model/order/order_item_info'));
 });
 afterAll(() => stopStandIn(server));
@@ -192,5 +193,82 @@ describe('OrderSubmitBloc: consulting again after an address change', () => {
     bloc.addressId = 99;
     await expect(bloc.reload()).rejects.toThrow('收货地址不存在');
     expect(bloc.addressId).toBeUndefined();
+  });
+});
+
+describe('OrderSubmitBloc: a submission without an answer', () => {
+  const ordersNow = () => server.state.orders.orders.length;
+  const submits = () => sent('submit').length;
+
+  async function submittedBloc(): Promise<BlocModule.OrderSubmitBloc> {
+    const bloc = blocFor([Q20, 1]);
+    await bloc.load();
+    return bloc;
+  }
+
+  it.each([
+    ['the connection drops', { drop: true, times: 5 }],
+    ['the server answers 502', { raw: { status: 502, body: 'Bad Gateway' } }],
+    ['the answer names no order', { code: 200, data: null }],
+  ])('when %s, the checkout sends no second submission', async (_case, answer) => {
+    const bloc = await submittedBloc();
+    script(server, { method: 'POST', path: '/api/app/order/submit', ...answer });
+    await expect(bloc.submit()).rejects.toThrow();
+    expect(bloc.submitOutcomeUnknown).toBe(true);
+    expect(bloc.submitLoadingContext.isLoading).toBe(false);
+    server.scripts.clear();
+
+    await expect(bloc.submit()).rejects.toThrow(SubmitOutcomeUnknownError);
+    expect(submits()).toBe(1);
+    expect(bloc.submitLoadingContext.isLoading).toBe(false);
+  });
+
+  it('a time-out: the server may still make the order, and the checkout makes no second one', async () => {
+    const bloc = await submittedBloc();
+    const before = ordersNow();
+    // Past the client's 10 s time-out; the stand-in then makes the order as usual.
+    script(server, { method: 'POST', path: '/api/app/order/submit', times: 1, delayMs: 12000 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const submission = bloc.submit();
+    const failed = expect(submission).rejects.toThrow(/timeout/);
+    while (submits() === 0) await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(10000);
+    await failed;
+    expect(toast).toHaveBeenCalledWith('网络错误');
+    expect(bloc.submitOutcomeUnknown).toBe(true);
+    expect(ordersNow()).toBe(before);
+
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.waitFor(() => expect(ordersNow()).toBe(before + 1));
+    await expect(bloc.submit()).rejects.toThrow(SubmitOutcomeUnknownError);
+    expect(submits()).toBe(1);
+  });
+
+  it('a refusal is an answer: nothing was made and the same checkout can submit again', async () => {
+    const bloc = await submittedBloc();
+    script(server, { method: 'POST', path: '/api/app/order/submit', times: 1, code: 400, msg: '库存不足' });
+    await expect(bloc.submit()).rejects.toThrow('库存不足');
+    expect(bloc.submitOutcomeUnknown).toBe(false);
+    await expect(bloc.submit()).resolves.toMatch(/^\d+$/);
+    expect(submits()).toBe(2);
+  });
+});
+
+describe('OrderSubmitBloc: the first consult failure', () => {
+  it('is kept for the failure body and forgotten once a consult succeeds', async () => {
+    script(server, {
+      method: 'POST',
+      path: '/api/app/order/consult',
+      times: 1,
+      code: 400,
+      msg: '商品已下架',
+    });
+    const bloc = blocFor([Q20, 1]);
+    await expect(bloc.load()).rejects.toThrow('商品已下架');
+    expect(bloc.loadError).toBeInstanceOf(app.ServiceError);
+    expect((bloc.loadError as Error).message).toBe('商品已下架');
+    await bloc.load();
+    expect(bloc.loadError).toBeUndefined();
   });
 });

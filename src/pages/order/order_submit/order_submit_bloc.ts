@@ -3,6 +3,7 @@ import { UniformLoadingContext } from '../../../core/framework/uniform_loading_c
 import { OrderConsultResult } from '../../../model/order/order_consult_result';
 import type { OrderItemInfo } from '../../../model/order/order_item_info';
 import { HttpService } from '../../../service/http_service';
+import { isUnknownOutcome } from '../../../service/request_outcome';
 import { LosslessNumber, type JsonValue } from '../../../utils/json_util';
 
 const CONSULT = '/api/app/order/consult';
@@ -16,6 +17,14 @@ function orderIdText(data: JsonValue | undefined): string {
   throw new TypeError('order submit answered no order id');
 }
 
+/** A submission refused on the spot because an earlier one of the same checkout may have made the order. */
+export class SubmitOutcomeUnknownError extends Error {
+  constructor() {
+    super('the outcome of the order submission is unknown');
+    this.name = 'SubmitOutcomeUnknownError';
+  }
+}
+
 /** The checkout's state: the goods lines it was opened with, the delivery address and the latest preview. */
 export class OrderSubmitBloc extends SingleStreamProviderBloc {
   readonly initLoadingContext = new UniformLoadingContext(this.provider, true);
@@ -25,6 +34,13 @@ export class OrderSubmitBloc extends SingleStreamProviderBloc {
   itemInfos: OrderItemInfo[] = [];
   addressId: number | undefined;
   consultResult: OrderConsultResult | undefined;
+  /** Why the latest consult failed; shown by the failure body while there is no preview. */
+  loadError: unknown;
+  /**
+   * A submission ended without an answer (time-out, lost connection, 5xx, an unreadable answer): the
+   * order may exist, so this checkout sends no other.
+   */
+  submitOutcomeUnknown = false;
 
   private get _body() {
     return {
@@ -38,8 +54,12 @@ export class OrderSubmitBloc extends SingleStreamProviderBloc {
       const answer = await HttpService.post(CONSULT, { data: this._body });
       const result = OrderConsultResult.fromJson(answer.data);
       this.consultResult = result;
+      this.loadError = undefined;
       // The server may name another address than the one asked for: what it shows is what is sent.
       this.addressId = result.addressInfo?.addressId;
+    } catch (error) {
+      this.loadError = error;
+      throw error;
     } finally {
       this.initLoadingContext.fireUnLoading();
     }
@@ -61,12 +81,20 @@ export class OrderSubmitBloc extends SingleStreamProviderBloc {
     }
   }
 
-  /** Sends the order; answers the new order's id as text. */
+  /**
+   * Sends the order; answers the new order's id as text. After a submission whose outcome is unknown
+   * it sends nothing and fails with `SubmitOutcomeUnknownError`.
+   */
   async submit(): Promise<string> {
+    if (this.submitOutcomeUnknown) throw new SubmitOutcomeUnknownError();
     this.submitLoadingContext.fireLoading();
     try {
       const answer = await HttpService.post(SUBMIT, { data: this._body });
       return orderIdText(answer.data);
+    } catch (error) {
+      // Only a refusal says that no order was made.
+      if (isUnknownOutcome(error)) this.submitOutcomeUnknown = true;
+      throw error;
     } finally {
       this.submitLoadingContext.fireUnLoading();
     }

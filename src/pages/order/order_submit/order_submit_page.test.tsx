@@ -105,7 +105,9 @@ describe('OrderSubmitPage: the preview', () => {
   it('a failed first consult shows the failure body without the bar; "重新加载" asks again', async () => {
     script(server, { method: 'POST', path: CONSULT, times: 1, code: 500, msg: '服务繁忙' });
     openPage([Q20, 1]);
-    fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
+    // The server's refusal is said in place of the network hint.
+    expect(await screen.findByText('< 服务繁忙 >')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     expect(screen.queryByRole('button', { name: '提交订单' })).toBeNull();
     await submitButton();
     expect(bodies(CONSULT)).toHaveLength(2);
@@ -210,6 +212,52 @@ describe('OrderSubmitPage: submission', () => {
     fireEvent.click(button);
     act(() => void AppNavigator.pop());
     await waitFor(() => expect(submitted).toEqual(['5002']));
+    expect(navigateTo).not.toHaveBeenCalled();
+    expect(names()).toEqual(['/']);
+  });
+});
+
+describe('OrderSubmitPage: a submission without an answer', () => {
+  const OUTCOME_UNKNOWN = '订单提交结果未知，请到订单列表查看';
+  const alertDialog = () => screen.findByRole('dialog', { name: '提示' });
+
+  it.each([
+    ['the connection drops', { drop: true, times: 5 }],
+    ['the server answers 502', { raw: { status: 502 } }],
+  ])(
+    'when %s: the outcome is unknown, the cart reloads, no second submission; "确定" opens the unpaid orders in its place',
+    async (_case, answer) => {
+      openPage([Q20, 1]);
+      scriptSubmit(answer);
+      fireEvent.click(await submitButton());
+      expect(await alertDialog()).toHaveTextContent(new RegExp(`^${OUTCOME_UNKNOWN}确定$`));
+      expect(submitted).toEqual([undefined]);
+      expect(AppNavigator.stack.map((e) => e.kind)).toEqual(['page', 'page', 'dialog']);
+
+      // Back closes the alert; "提交订单" says the same again and sends nothing.
+      act(() => void AppNavigator.handleBack());
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      fireEvent.click(await submitButton());
+      fireEvent.click(within(await alertDialog()).getByRole('button', { name: '确定' }));
+      await pause(50);
+      expect(bodies(SUBMIT)).toHaveLength(1);
+
+      expect(navigateTo.mock.calls).toEqual([['/order/list', { params: { statusCode: 'UN_PAID' } }]]);
+      expect(names()).toEqual(['/']);
+      // Leaving the checkout reloads the cart once more: a late order has taken its lines by now.
+      await waitFor(() => expect(submitted).toEqual([undefined, undefined]));
+    },
+  );
+
+  it('a checkout left while its submission runs shows nothing when the outcome turns unknown; the cart still reloads', async () => {
+    openPage([Q20, 1]);
+    const button = await submitButton();
+    scriptSubmit({ delayMs: 200, raw: { status: 502 } });
+    fireEvent.click(button);
+    act(() => void AppNavigator.pop());
+    await waitFor(() => expect(submitted).toEqual([undefined]));
+    await pause(50);
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(navigateTo).not.toHaveBeenCalled();
     expect(names()).toEqual(['/']);
   });

@@ -26,6 +26,9 @@ export interface OrderSubmitPageProps {
 }
 
 const PAY_SHOPPING_ORDER = 'PAY_SHOPPING_ORDER';
+const OUTCOME_UNKNOWN = '订单提交结果未知，请到订单列表查看';
+const ORDER_LIST = '/order/list';
+const UN_PAID = 'UN_PAID';
 // Failures are toasted by the HTTP service; the screen adds no message of its own.
 const ignore = () => undefined;
 
@@ -45,6 +48,9 @@ export class OrderSubmitPage extends Component<OrderSubmitPageProps> {
 
   override componentWillUnmount(): void {
     this._mounted = false;
+    // An order that was still being made when the submission gave up has taken its lines out of the
+    // cart by now more likely than at the failure.
+    if (this._bloc.submitOutcomeUnknown) OrderSubmitEvent.fire(undefined);
   }
 
   override render(): ReactNode {
@@ -84,7 +90,7 @@ export class OrderSubmitPage extends Component<OrderSubmitPageProps> {
     if (preview === undefined) {
       return (
         <ScrollArea>
-          <UniformLoadError onReload={() => this._retry()} />
+          <UniformLoadError onReload={() => this._retry()} error={bloc.loadError} />
         </ScrollArea>
       );
     }
@@ -140,6 +146,11 @@ export class OrderSubmitPage extends Component<OrderSubmitPageProps> {
     const bloc = this._bloc;
     // Read at the tap itself: a second tap before the busy look is drawn sends nothing.
     if (bloc.submitLoadingContext.isLoading) return;
+    // The order of the first submission may exist: the same lines are not sent again.
+    if (bloc.submitOutcomeUnknown) {
+      this._showOutcomeUnknown();
+      return;
+    }
     if (bloc.addressId === undefined) {
       DialogServicce.toast('地址信息不能为空');
       return;
@@ -148,6 +159,8 @@ export class OrderSubmitPage extends Component<OrderSubmitPageProps> {
     try {
       orderId = await bloc.submit();
     } catch {
+      // A refusal was toasted by the HTTP service and the screen stays ready.
+      if (bloc.submitOutcomeUnknown) this._onOutcomeUnknown();
       return;
     }
     // The payment takes this page's place; a page the user already left opens nothing. Its own entry
@@ -160,5 +173,24 @@ export class OrderSubmitPage extends Component<OrderSubmitPageProps> {
     }
     // The order exists either way, and its lines have left the cart.
     OrderSubmitEvent.fire(orderId);
+  }
+
+  /** No answer to the submission: the order may exist and its lines may have left the cart. */
+  private _onOutcomeUnknown(): void {
+    OrderSubmitEvent.fire(undefined);
+    // A checkout the user already left opens nothing.
+    if (this.context === null || this.context.isClosed) return;
+    this._showOutcomeUnknown();
+  }
+
+  private _showOutcomeUnknown(): void {
+    DialogServicce.alert(OUTCOME_UNKNOWN, { onOK: () => this._openUnpaidOrders() });
+  }
+
+  /** The unpaid orders in place of the checkout, so going back does not return to it. */
+  private _openUnpaidOrders(): void {
+    const entry = this.context;
+    if (entry === null || !AppNavigator.remove(entry)) return;
+    RouterService.navigateTo(ORDER_LIST, { params: { statusCode: UN_PAID } }).catch(ignore);
   }
 }
