@@ -37,6 +37,22 @@ async function apiGet(request: APIRequestContext, token: string, path: string) {
 const balanceOf = async (request: APIRequestContext, token: string) =>
   String((await apiGet(request, token, 'api/app/finance/user_asset')).businessFundBalance);
 
+/**
+ * A new unpaid order of one charging cable (149.00, within the seed balance), placed through the
+ * API; being the newest, it is the first one "待付款" lists.
+ */
+async function placeOrder(request: APIRequestContext, token: string) {
+  const answer = await request.post(`${apiServer}api/app/order/submit`, {
+    headers: { 'Auth-Token': token },
+    data: { itemInfos: [{ goodsSkuId: 500101, count: 1 }], addressId: 5001 },
+  });
+  const { code, data } = (await answer.json()) as { code: number; data: number };
+  expect(code).toBe(200);
+  const order = await newestUnpaid(request, token);
+  expect(order.orderId).toBe(data);
+  return order;
+}
+
 /** The newest unpaid order of the seed user: the first one "待付款" lists. */
 async function newestUnpaid(request: APIRequestContext, token: string) {
   const data = await apiGet(request, token, 'api/app/order/list?pageNo=1&statusCode=UN_PAID');
@@ -74,7 +90,7 @@ for (const leave of ['back', 'reload'] as const) {
     request,
   }) => {
     const token = await startLoggedIn(page, request);
-    const order = await newestUnpaid(request, token);
+    const order = await placeOrder(request, token);
     let payment = await openOrderPayment(page);
     await page.evaluate(() => window.__quenvari!.pay.next('WXPAY', 'success'));
     await payment.getByRole('radio', { name: '微信支付' }).click();
@@ -125,7 +141,7 @@ test('balance while every outcome query fails: the pay answer is final, the resu
   request,
 }) => {
   const token = await startLoggedIn(page, request);
-  const order = await newestUnpaid(request, token);
+  const order = await placeOrder(request, token);
   const before = await balanceOf(request, token);
   await standIn.script(request, { method: 'GET', path: QUERY, times: 10, drop: true });
   const payment = await openOrderPayment(page);
@@ -156,7 +172,7 @@ test('every query 10 s late: "处理中..." ends within the polling bound with t
 }) => {
   await page.clock.install();
   const token = await startLoggedIn(page, request);
-  const order = await newestUnpaid(request, token);
+  const order = await placeOrder(request, token);
   const before = await balanceOf(request, token);
   await standIn.script(request, { method: 'GET', path: QUERY, delayMs: 10000 });
   const payment = await openOrderPayment(page);
@@ -203,7 +219,7 @@ test('a balance pay answered after the time-out: the screen asks for the outcome
 }) => {
   test.setTimeout(60_000);
   const token = await startLoggedIn(page, request);
-  const order = await newestUnpaid(request, token);
+  const order = await placeOrder(request, token);
   const before = await balanceOf(request, token);
   // The stand-in carries the payment out after 12 s; the app gives up waiting at 10 s.
   await standIn.script(request, { method: 'POST', path: PAY, times: 1, delayMs: 12000 });
@@ -232,7 +248,8 @@ test('a balance pay answered after the time-out: the screen asks for the outcome
 });
 
 test('"确认支付" tapped five times in one task opens one pay-password sheet', async ({ page, request }) => {
-  await startLoggedIn(page, request);
+  const token = await startLoggedIn(page, request);
+  await placeOrder(request, token);
   await openOrderPayment(page);
   await page.evaluate(() => {
     const layers = document.querySelectorAll('.nav-layer:not([inert])');
@@ -248,4 +265,88 @@ test('"确认支付" tapped five times in one task opens one pay-password sheet'
   await expect(topEntry(page).getByText('支付成功')).toBeVisible();
   expect(await sent(request, 'POST', PAY)).toBe(1);
   expect(await payments(request)).toHaveLength(1);
+});
+
+/** Whether the text's first character stands left of its last one on screen (left-to-right). */
+async function readsLeftToRight(page: Page, text: string): Promise<boolean | null> {
+  return page.evaluate((wanted) => {
+    const layers = document.querySelectorAll('.nav-layer:not([inert])');
+    const walker = document.createTreeWalker(layers[layers.length - 1], NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent !== wanted) continue;
+      const left = (i: number) => {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return left(0) < left(wanted.length - 1);
+    }
+    return null;
+  }, text);
+}
+
+/** The page is no wider than the screen, and every check box lies inside it. */
+async function keepsItsWidth(page: Page): Promise<void> {
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  for (const box of await topEntry(page).getByRole('checkbox').all()) {
+    const rect = (await box.boundingBox())!;
+    expect(rect.x).toBeGreaterThan(0);
+    expect(rect.x + rect.width).toBeLessThanOrEqual(390);
+  }
+}
+
+test('a stray direction mark in a unit cannot turn an amount round, and endless names stay in their box', async ({
+  page,
+  request,
+}) => {
+  const RLO = '\u202E';
+  const longName = '超长支付方式名称'.repeat(2500);
+  await startLoggedIn(page, request);
+  await standIn.script(request, {
+    path: '/api/app/payment/consult',
+    times: 1,
+    code: 200,
+    data: {
+      amountUnit: `${RLO}¥`,
+      payAmount: '298.00',
+      payDesc: `${RLO}订单说明`.repeat(2000),
+      paymentMethodOptions: [
+        { code: 'SHOP_FUND', name: longName, desc: `${RLO}可用余额`.repeat(2500), needPayPassword: false },
+        { code: 'WXPAY', name: `微信支付${RLO}`, desc: '推荐微信用户使用', needPayPassword: false },
+      ],
+    },
+  });
+  const payment = await openOrderPayment(page);
+  await expect(payment.getByText('298.00', { exact: true })).toBeVisible();
+  expect(await readsLeftToRight(page, '298.00')).toBe(true);
+  await keepsItsWidth(page);
+  await page.screenshot({ path: 'reports/screens/payment_bidi_long_texts.png', animations: 'disabled' });
+
+  await standIn.script(request, {
+    path: PAY,
+    times: 1,
+    code: 200,
+    data: {
+      bizId: '1',
+      paymentId: '1',
+      paymentMethod: 'SHOP_FUND',
+      paymentMethodName: `${RLO}${longName}`,
+      paymentStatus: 'SUCCESS',
+      payAmount: '298.00',
+      amountUnit: `${RLO}¥`,
+      extraInfo: {},
+    },
+  });
+  await payment.getByRole('button', { name: '确认支付' }).click();
+  const result = topEntry(page);
+  await expect(result.getByText('支付成功')).toBeVisible();
+  expect(await readsLeftToRight(page, '298.00')).toBe(true);
+  await keepsItsWidth(page);
+  const row = (await result.getByText('支付方式', { exact: true }).boundingBox())!;
+  expect(row.x).toBeGreaterThanOrEqual(0);
+  await page.screenshot({
+    path: 'reports/screens/payment_result_bidi_long_texts.png',
+    animations: 'disabled',
+  });
 });
