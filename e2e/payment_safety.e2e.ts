@@ -124,8 +124,8 @@ for (const leave of ['back', 'reload'] as const) {
     expect(await payments(request)).toEqual([
       expect.objectContaining({ bizType: 'PAY_SHOPPING_ORDER', bizId: order.bizId, status: 'PENDING' }),
     ]);
-    const handOffs = await page.evaluate(() => window.__quenvari!.stack());
-    expect(handOffs.filter((name) => name.startsWith('/payment/submit'))).toHaveLength(1);
+    const stack = await page.evaluate(() => window.__quenvari!.stack());
+    expect(stack.filter((name) => name.startsWith('/payment/submit'))).toHaveLength(1);
 
     // The way out is the order itself, still to be paid.
     await pendingAlert(page).getByRole('button', { name: '查看订单' }).click();
