@@ -84,6 +84,8 @@ export interface PaymentRecord {
   plan: PaymentStatusText[];
   /** A test said the channel's SDK paid: the next query settles the payment. */
   channelPaid: boolean;
+  /** The channel took the money but the payable was paid by another payment: it went back. */
+  refunded: boolean;
 }
 
 /** The methods every payable offers; the balance one asks for the pay password. */
@@ -100,16 +102,27 @@ export class PaymentStore {
   /** Query statuses for the next payment created (a test's scripted sequence). */
   nextPlan: PaymentStatusText[] = [];
 
-  create(fields: Omit<PaymentRecord, 'paymentId' | 'plan' | 'channelPaid'>): PaymentRecord {
+  create(fields: Omit<PaymentRecord, 'paymentId' | 'plan' | 'channelPaid' | 'refunded'>): PaymentRecord {
     const record: PaymentRecord = {
       ...fields,
       paymentId: String(this._nextId++),
       plan: this.nextPlan,
       channelPaid: false,
+      refunded: false,
     };
     this.nextPlan = [];
     this.payments.set(record.paymentId, record);
     return record;
+  }
+
+  /** The payments of one payable, oldest first. */
+  of(bizType: string, bizId: string): PaymentRecord[] {
+    return [...this.payments.values()].filter((p) => p.bizType === bizType && p.bizId === bizId);
+  }
+
+  /** The payment of the payable that is still pending, if any (there is at most one). */
+  pendingOf(bizType: string, bizId: string): PaymentRecord | undefined {
+    return this.of(bizType, bizId).find((p) => p.status === 'PENDING');
   }
 
   /** The newest payment still pending through a channel, for a test that does not know its id. */
@@ -118,6 +131,26 @@ export class PaymentStore {
       .reverse()
       .find((p) => p.status === 'PENDING' && CHANNEL_METHODS.has(p.method));
   }
+}
+
+/**
+ * The channel reports the payment made: the payable is paid by it, unless another payment paid it
+ * first (or it was closed meanwhile); then this one fails and the channel gives the money back, so
+ * nothing is ever paid twice.
+ */
+export function settlePayment(state: ShopState, record: PaymentRecord): void {
+  const payable = PAYABLES.get(record.bizType)?.(state, record.bizId);
+  if (!payable || payable.paid) {
+    record.status = 'FAILURE';
+    record.refunded = true;
+    return;
+  }
+  record.status = 'SUCCESS';
+  payable.markPaid({
+    paymentId: record.paymentId,
+    paymentMethod: record.method,
+    paymentMethodName: record.methodName,
+  });
 }
 
 /** Money in fen, from decimal text; NaN for anything else. */
@@ -136,7 +169,8 @@ export function fromFen(fen: number): string {
 /**
  * The control calls of the payments (test mode only): "POST payment/statuses" {"statuses": [...]}
  * scripts what the queries of the next payment answer; "POST payment/channel_paid" {"paymentId"?}
- * says the channel's SDK paid (the given payment, else the newest pending channel payment).
+ * says the channel's SDK paid and "POST payment/fail" {"paymentId"?} that the channel gave up (the
+ * given payment, else the newest pending channel payment); "GET payments" lists every payment.
  * Answers undefined for a call that is not one of these.
  */
 export function paymentControl(what: string, body: unknown, state: ShopState): unknown {
@@ -149,13 +183,27 @@ export function paymentControl(what: string, body: unknown, state: ShopState): u
     state.payments.nextPlan = [...statuses];
     return { ok: true };
   }
-  if (what === 'POST payment/channel_paid') {
+  if (what === 'POST payment/channel_paid' || what === 'POST payment/fail') {
     const id = input.paymentId;
     const record =
       typeof id === 'string' ? state.payments.payments.get(id) : state.payments.latestPendingChannel();
-    if (!record) return { ok: false, error: 'no such pending channel payment' };
-    record.channelPaid = true;
+    if (!record || record.status !== 'PENDING')
+      return { ok: false, error: 'no such pending channel payment' };
+    if (what === 'POST payment/fail') record.status = 'FAILURE';
+    else record.channelPaid = true;
     return { ok: true, paymentId: record.paymentId };
+  }
+  if (what === 'GET payments') {
+    return [...state.payments.payments.values()].map((p) => ({
+      paymentId: p.paymentId,
+      bizType: p.bizType,
+      bizId: p.bizId,
+      userId: p.userId,
+      method: p.method,
+      amount: p.amount,
+      status: p.status,
+      refunded: p.refunded,
+    }));
   }
   return undefined;
 }

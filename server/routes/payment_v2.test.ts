@@ -7,6 +7,7 @@ import {
   SEED_PAY_PASSWORD,
   SEED_PHONE,
 } from '../seed';
+import { markOrderPaid } from '../order_state';
 import { call, startServer } from '../test_client';
 
 let server: ShopServer;
@@ -149,5 +150,102 @@ describe('payment consult, pay and query', () => {
     expect((answer.json as Envelope).data!.paymentStatus).toBe('SUCCESS');
     expect(unpaid.status).toBe('WAIT_DELIVER');
     expect(unpaid.payment).toMatchObject({ paymentId: pay.data!.paymentId, paymentMethodName: '支付宝' });
+  });
+});
+
+describe('one payment of a payable at a time', () => {
+  const wxpay = () => post('pay', { bizType, bizId, paymentMethod: 'WXPAY', extraInfo: {} });
+  const byBalance = () =>
+    post('pay', { bizType, bizId, paymentMethod: 'BALANCE', extraInfo: { payPassword: SEED_PAY_PASSWORD } });
+  const payments = async () =>
+    (await call(server, '/__control/payments')).json as { paymentId: string; status: string }[];
+
+  it('refuses a new payment while one is pending, and takes one once that one failed', async () => {
+    const first = await wxpay();
+    for (const again of [wxpay, byBalance]) {
+      const refused = (await again()) as Envelope & { resultCode: string };
+      expect([refused.code, refused.msg, refused.resultCode]).toEqual([
+        400,
+        '该订单有支付正在处理中，请稍后查看',
+        'PAYMENT_PENDING',
+      ]);
+    }
+    expect(server.state.userAssetOf(10001).businessFundBalance).toBe('1500.75');
+    expect(await payments()).toHaveLength(1);
+
+    expect(await control('fail', {})).toMatchObject({ ok: true, paymentId: first.data!.paymentId });
+    expect((await query(first.data!.paymentId)).data!.paymentStatus).toBe('FAILURE');
+    expect((await byBalance()).data!.paymentStatus).toBe('SUCCESS');
+    expect(server.state.userAssetOf(10001).businessFundBalance).toBe('1401.75');
+    expect((await payments()).map((p) => p.status)).toEqual(['FAILURE', 'SUCCESS']);
+  });
+
+  it.each<[string, boolean, () => Promise<unknown>]>([
+    ['the channel reports it paid', false, () => control('channel_paid', {})],
+    ['a scripted success', true, () => control('statuses', { statuses: ['SUCCESS'] })],
+  ])(
+    'a payment settling a payable another payment already paid fails and is given back: %s',
+    async (_name, beforePay, settle) => {
+      const unpaid = server.state.orders.orders.find((o) => o.userId === 10001 && o.status === 'UN_PAID')!;
+      const order = { bizType: 'PAY_SHOPPING_ORDER', bizId: String(unpaid.orderId) };
+      if (beforePay) await settle();
+      const late = await post('pay', { ...order, paymentMethod: 'ALIPAY' });
+      if (!beforePay) await settle();
+      // Paid meanwhile outside this payment (as a second, concurrent payment would have).
+      markOrderPaid(server.state, unpaid.orderId, {
+        paymentId: 'OTHER',
+        paymentMethod: 'WXPAY',
+        paymentMethodName: '微信支付',
+      });
+      const answer = await call(
+        server,
+        `/api/app/payment/query?bizType=PAY_SHOPPING_ORDER&bizId=${unpaid.orderId}&paymentId=${String(late.data!.paymentId)}`,
+        { token },
+      );
+      expect((answer.json as Envelope).data!.paymentStatus).toBe('FAILURE');
+      expect(unpaid.payment?.paymentId).toBe('OTHER');
+      expect(await payments()).toEqual([
+        expect.objectContaining({ paymentId: late.data!.paymentId, status: 'FAILURE', refunded: true }),
+      ]);
+    },
+  );
+
+  it('answers the newest payment of the payable when asked without a payment id', async () => {
+    const byBiz = async (as = token) =>
+      (await call(server, `/api/app/payment/query?bizType=${bizType}&bizId=${bizId}`, { token: as }))
+        .json as Envelope;
+    expect([(await byBiz()).code, (await byBiz()).msg]).toEqual([400, '支付记录不存在']);
+    const first = await wxpay();
+    await control('fail', {});
+    const second = await post('pay', { bizType, bizId, paymentMethod: 'ALIPAY' });
+    expect((await byBiz()).data).toMatchObject({
+      paymentId: second.data!.paymentId,
+      paymentStatus: 'PENDING',
+    });
+    expect(second.data!.paymentId).not.toBe(first.data!.paymentId);
+    const other = await tokenOf({
+      phoneNumber: FIRST_LOGIN_PHONE,
+      authcode: FIRST_LOGIN_AUTHCODE,
+      payPassword: '111111',
+      payPassword2: '111111',
+      inviteCode: '',
+    });
+    expect((await byBiz(other)).msg).toBe('支付记录不存在');
+  });
+
+  it('lists every payment record on the control path', async () => {
+    const paid = await byBalance();
+    expect(await payments()).toEqual([
+      {
+        paymentId: paid.data!.paymentId,
+        bizType,
+        bizId,
+        userId: 10001,
+        method: 'BALANCE',
+        amount: '99.00',
+        status: 'SUCCESS',
+        refunded: false,
+      },
+    ]);
   });
 });

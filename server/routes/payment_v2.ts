@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { ApiError, Refusal } from '../envelope';
 import type { Payable, PaymentRecord } from '../payment_state';
-import { BALANCE, CHANNEL_METHODS, fromFen, PAYABLES, toFen } from '../payment_state';
+import { BALANCE, CHANNEL_METHODS, fromFen, PAYABLES, settlePayment, toFen } from '../payment_state';
 import type { RouteDef, UserRouteContext } from '../router';
 
 const BALANCE_NAME = '余额支付';
@@ -53,10 +53,6 @@ function consult(ctx: UserRouteContext) {
   };
 }
 
-function paidBy(record: PaymentRecord) {
-  return { paymentId: record.paymentId, paymentMethod: record.method, paymentMethodName: record.methodName };
-}
-
 function resultOf(record: PaymentRecord, extraInfo: Record<string, unknown> = {}) {
   return {
     bizId: record.bizId,
@@ -102,6 +98,10 @@ function debitBalance(ctx: UserRouteContext, amount: string): void {
 function pay(ctx: UserRouteContext) {
   const { bizType, bizId, paymentMethod } = ctx.body;
   const payable = unpaid(payableOf(ctx, bizType, bizId));
+  // One payment of a payable at a time: a second one could be charged too.
+  if (ctx.state.payments.pendingOf(String(bizType), String(bizId))) {
+    throw new ApiError(400, '该订单有支付正在处理中，请稍后查看', 'PAYMENT_PENDING');
+  }
   const method = textOf(paymentMethod);
   const extra = ctx.body.extraInfo;
   const extraInfo = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
@@ -124,7 +124,7 @@ function pay(ctx: UserRouteContext) {
       status: 'SUCCESS',
       channelData: null,
     });
-    payable.markPaid(paidBy(record));
+    payable.markPaid({ paymentId: record.paymentId, paymentMethod: method, paymentMethodName: BALANCE_NAME });
     return resultOf(record);
   }
   const name = method === undefined ? undefined : CHANNEL_METHODS.get(method);
@@ -140,30 +140,30 @@ function pay(ctx: UserRouteContext) {
   return resultOf(record, { CHANNEL_DATA: record.channelData });
 }
 
+/**
+ * The payment as it stands: the one named by "paymentId", or without it the caller's newest payment
+ * of the payable (a pay request whose answer was lost has no id to ask by).
+ */
 function query(ctx: UserRouteContext) {
+  const bizType = ctx.query.get('bizType') ?? '';
+  const bizId = ctx.query.get('bizId') ?? '';
   const paymentId = ctx.query.get('paymentId') ?? undefined;
-  const record = paymentId === undefined ? undefined : ctx.state.payments.payments.get(paymentId);
-  if (
-    !record ||
-    record.userId !== ctx.user.user.id ||
-    record.bizType !== ctx.query.get('bizType') ||
-    record.bizId !== ctx.query.get('bizId')
-  ) {
+  const mine = (p: PaymentRecord) => p.userId === ctx.user.user.id;
+  const record =
+    paymentId === undefined
+      ? ctx.state.payments.of(bizType, bizId).filter(mine).pop()
+      : ctx.state.payments.payments.get(paymentId);
+  if (!record || !mine(record) || record.bizType !== bizType || record.bizId !== bizId) {
     throw new ApiError(400, '支付记录不存在', 'PAYMENT_NOT_FOUND');
   }
-  const settle = () => {
-    record.status = 'SUCCESS';
-    const payable = PAYABLES.get(record.bizType)?.(ctx.state, record.bizId);
-    // Paid meanwhile by another attempt: this one succeeded all the same, the payable stays as it is.
-    if (payable && !payable.paid) payable.markPaid(paidBy(record));
-  };
-  const scripted = record.plan.shift();
+  const scripted = record.status === 'PENDING' ? record.plan.shift() : undefined;
   if (scripted !== undefined) {
-    if (scripted === 'SUCCESS') settle();
+    if (scripted === 'SUCCESS') settlePayment(ctx.state, record);
     else if (scripted === 'FAILURE') record.status = 'FAILURE';
-    return { ...resultOf(record), paymentStatus: scripted };
+    // A scripted success that found the payable paid by another payment answers what really happened.
+    return { ...resultOf(record), paymentStatus: scripted === 'SUCCESS' ? record.status : scripted };
   }
-  if (record.status === 'PENDING' && record.channelPaid) settle();
+  if (record.status === 'PENDING' && record.channelPaid) settlePayment(ctx.state, record);
   return resultOf(record);
 }
 

@@ -47,9 +47,23 @@ export class PaymentResultPage extends Component<PaymentResultPageProps> {
                 <Box sx={{ color: paid ? 'primary.main' : GREY, fontSize: 16 }}>
                   {paid ? '支付成功' : '支付处理中'}
                 </Box>
-                <Box sx={{ mt: '8px', fontWeight: 600, whiteSpace: 'pre' }}>
-                  <Box component="span" sx={{ fontSize: 20 }}>{`${result.amountUnit ?? ''} `}</Box>
-                  <Box component="span" sx={{ fontSize: 38 }}>
+                <Box
+                  sx={{
+                    mt: '8px',
+                    fontWeight: 600,
+                    maxWidth: '100%',
+                    textAlign: 'center',
+                    whiteSpace: 'pre-wrap',
+                    overflowWrap: 'anywhere',
+                  }}
+                >
+                  <Box component="bdi" sx={{ fontSize: 20 }}>
+                    {result.amountUnit ?? ''}
+                  </Box>
+                  <Box component="span" sx={{ fontSize: 20 }}>
+                    {' '}
+                  </Box>
+                  <Box component="bdi" sx={{ fontSize: 38 }}>
                     {result.payAmount}
                   </Box>
                 </Box>
@@ -59,12 +73,20 @@ export class PaymentResultPage extends Component<PaymentResultPageProps> {
                     alignSelf: 'stretch',
                     display: 'flex',
                     justifyContent: 'space-between',
+                    gap: '12px',
                     color: GREY,
                     fontSize: 14,
                   }}
                 >
-                  <span>支付方式</span>
-                  <span>{result.paymentMethodName}</span>
+                  <Box component="span" sx={{ flexShrink: 0 }}>
+                    支付方式
+                  </Box>
+                  <Box
+                    component="span"
+                    sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                  >
+                    <bdi>{result.paymentMethodName}</bdi>
+                  </Box>
                 </Box>
               </Box>
             </AppCardV2>

@@ -9,6 +9,7 @@ import {
   stopStandIn,
   type App,
 } from '../../../../test/stand_in';
+import type * as PendingModule from '../../../../service/pending_payment_service';
 import type * as ClockModule from '../../../../utils/clock';
 import type * as BlocModule from './payment_submit_bloc';
 
@@ -16,6 +17,7 @@ let server: ShopServer;
 let app: App;
 let Bloc: typeof BlocModule.PaymentSubmitBloc;
 let Clock: typeof ClockModule.Clock;
+let Pending: typeof PendingModule.PendingPaymentService;
 let toast: ReturnType<typeof vi.fn>;
 
 const QUERY = '/api/app/payment/query';
@@ -26,6 +28,7 @@ beforeAll(async () => {
   app = await loadApp();
   ({ PaymentSubmitBloc: Bloc } = await import('./payment_submit_bloc'));
   ({ Clock } = await import('../../../../utils/clock'));
+  ({ PendingPaymentService: Pending } = await import('../../../../service/pending_payment_service'));
 });
 afterAll(() => stopStandIn(server));
 beforeEach(async () => {
@@ -146,6 +149,8 @@ describe('pay', () => {
     expect(bloc.paymentMethodOption?.code).toBe('BALANCE');
     bloc.checkPaymentMethod(bloc.consultResult!.paymentMethodOptions[1]);
     await bloc.pay();
+    // The channel gave that one up, so the object may be paid again.
+    server.state.payments.latestPendingChannel()!.status = 'FAILURE';
     bloc.checkPaymentMethod(bloc.consultResult!.paymentMethodOptions[0]);
     const paid = await bloc.pay({ extraInfo: { payPassword: '135790' } });
     const bodies = requests(server)
@@ -171,5 +176,140 @@ describe('pay', () => {
     expect(bloc.consultResult?.payAmount).toBe('9.90');
     expect(bloc.paymentMethodOption).toBeUndefined();
     expect(bloc.initLoadingContext.isLoading).toBe(false);
+  });
+});
+
+describe('a slow server', () => {
+  it('cannot hold the polling beyond its pauses and one time-out', async () => {
+    const bloc = await consultedBloc();
+    bloc.checkPaymentMethod(bloc.consultResult!.paymentMethodOptions.find((o) => o.code === 'WXPAY')!);
+    const paid = await bloc.pay();
+    // Every query is answered 12 s late, after the app stopped waiting for it.
+    script(server, { path: QUERY, delayMs: 12000 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const start = Date.now();
+    let done = false;
+    const work = bloc.loopQueryPayResult(paid.paymentId).finally(() => (done = true));
+    while (!done && Date.now() - start < 200_000) {
+      await turn();
+      await turn();
+      vi.advanceTimersByTime(250);
+    }
+    expect(await work).toBeUndefined();
+    const elapsed = Date.now() - start;
+    expect(elapsed).toBeGreaterThanOrEqual(29_000);
+    expect(elapsed).toBeLessThanOrEqual(30_250);
+    // 10 s, a pause, 10 s, a pause, then what is left of the bound.
+    expect(queries()).toHaveLength(3);
+    expect(bloc.queryLoadingContext.isLoading).toBe(false);
+  });
+});
+
+describe('the memory of payments under way', () => {
+  const remembered = async (bloc: BlocModule.PaymentSubmitBloc) => Pending.get(bloc.bizType, bloc.bizId);
+  const choose = (bloc: BlocModule.PaymentSubmitBloc, code: string) =>
+    bloc.checkPaymentMethod(bloc.consultResult!.paymentMethodOptions.find((o) => o.code === code)!);
+
+  it.each<
+    [
+      string,
+      string,
+      Record<string, unknown> | undefined,
+      Record<string, unknown>,
+      'id' | 'none' | 'stale' | 'absent',
+    ]
+  >([
+    ['a channel payment pending: by its id', 'WXPAY', undefined, {}, 'id'],
+    ['a balance payment paid at once: forgotten', 'BALANCE', { payPassword: '135790' }, {}, 'absent'],
+    ['a refusal changes nothing', 'BALANCE', { payPassword: '000000' }, {}, 'stale'],
+    ['no answer: without an id', 'BALANCE', { payPassword: '135790' }, { drop: true }, 'none'],
+    ['a 502: without an id', 'WXPAY', undefined, { raw: { status: 502 } }, 'none'],
+  ])('after the pay request, %s', async (_case, code, extraInfo, answer, kept) => {
+    const bloc = await consultedBloc();
+    // An entry of this object from before: an answer, or its absence, replaces it.
+    await Pending.remember(bloc.bizType, bloc.bizId, '000000');
+    choose(bloc, code);
+    if (Object.keys(answer).length > 0) script(server, { path: PAY, times: 1, ...answer });
+    const paid = await bloc.pay({ extraInfo }).catch(() => undefined);
+    const entry = await remembered(bloc);
+    if (kept === 'absent') expect(entry).toBeUndefined();
+    else
+      expect(entry).toEqual({
+        bizType: bloc.bizType,
+        bizId: bloc.bizId,
+        paymentId: { id: paid?.paymentId, none: undefined, stale: '000000' }[kept],
+      });
+  });
+
+  it('a polling without an answer keeps the payment; a final answer forgets it', async () => {
+    const bloc = await consultedBloc();
+    choose(bloc, 'ALIPAY');
+    const paid = await bloc.pay();
+    vi.spyOn(Clock, 'delay').mockResolvedValue(undefined);
+    script(server, { path: QUERY, times: 10, drop: true });
+    expect(await bloc.loopQueryPayResult(paid.paymentId)).toBeUndefined();
+    expect((await remembered(bloc))?.paymentId).toBe(paid.paymentId);
+    server.state.payments.payments.get(paid.paymentId!)!.status = 'FAILURE';
+    expect((await bloc.loopQueryPayResult(paid.paymentId))?.paymentStatus).toBe('FAILURE');
+    expect(await remembered(bloc)).toBeUndefined();
+  });
+
+  describe('on opening, a payment remembered before is asked for once', () => {
+    it('nothing remembered: nothing asked', async () => {
+      const bloc = await consultedBloc();
+      expect(await bloc.checkPendingPayment()).toBeUndefined();
+      expect(queries()).toHaveLength(0);
+    });
+
+    it.each<[string, (id: string) => void, string | undefined, boolean]>([
+      [
+        'the channel paid it: success, forgotten',
+        (id) => void (server.state.payments.payments.get(id)!.channelPaid = true),
+        'success',
+        false,
+      ],
+      [
+        'it failed: failure, forgotten',
+        (id) => void (server.state.payments.payments.get(id)!.status = 'FAILURE'),
+        'failure',
+        false,
+      ],
+      ['still pending: kept', () => undefined, 'pending', true],
+      [
+        'no answer: kept as pending',
+        () => script(server, { path: QUERY, times: 1, drop: true }),
+        'pending',
+        true,
+      ],
+    ])('%s', async (_case, meanwhile, outcome, kept) => {
+      const bloc = await consultedBloc();
+      choose(bloc, 'WXPAY');
+      const paid = await bloc.pay();
+      meanwhile(paid.paymentId!);
+      toast.mockClear();
+      const found = await bloc.checkPendingPayment();
+      expect(found?.outcome).toBe(outcome);
+      if (outcome === 'success') expect(found?.result?.paymentStatus).toBe('SUCCESS');
+      expect((await remembered(bloc)) !== undefined).toBe(kept);
+      expect(new URLSearchParams(queries()[0].query).get('paymentId')).toBe(paid.paymentId);
+      expect(toast).not.toHaveBeenCalled();
+      expect(bloc.queryLoadingContext.isLoading).toBe(false);
+    });
+
+    it('a lost pay request the server never got is forgotten; one that arrived late is found by the object', async () => {
+      const bloc = await consultedBloc();
+      await Pending.remember(bloc.bizType, bloc.bizId);
+      expect(await bloc.checkPendingPayment()).toBeUndefined();
+      expect(await remembered(bloc)).toBeUndefined();
+      expect(new URLSearchParams(queries()[0].query).has('paymentId')).toBe(false);
+
+      // The pay request made it after all, though its answer never came back.
+      const { data } = await app.HttpService.post(PAY, {
+        data: { bizType: bloc.bizType, bizId: bloc.bizId, paymentMethod: 'WXPAY', extraInfo: {} },
+      });
+      await Pending.remember(bloc.bizType, bloc.bizId);
+      expect((await bloc.checkPendingPayment())?.outcome).toBe('pending');
+      expect((await remembered(bloc))?.paymentId).toBe((data as { paymentId: string }).paymentId);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import type { MockInstance } from 'vitest';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ShopServer } from '../../../../../server/app';
 import { SEED_AUTHCODE, SEED_PHONE } from '../../../../../server/seed';
 import type * as NavigatorModule from '../../../../core/navigator/app_navigator';
@@ -30,6 +30,7 @@ let Clock: typeof ClockModule.Clock;
 let navigateTo: MockInstance<(typeof RouterServiceModule.RouterService)['navigateTo']>;
 let bizId: string;
 let toast: ReturnType<typeof vi.fn>;
+let store: InstanceType<App['MemoryKeyValueStore']>;
 
 const PAY = '/api/app/payment/pay';
 const QUERY = '/api/app/payment/query';
@@ -87,7 +88,7 @@ beforeAll(async () => {
 });
 afterAll(() => stopStandIn(server));
 beforeEach(async () => {
-  ({ toast } = await freshApp(server, app));
+  ({ toast, store } = await freshApp(server, app));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   AppNavigator.resetForTest();
   navigateTo = vi.spyOn(RouterService, 'navigateTo').mockResolvedValue(undefined);
@@ -99,13 +100,18 @@ beforeEach(async () => {
 });
 afterEach(() => setWechatPaySdk(null));
 
-function openPage(): void {
+function openPage(bizType = 'USER_SERV_OPEN', id = bizId): void {
   AppNavigator.setRoot(() => <div>root</div>);
   render(<NavigatorHost />);
+  pushPage(bizType, id);
+}
+
+/** Opens the payment screen (again) over what the navigator holds. */
+function pushPage(bizType = 'USER_SERV_OPEN', id = bizId): void {
   act(() => {
     AppNavigator.push({
-      name: '/payment/submit',
-      build: () => <PaymentSubmitPage bizType="USER_SERV_OPEN" bizId={bizId} />,
+      name: `/payment/submit?bizType=${bizType}&bizId=${id}`,
+      build: () => <PaymentSubmitPage bizType={bizType} bizId={id} />,
     });
   });
 }
@@ -213,4 +219,137 @@ it('a consult without methods shows the amount and a "确认支付" that cannot 
   expect(button).toBeDisabled();
   fireEvent.click(button);
   expect(asked(PAY)).toHaveLength(0);
+});
+
+describe('money moves once and its outcome is always said', () => {
+  const balance = () => server.state.userAssetOf(10001).businessFundBalance;
+  const unpaidOrder = () =>
+    server.state.orders.orders.find((o) => o.userId === 10001 && o.status === 'UN_PAID')!;
+  const topDialogText = () => document.querySelector('.nav-layer:not([inert]) [role="dialog"]')?.textContent;
+
+  async function payByBalance(): Promise<void> {
+    fireEvent.click(await screen.findByRole('button', { name: '确认支付' }));
+    const keypad = await screen.findByRole('dialog', { name: '请输入支付密码' });
+    for (const digit of '135790') fireEvent.click(within(keypad).getByRole('button', { name: digit }));
+  }
+
+  it('a balance payment answered SUCCESS shows the result at once, even while every query would fail', async () => {
+    script(server, { path: QUERY, drop: true });
+    const heard: unknown[] = [];
+    const subscriber = app.EventManager.PaymentSuccessEvent.subscribe((r) => heard.push(r));
+    openPage();
+    await payByBalance();
+    await waitFor(() => expect(navigateTo).toHaveBeenCalledTimes(1));
+    expect(navigateTo.mock.calls[0][0]).toBe('/payment/result');
+    expect(asked(QUERY)).toHaveLength(0);
+    expect(balance()).toBe('1401.75');
+    expect(heard).toHaveLength(1);
+    subscriber.dispose();
+  });
+
+  it('a pay request without an answer asks by the object and shows the payment that was made', async () => {
+    const pauses = heldPauses();
+    script(server, { path: PAY, times: 1, drop: true });
+    openPage();
+    await payByBalance();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('网络错误'));
+    // The first query finds nothing yet and counts as no answer, without a word.
+    await waitFor(() => expect(pauses.waiting()).toBe(1));
+    expect(toast).toHaveBeenCalledTimes(1);
+    // Meanwhile the payment went through all the same (as a pay answered too late does).
+    await app.HttpService.post(PAY, {
+      data: {
+        bizType: 'USER_SERV_OPEN',
+        bizId,
+        paymentMethod: 'BALANCE',
+        extraInfo: { payPassword: '135790' },
+      },
+    });
+    await pauses.release();
+    await waitFor(() => expect(navigateTo).toHaveBeenCalledTimes(1));
+    expect(navigateTo.mock.calls[0][0]).toBe('/payment/result');
+    const byObject = asked(QUERY).map((r) => new URLSearchParams(r.query));
+    expect(byObject.every((q) => !q.has('paymentId') && q.get('bizId') === bizId)).toBe(true);
+    expect(server.state.payments.payments.size).toBe(1);
+    expect(balance()).toBe('1401.75');
+  });
+
+  it('a polling that hears nothing says the payment is being processed, and "查看订单" leads to the order', async () => {
+    const order = unpaidOrder();
+    vi.spyOn(Clock, 'delay').mockResolvedValue(undefined);
+    setWechatPaySdk({ registerApp: () => Promise.resolve(true), pay: () => Promise.resolve({ errCode: 0 }) });
+    script(server, { path: QUERY, times: 10, drop: true });
+    openPage('PAY_SHOPPING_ORDER', String(order.orderId));
+    fireEvent.click(await screen.findByRole('radio', { name: '微信支付' }));
+    fireEvent.click(screen.getByRole('button', { name: '确认支付' }));
+
+    const viewOrder = await screen.findByRole('button', { name: '查看订单' });
+    expect(topDialogText()).toContain(PENDING_ALERT);
+    expect(asked(QUERY)).toHaveLength(10);
+    fireEvent.click(viewOrder);
+    await waitFor(() =>
+      expect(navigateTo).toHaveBeenCalledWith('/order/detail', {
+        params: { orderId: String(order.orderId) },
+      }),
+    );
+    // The payment screen and its alert have given way.
+    expect(names()).toEqual(['/']);
+  });
+
+  it('a channel payment still pending after a restart is asked for, and "确认支付" pays nothing twice', async () => {
+    vi.spyOn(Clock, 'delay').mockResolvedValue(undefined);
+    setWechatPaySdk({ registerApp: () => Promise.resolve(true), pay: () => Promise.resolve({ errCode: 0 }) });
+    await payByWechat();
+    await screen.findByText(PENDING_ALERT);
+    act(() => {
+      AppNavigator.popUntil((e) => e.name === '/');
+    });
+
+    // A restart: the memory is read back from the device's store.
+    await app.LocalCacheService.whenPersistedForTest();
+    app.LocalCacheService.resetForTest(store);
+    const before = asked(QUERY).length;
+    pushPage();
+    fireEvent.click(await screen.findByRole('radio', { name: '微信支付' }));
+    fireEvent.click(screen.getByRole('button', { name: '确认支付' }));
+    await waitFor(() => expect(topDialogText()).toContain(PENDING_ALERT));
+    expect(asked(PAY)).toHaveLength(1);
+    // Asked on opening, and again at the tap.
+    expect(asked(QUERY).length - before).toBe(2);
+
+    // Paid meanwhile: opening the screen again leads to the result at once.
+    server.state.payments.latestPendingChannel()!.channelPaid = true;
+    const heard: unknown[] = [];
+    const subscriber = app.EventManager.PaymentSuccessEvent.subscribe((r) => heard.push(r));
+    act(() => {
+      AppNavigator.popUntil((e) => e.name === '/');
+    });
+    pushPage();
+    await waitFor(() => expect(navigateTo).toHaveBeenCalledTimes(1));
+    expect(navigateTo.mock.calls[0][0]).toBe('/payment/result');
+    expect(asked(PAY)).toHaveLength(1);
+    await waitFor(() => expect(heard).toHaveLength(1));
+    subscriber.dispose();
+  });
+
+  it('a payment started elsewhere: the refusal says it is being processed', async () => {
+    await app.HttpService.post(PAY, {
+      data: { bizType: 'USER_SERV_OPEN', bizId, paymentMethod: 'ALIPAY', extraInfo: {} },
+    });
+    await payByWechat();
+    await waitFor(() => expect(topDialogText()).toContain(PENDING_ALERT));
+    expect(toast).toHaveBeenCalledWith('该订单有支付正在处理中，请稍后查看');
+    expect(asked(QUERY)).toHaveLength(0);
+  });
+
+  it('a consult the server refused says why in the failure body', async () => {
+    script(server, {
+      path: '/api/app/payment/consult',
+      times: 1,
+      code: 400,
+      msg: '该订单已支付，请勿重复支付',
+    });
+    openPage();
+    expect(await screen.findByText('< 该订单已支付，请勿重复支付 >')).toBeInTheDocument();
+  });
 });

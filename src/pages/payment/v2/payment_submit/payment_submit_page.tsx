@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { Component, type ContextType, type ReactNode } from 'react';
-import { PaymentStatus } from '../../../../consts/payment_status';
 import { StreamBuilder } from '../../../../core/framework/stream_builder';
 import { ScrollArea } from '../../../../core/framework/widget/scroll_area';
 import { UniformAppBar } from '../../../../core/framework/widget/uniform_app_bar';
@@ -26,10 +25,13 @@ import { AppEdge } from '../../../../widgets/app_edge';
 import { AppLoading } from '../../../../widgets/app_loading';
 import { LoadingIndicator } from '../../../../widgets/loading_indicator';
 import { AppPaymentSubmitBottomBar } from '../widget/app_payment_submit_bottom_bar';
+import { outcomeOf, payEndOf, stepAfterPay, type PaymentOutcome } from './payment_outcome';
 import { PaymentSubmitBloc } from './payment_submit_bloc';
 
 export const PENDING_ALERT = '支付处理中，若你已经确认成功支付，请不要再次支付，系统稍后会自动处理成功!';
 export const FAILURE_ALERT = '支付失败!';
+export const VIEW_ORDER = '查看订单';
+const PAY_SHOPPING_ORDER = 'PAY_SHOPPING_ORDER';
 const CHANNEL_DATA = 'CHANNEL_DATA';
 const GREY = 'rgba(0, 0, 0, 0.54)';
 
@@ -39,10 +41,27 @@ function channelDataOf(result: PaymentResult): unknown {
   return (extra as Readonly<Record<string, unknown>>)[CHANNEL_DATA];
 }
 
+function isOrderDetailOf(name: string, orderId: string): boolean {
+  const [path, query = ''] = name.split('?');
+  return path === '/order/detail' && new URLSearchParams(query).get('orderId') === orderId;
+}
+
 function sdkFailureText(error: unknown): string {
   const message = error instanceof Error ? error.message : '';
   return message.trim() === '' ? PaymentError.DEFAULT_MESSAGE : message;
 }
+
+/** One line of server text, cut with "…" at its box's end and set apart from the text around it. */
+const oneLineSx = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+/** Server text of a few lines at most, wrapped anywhere and cut with "…". */
+const fewLinesSx = (lines: number) =>
+  ({
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+  }) as const;
 
 function MethodRow({
   option,
@@ -65,12 +84,25 @@ function MethodRow({
       sx={{ display: 'flex', width: '100%', alignItems: 'center', py: '12px', textAlign: 'start' }}
     >
       <Icon sx={{ fontSize: 26, color: color ?? accent, flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
-        <Box sx={{ fontSize: 16 }}>{option.name}</Box>
-        {option.desc ? <Box sx={{ fontSize: 12, color: GREY }}>{option.desc}</Box> : null}
+      <Box sx={{ flex: 1, minWidth: 0, mx: '12px' }}>
+        <Box sx={{ fontSize: 16, ...oneLineSx }}>
+          <bdi>{option.name}</bdi>
+        </Box>
+        {option.desc ? (
+          <Box sx={{ fontSize: 12, color: GREY, ...fewLinesSx(2) }}>
+            <bdi>{option.desc}</bdi>
+          </Box>
+        ) : null}
       </Box>
       <Box
-        sx={{ width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        sx={{
+          width: 24,
+          height: 24,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
         onClick={(e) => e.stopPropagation()}
       >
         <AppCheckbox value={checked} size={25} onChanged={() => onChoose()} />
@@ -91,9 +123,12 @@ export class PaymentSubmitPage extends Component<PaymentSubmitPageProps> {
 
   private readonly _bloc = new PaymentSubmitBloc();
   private _mounted = false;
-  /** From the pay request through the hand-off and the polling: "确认支付" stays busy all along. */
+  /** From the tap on "确认支付" until its attempt ends: later taps of the same moment do nothing. */
+  private _busy = false;
+  /** From the pay request through the hand-off and the polling: "确认支付" shows busy all along. */
   private _paying = false;
-  private _sdkAlert: RouteHandle | undefined;
+  /** The alerts this screen opened, closed when it gives way to another screen. */
+  private readonly _alerts: RouteHandle[] = [];
 
   override componentDidMount(): void {
     this._mounted = true;
@@ -103,6 +138,10 @@ export class PaymentSubmitPage extends Component<PaymentSubmitPageProps> {
     void this.context?.result.then(() => this._bloc.dispose());
     // A failed consult was toasted; the body shows the retry.
     this._bloc.load().catch(() => undefined);
+    // A payment started earlier may have gone through meanwhile: then this screen is done.
+    void this._bloc.checkPendingPayment().then((remembered) => {
+      if (remembered?.outcome === 'success') this._showOutcome('success', remembered.result);
+    });
   }
 
   override componentWillUnmount(): void {
@@ -143,6 +182,7 @@ export class PaymentSubmitPage extends Component<PaymentSubmitPageProps> {
       return (
         <ScrollArea>
           <UniformLoadError
+            error={bloc.consultError}
             onReload={() => {
               bloc.initLoadingContext.fireLoading();
               bloc.load().catch(() => undefined);
@@ -154,15 +194,30 @@ export class PaymentSubmitPage extends Component<PaymentSubmitPageProps> {
     const chosen = bloc.paymentMethodOption?.code;
     return (
       <ScrollArea>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: '38px' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: '38px', px: '16px' }}>
           <Box sx={{ color: GREY, fontSize: 14 }}>支付金额</Box>
-          <Box sx={{ fontWeight: 600, whiteSpace: 'pre' }}>
-            <Box component="span" sx={{ fontSize: 20 }}>{`${consult.amountUnit ?? ''} `}</Box>
-            <Box component="span" sx={{ fontSize: 38 }}>
+          <Box
+            sx={{
+              fontWeight: 600,
+              maxWidth: '100%',
+              textAlign: 'center',
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            <Box component="bdi" sx={{ fontSize: 20 }}>
+              {consult.amountUnit ?? ''}
+            </Box>
+            <Box component="span" sx={{ fontSize: 20 }}>
+              {' '}
+            </Box>
+            <Box component="bdi" sx={{ fontSize: 38 }}>
               {consult.payAmount}
             </Box>
           </Box>
-          <Box sx={{ color: GREY, fontSize: 12 }}>{consult.payDesc}</Box>
+          <Box sx={{ color: GREY, fontSize: 12, maxWidth: '100%', textAlign: 'center', ...fewLinesSx(3) }}>
+            <bdi>{consult.payDesc}</bdi>
+          </Box>
         </Box>
         {consult.paymentMethodOptions.length > 0 ? (
           <AppEdge>
@@ -191,24 +246,53 @@ export class PaymentSubmitPage extends Component<PaymentSubmitPageProps> {
     return (
       <AppPaymentSubmitBottomBar
         loading={this._paying}
-        onSubmit={canPay ? () => this._submitPay() : undefined}
+        onSubmit={canPay ? () => void this._submitPay() : undefined}
       />
     );
   }
 
-  private _submitPay(): void {
+  /**
+   * "确认支付": one attempt however fast the taps come. A payment of this object still under way
+   * (started here, or before a restart) is asked for first; while it is open no second one starts.
+   */
+  private async _submitPay(): Promise<void> {
     const option = this._bloc.paymentMethodOption;
-    if (this._paying || option === undefined) return;
-    if (!option.needPayPassword) {
-      void this._pay();
-      return;
+    if (this._busy || option === undefined) return;
+    this._busy = true;
+    try {
+      const remembered = await this._bloc.checkPendingPayment();
+      if (remembered !== undefined && remembered.outcome !== 'failure') {
+        this._showOutcome(remembered.outcome, remembered.result);
+        return;
+      }
+      if (this._isGone()) return;
+      if (!option.needPayPassword) {
+        await this._pay();
+        return;
+      }
+      const password = await this._askPayPassword();
+      if (password !== undefined) await this._pay({ extraInfo: { payPassword: password } });
+    } finally {
+      this._busy = false;
     }
-    const panel = PayPasswordService.showInputPanel({
-      onSubmit: (password) => {
-        // This screen's own panel closes, whatever else lies above it by then.
-        panel.close();
-        void Clock.delay(0).then(() => this._pay({ extraInfo: { payPassword: password } }));
-      },
+  }
+
+  /** The six digits, or none when the panel was closed before them. */
+  private _askPayPassword(): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      let entered: string | undefined;
+      const panel = PayPasswordService.showInputPanel({
+        onSubmit: (password) => {
+          if (entered !== undefined) return;
+          entered = password;
+          // This screen's own panel closes, whatever else lies above it by then.
+          panel.close();
+          void Clock.delay(0).then(() => resolve(password));
+        },
+      });
+      void panel.result.then(() => {
+        if (entered === undefined) resolve(undefined);
+      });
     });
   }
 
@@ -223,53 +307,90 @@ export class PaymentSubmitPage extends Component<PaymentSubmitPageProps> {
     return entry !== null ? entry.isClosed : !this._mounted;
   }
 
+  /** One payment attempt: pay, hand off when the payment waits for its channel, follow the outcome. */
   private async _pay({ extraInfo }: { extraInfo?: Record<string, unknown> } = {}): Promise<void> {
     if (this._paying) return;
     this._setPaying(true);
     try {
-      let payResult: PaymentResult;
-      try {
-        payResult = await this._bloc.pay({ extraInfo });
-      } catch {
-        // Refused or not sent: toasted by the HTTP service; the screen is ready again.
-        return;
+      const end = await payEndOf(this._bloc.pay({ extraInfo }));
+      const step = stepAfterPay(end);
+      switch (step.kind) {
+        case 'ready':
+          // Refused: the HTTP service said why; nothing was charged.
+          return;
+        case 'outcome':
+          this._showOutcome(step.outcome, end.kind === 'answered' ? end.result : undefined);
+          return;
+        case 'handOff':
+          if (end.kind === 'answered') await this._handOff(end.result);
+          break;
+        case 'poll':
+          break;
       }
-      if (payResult.paymentStatus === PaymentStatus.PENDING) {
-        try {
-          await PaymentService.pay(payResult.paymentMethod ?? '', channelDataOf(payResult));
-        } catch (error) {
-          // The SDK may have taken the money even so: the server's answer decides.
-          if (!this._isGone()) this._sdkAlert = DialogServicce.alert(sdkFailureText(error));
-        }
-      }
-      const result = await this._bloc.loopQueryPayResult(payResult.paymentId);
-      this._showOutcome(result);
+      const result = await this._bloc.loopQueryPayResult(step.paymentId);
+      this._showOutcome(outcomeOf(result), result);
     } finally {
       this._setPaying(false);
     }
   }
 
-  private _showOutcome(result: PaymentResult | undefined): void {
-    if (result === undefined) return;
-    const status = result.paymentStatus;
-    if (status === PaymentStatus.SUCCESS) {
+  /** The channel's SDK takes over; its failure is said, and the server's answer decides all the same. */
+  private async _handOff(payResult: PaymentResult): Promise<void> {
+    try {
+      await PaymentService.pay(payResult.paymentMethod ?? '', channelDataOf(payResult));
+    } catch (error) {
+      // The SDK may have taken the money even so.
+      if (!this._isGone()) this._alerts.push(DialogServicce.alert(sdkFailureText(error)));
+    }
+  }
+
+  private _showOutcome(outcome: PaymentOutcome, result: PaymentResult | undefined): void {
+    if (outcome === 'success' && result !== undefined) {
       if (!this._isGone()) this._openResult(result);
       // Other screens reload on it even when this one has gone.
       EventManager.PaymentSuccessEvent.notify(result);
       return;
     }
     if (this._isGone()) return;
-    // Only a success is a success: an absent or unknown status is still being processed.
-    DialogServicce.alert(status === PaymentStatus.FAILURE ? FAILURE_ALERT : PENDING_ALERT);
+    if (outcome === 'failure') {
+      this._alerts.push(DialogServicce.alert(FAILURE_ALERT));
+      return;
+    }
+    // Only a success is a success: no answer, or an absent or unknown status, is still being processed.
+    const orderId = this._bloc.bizType === PAY_SHOPPING_ORDER ? this._bloc.bizId : undefined;
+    this._alerts.push(
+      orderId === undefined
+        ? DialogServicce.alert(PENDING_ALERT)
+        : DialogServicce.confirm(PENDING_ALERT, {
+            cancelText: '确定',
+            okText: VIEW_ORDER,
+            onOK: () => this._openOrder(orderId),
+          }),
+    );
+  }
+
+  /** Closes this screen and what it opened above it. */
+  private _leave(): void {
+    this._alerts.splice(0).forEach((alert) => alert.close());
+    const entry = this.context;
+    if (entry !== null) AppNavigator.remove(entry);
   }
 
   /** This screen gives way to the result; the result opens over the screen that lay under it. */
   private _openResult(result: PaymentResult): void {
-    this._sdkAlert?.close();
-    const entry = this.context;
-    if (entry !== null) AppNavigator.remove(entry);
+    this._leave();
     RouterService.navigateTo('/payment/result', {
       params: { paymentResult: JsonUtil.toJsonString(result.toJson()) },
     }).catch(() => undefined);
+  }
+
+  /** The order still being paid: the detail under this screen when it was opened from there, else a new one. */
+  private _openOrder(orderId: string): void {
+    const stack = AppNavigator.stack;
+    const at = this.context === null ? -1 : stack.indexOf(this.context);
+    const below = at > 0 ? stack[at - 1] : undefined;
+    this._leave();
+    if (below !== undefined && isOrderDetailOf(below.name, orderId)) return;
+    RouterService.navigateTo('/order/detail', { params: { orderId } }).catch(() => undefined);
   }
 }
