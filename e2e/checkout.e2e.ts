@@ -267,7 +267,7 @@ for (const { what, name, script, ordered } of UNANSWERED) {
     await submit.click();
     const alert = page.getByRole('dialog', { name: '提示' });
     await expect(alert).toContainText(OUTCOME_UNKNOWN, { timeout: 15_000 });
-    await expect(alert.getByRole('button', { name: '确定' })).toBeVisible();
+    await expect(alert.getByRole('button', { name: '查看订单' })).toBeVisible();
     await page.screenshot({
       path: `reports/screens/checkout_outcome_unknown_${name}.png`,
       animations: 'disabled',
@@ -301,8 +301,8 @@ for (const { what, name, script, ordered } of UNANSWERED) {
     expect(after.length).toBe(before.length + (ordered ? 1 : 0));
     expect(after.slice(ordered ? 1 : 0)).toEqual(before);
 
-    // "确定": the unpaid orders in place of the checkout.
-    await alert.getByRole('button', { name: '确定' }).click();
+    // "查看订单": the unpaid orders in place of the checkout.
+    await alert.getByRole('button', { name: '查看订单' }).click();
     const list = topEntry(page);
     await expect(list.getByRole('heading', { name: '订单列表' })).toBeVisible();
     await expect(list.getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true');

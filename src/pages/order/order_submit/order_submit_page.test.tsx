@@ -225,12 +225,12 @@ describe('OrderSubmitPage: a submission without an answer', () => {
     ['the connection drops', { drop: true, times: 5 }],
     ['the server answers 502', { raw: { status: 502 } }],
   ])(
-    'when %s: the outcome is unknown, the cart reloads, no second submission; "确定" opens the unpaid orders in its place',
+    'when %s: the outcome is unknown, the cart reloads, no second submission; "查看订单" opens the unpaid orders in its place',
     async (_case, answer) => {
       openPage([Q20, 1]);
       scriptSubmit(answer);
       fireEvent.click(await submitButton());
-      expect(await alertDialog()).toHaveTextContent(new RegExp(`^${OUTCOME_UNKNOWN}确定$`));
+      expect(await alertDialog()).toHaveTextContent(new RegExp(`^${OUTCOME_UNKNOWN}确定查看订单$`));
       expect(submitted).toEqual([undefined]);
       expect(AppNavigator.stack.map((e) => e.kind)).toEqual(['page', 'page', 'dialog']);
 
@@ -238,7 +238,12 @@ describe('OrderSubmitPage: a submission without an answer', () => {
       act(() => void AppNavigator.handleBack());
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       fireEvent.click(await submitButton());
+      // "确定" only closes it again.
       fireEvent.click(within(await alertDialog()).getByRole('button', { name: '确定' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(navigateTo).not.toHaveBeenCalled();
+      fireEvent.click(await submitButton());
+      fireEvent.click(within(await alertDialog()).getByRole('button', { name: '查看订单' }));
       await pause(50);
       expect(bodies(SUBMIT)).toHaveLength(1);
 

@@ -184,7 +184,12 @@ export class OrderSubmitPage extends Component<OrderSubmitPageProps> {
   }
 
   private _showOutcomeUnknown(): void {
-    DialogServicce.alert(OUTCOME_UNKNOWN, { onOK: () => this._openUnpaidOrders() });
+    // "确定" only closes it; the order list is one tap away.
+    DialogServicce.confirm(OUTCOME_UNKNOWN, {
+      cancelText: '确定',
+      okText: '查看订单',
+      onOK: () => this._openUnpaidOrders(),
+    });
   }
 
   /** The unpaid orders in place of the checkout, so going back does not return to it. */
