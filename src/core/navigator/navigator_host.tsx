@@ -109,7 +109,9 @@ function EntryLayer({
       data-transition={entry.transition}
       data-duration={entry.duration}
       data-phase={entry.phase}
-      inert={inactive || entry.phase === 'exiting' ? true : undefined}
+      // A dialog or sheet that is still opening is inert too: a tap falls through it onto the pages
+      // beneath, which are inert as well, so it reaches nothing.
+      inert={inactive || entry.phase === 'exiting' || !entry.takesInput ? true : undefined}
       aria-hidden={inactive ? true : undefined}
       role={entry.kind === 'page' ? undefined : 'presentation'}
     >
