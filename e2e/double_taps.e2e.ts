@@ -219,10 +219,19 @@ test('"确认支付" tapped twice 300 ms apart types no digit; the six digits th
   await expect(typed).toHaveAttribute('data-filled', '0');
   expect(await entryKinds(page, 'sheet')).toBe(1);
 
-  // After the opening, a tap on a key types.
+  // A physical key on a focused key of the pad types nothing either while the sheet opens.
+  const one = panel.getByRole('button', { name: '1', exact: true });
+  await one.focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
+  await expect(typed).toHaveAttribute('data-filled', '0');
+
+  // After the opening, a key and a tap type.
   await page.clock.runFor(200);
-  await panel.getByRole('button', { name: '1', exact: true }).click();
+  await page.keyboard.press('Enter');
   await expect(typed).toHaveAttribute('data-filled', '1');
+  await one.click();
+  await expect(typed).toHaveAttribute('data-filled', '2');
   await panel.getByRole('button', { name: '清除' }).click();
   await expect(typed).toHaveAttribute('data-filled', '0');
   await page.clock.resume();

@@ -1,5 +1,16 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiPost as api, apiServer, postBodies, standIn, startLoggedIn, toast, topEntry } from './support';
+import {
+  apiPost as api,
+  apiServer,
+  loginToken,
+  openApp,
+  postBodies,
+  standIn,
+  startLoggedIn,
+  storeSession,
+  toast,
+  topEntry,
+} from './support';
 
 // The count a shopper can choose stops at the SKU's stock, and the stand-in refuses more wherever a
 // count reaches it. Q20 Ultra 晨曦金 16GB+1TB has 3 left; its 12GB+512GB has plenty.
@@ -112,4 +123,67 @@ test('the sheet and the cart stop at a SKU with 3 left; the stand-in refuses a f
     msg: overStock,
   });
   expect(await serverCart(request, token)).toEqual([{ goodsSkuId: GOLD_1TB, count: 3, stock: 3 }]);
+});
+
+/** A second shopper: a new account (first login with a pay password) with an address of its own. */
+async function otherShopper(request: APIRequestContext): Promise<{ token: string; addressId: number }> {
+  const answer = await request.post(`${apiServer}login`, {
+    headers: { 'Auth-Token': 'null' },
+    data: { phoneNumber: '13900000000', authcode: '654321', payPassword: '246810', payPassword2: '246810' },
+  });
+  const token = answer.headers()['auth-token'];
+  const addressId = (await api(request, token, 'address/insert', {
+    name: '李四',
+    phoneNumber: '13900000000',
+    provinceId: 31,
+    cityId: 3101,
+    countyId: 310101,
+    townId: 310101001,
+    areaDetail: '南山路1号',
+    isDefault: 1,
+  })) as unknown as number;
+  return { token, addressId };
+}
+
+test('another shopper orders one of the 3: a checkout of 3 is refused with the reason, and the cart line steps down to the 2 left', async ({
+  page,
+  request,
+}) => {
+  const token = await loginToken(request);
+  await api(request, token, 'api/app/shopcart/add_item', { goodsSkuId: GOLD_1TB, count: 3 });
+  const other = await otherShopper(request);
+  await api(request, other.token, 'api/app/order/submit', {
+    itemInfos: [{ goodsSkuId: GOLD_1TB, count: 1 }],
+    addressId: other.addressId,
+  });
+  expect(await serverCart(request, token)).toEqual([{ goodsSkuId: GOLD_1TB, count: 3, stock: 2 }]);
+
+  await storeSession(page, token, { firstLoadOnly: true });
+  await openApp(page);
+  await page.getByRole('button', { name: '购物车' }).click();
+  const cart = page.locator('[data-tab-index="1"]');
+  const line = cart.locator(`[data-sku-id="${GOLD_1TB}"]`);
+  await expect(line.getByTestId('number-input-value')).toHaveText('3');
+  await expect(line.getByRole('button', { name: '增加' })).toBeDisabled();
+  await line.getByRole('checkbox').click();
+  await expect(cart.getByRole('button', { name: '去结算' })).toHaveAttribute('aria-busy', 'false');
+
+  // The checkout of 3 says why it cannot be.
+  await cart.getByRole('button', { name: '去结算' }).click();
+  const checkout = topEntry(page);
+  await expect(checkout.getByRole('heading', { name: '确认订单' })).toBeVisible();
+  await expect(toast(page)).toHaveText(`${Q20_ULTRA} 晨曦金 16GB+1TB 库存不足，仅剩2件`);
+  await expect(checkout.getByRole('button', { name: '重新加载' })).toBeVisible();
+  await page.screenshot({ path: 'reports/screens/stock_checkout_refused.png', animations: 'disabled' });
+  await checkout.getByRole('button', { name: '返回' }).click();
+
+  // One step down goes straight to what is left, and the checkout then prices it.
+  await expect(line).toBeVisible();
+  await line.getByRole('button', { name: '减少' }).click();
+  await expect(line.getByTestId('number-input-value')).toHaveText('2');
+  expect(await postBodies(request, UPDATE_ITEM)).toEqual([{ goodsSkuIds: [GOLD_1TB], count: 2 }]);
+  expect(await serverCart(request, token)).toEqual([{ goodsSkuId: GOLD_1TB, count: 2, stock: 2 }]);
+  await expect(cart.getByRole('button', { name: '去结算' })).toHaveAttribute('aria-busy', 'false');
+  await cart.getByRole('button', { name: '去结算' }).click();
+  await expect(topEntry(page).getByText('x 2')).toBeVisible();
 });
