@@ -88,6 +88,11 @@ describe('catalogue', () => {
     expect(catalogue.goods.some(isSoldOut)).toBe(true);
     // a goods that can be bought with one of its SKUs out of stock
     expect(catalogue.goods.some((g) => !isSoldOut(g) && g.skus.some((s) => s.stock === 0))).toBe(true);
+    // SKUs with only a few left, beside SKUs of the same goods with plenty, for the count limits
+    const few = catalogue.goods.flatMap((g) => g.skus.filter((s) => s.stock > 0 && s.stock <= 3));
+    expect(few.map((s) => s.stock).sort()).toEqual([1, 2, 3]);
+    for (const sku of few)
+      expect(goods(Math.floor(sku.skuId / 100)).skus.some((s) => s.stock >= 5)).toBe(true);
     expect(catalogue.goods.some((g) => g.badge !== null)).toBe(true);
     expect(catalogue.goods.some((g) => g.marketPriceFen === null)).toBe(true);
     // keys whose text order is not the group order, and a sheet that opens past a sold-out first SKU

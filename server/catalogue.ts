@@ -197,7 +197,7 @@ const ROWS: { category: CatalogueCategory; rows: GoodsRow[] }[] = [
       { id: 1001, name: 'Quenvari Q20 Pro 5G手机', short: 'Q20 Pro', shape: 'phone', colours: ['星夜黑', '冰川白', '远峰蓝'], options: { name: '存储容量', values: PHONE_STORAGE }, price: 4999, market: 5499, sold: 23800, listed: '2026-10-18', badge: 'hot', stock: { '远峰蓝 12GB+512GB': 0 }, specs: [['屏幕尺寸', '6.78英寸'], ['电池容量', '5000mAh']] },
       { id: 1002, name: 'Quenvari Q20 5G手机', short: 'Q20', shape: 'phone', colours: ['星夜黑', '薄荷绿', '樱花粉'], options: { name: '存储容量', values: [['8GB+128GB', 0], ['8GB+256GB', 200], ['12GB+256GB', 500]] }, price: 3299, market: 3599, sold: 41200, listed: '2026-10-18', stock: { '樱花粉 12GB+256GB': 0 }, specs: [['屏幕尺寸', '6.36英寸'], ['电池容量', '4800mAh']] },
       { id: 1003, name: 'Quenvari Q20 Ultra 影像旗舰手机', short: 'Q20 Ultra', shape: 'phone', colours: ['深空灰', '晨曦金'], options: { name: '存储容量', values: [['12GB+512GB', 0], ['16GB+1TB', 1000]] }, price: 6999, market: 7499, sold: 8600, listed: '2026-12-08', badge: 'new', stock: { '晨曦金 16GB+1TB': 3 }, specs: [['屏幕尺寸', '6.82英寸'], ['电池容量', '5300mAh']] },
-      { id: 1004, name: 'Quenvari Fold 2 折叠屏手机', short: 'Fold 2', shape: 'foldable', colours: ['星夜黑', '曜石紫'], options: { name: '存储容量', values: [['12GB+256GB', 0], ['12GB+512GB', 1000]] }, price: 8999, market: 9999, sold: 3100, listed: '2026-11-26', badge: 'new', specs: [['屏幕尺寸', '7.98英寸'], ['电池容量', '5060mAh']] },
+      { id: 1004, name: 'Quenvari Fold 2 折叠屏手机', short: 'Fold 2', shape: 'foldable', colours: ['星夜黑', '曜石紫'], options: { name: '存储容量', values: [['12GB+256GB', 0], ['12GB+512GB', 1000]] }, price: 8999, market: 9999, sold: 3100, listed: '2026-11-26', badge: 'new', stock: { '曜石紫 12GB+512GB': 1 }, specs: [['屏幕尺寸', '7.98英寸'], ['电池容量', '5060mAh']] },
       { id: 1005, name: 'Quenvari N10 长续航手机', short: 'N10', shape: 'phone', colours: ['远峰蓝', '松林绿', '星夜黑'], options: { name: '存储容量', values: [['6GB+128GB', 0], ['8GB+128GB', 100], ['8GB+256GB', 300]] }, price: 1299, market: 1499, sold: 56700, listed: '2026-07-02', badge: 'hot', stock: { '远峰蓝 6GB+128GB': 0 }, specs: [['屏幕尺寸', '6.72英寸'], ['电池容量', '6000mAh']] },
       { id: 1006, name: 'Quenvari N10 Pro 5G手机', short: 'N10 Pro', shape: 'phone', colours: ['深空灰', '冰川白'], options: { name: '存储容量', values: [['8GB+256GB', 0], ['12GB+256GB', 200]] }, price: 1799, market: 1999, sold: 30900, listed: '2026-07-02', specs: [['屏幕尺寸', '6.72英寸'], ['电池容量', '6000mAh']] },
       { id: 1007, name: 'Quenvari Q19 Pro 5G手机', short: 'Q19 Pro', shape: 'phone', colours: ['星夜黑', '冰川白'], options: { name: '存储容量', values: [['8GB+256GB', 0], ['12GB+512GB', 600]] }, price: 3699, market: 4999, sold: 65400, listed: '2025-10-20', badge: 'sale', specs: [['屏幕尺寸', '6.73英寸'], ['电池容量', '4900mAh']] },
@@ -213,7 +213,7 @@ const ROWS: { category: CatalogueCategory; rows: GoodsRow[] }[] = [
     rows: [
       { id: 2001, name: 'Quenvari Pad 6 Pro 12.4英寸平板', short: 'Pad 6 Pro', shape: 'tablet', colours: ['深空灰', '冰川白'], options: { name: '存储容量', values: [['8GB+256GB', 0], ['12GB+512GB', 800]] }, price: 3499, market: 3999, sold: 15600, listed: '2026-09-20', badge: 'hot', specs: [['屏幕尺寸', '12.4英寸'], ['电池容量', '10000mAh']] },
       { id: 2002, name: 'Quenvari Pad 6 11英寸平板', short: 'Pad 6', shape: 'tablet', colours: ['深空灰', '远峰蓝', '薄荷绿'], options: { name: '存储容量', values: [['6GB+128GB', 0], ['8GB+256GB', 300]] }, price: 1999, market: 2299, sold: 28700, listed: '2026-09-20', specs: [['屏幕尺寸', '11英寸'], ['电池容量', '8800mAh']] },
-      { id: 2003, name: 'Quenvari Pad 6 mini 8.8英寸平板', short: 'Pad mini', shape: 'tablet', colours: ['深空灰', '樱花粉'], options: { name: '存储容量', values: [['8GB+128GB', 0], ['8GB+256GB', 200]] }, price: 1699, market: 1899, sold: 9200, listed: '2026-12-01', badge: 'new', specs: [['屏幕尺寸', '8.8英寸'], ['电池容量', '6550mAh']] },
+      { id: 2003, name: 'Quenvari Pad 6 mini 8.8英寸平板', short: 'Pad mini', shape: 'tablet', colours: ['深空灰', '樱花粉'], options: { name: '存储容量', values: [['8GB+128GB', 0], ['8GB+256GB', 200]] }, price: 1699, market: 1899, sold: 9200, listed: '2026-12-01', badge: 'new', stock: { '樱花粉 8GB+256GB': 2 }, specs: [['屏幕尺寸', '8.8英寸'], ['电池容量', '6550mAh']] },
       { id: 2004, name: 'Quenvari Pad SE 10.1英寸学习平板', short: 'Pad SE', shape: 'tablet', colours: ['冰川白'], options: { name: '存储容量', values: [['4GB+64GB', 0], ['4GB+128GB', 100]] }, price: 999, market: 1199, sold: 33100, listed: '2026-02-14', specs: [['屏幕尺寸', '10.1英寸'], ['电池容量', '7000mAh']] },
       { id: 2005, name: 'Quenvari Book 14 轻薄笔记本', short: 'Book 14', shape: 'laptop', colours: ['深空灰', '冰川白'], options: { name: '存储容量', values: [['16GB+512GB', 0], ['16GB+1TB', 500]] }, price: 4999, market: 5499, sold: 6800, listed: '2026-06-06', specs: [['屏幕尺寸', '14英寸'], ['重量', '1.3kg']] },
       { id: 2006, name: 'Quenvari Book 16 Pro 创作本', short: 'Book 16', shape: 'laptop', colours: ['深空灰'], price: 7999, market: 8999, sold: 2100, listed: '2026-11-30', specs: [['屏幕尺寸', '16英寸'], ['重量', '1.9kg']] },
@@ -309,6 +309,12 @@ function combinations(groups: AttributeGroup[]): AttributeGroup['values'][] {
   );
 }
 
+/** The SKU the sheet opens on is the first one in stock (the first of all when none is). */
+export function markPrimary(skus: CatalogueSku[]): void {
+  const primary = skus.find((s) => s.stock > 0) ?? skus[0];
+  for (const sku of skus) sku.primary = sku === primary;
+}
+
 /** A stock figure that varies from SKU to SKU without being random, so every run sees the same shop. */
 const usualStock = (skuId: number) => 20 + ((skuId * 37) % 180);
 
@@ -373,7 +379,7 @@ function buildGoods(
       picture: colour.picture!,
     };
   });
-  (skus.find((s) => s.stock > 0) ?? skus[0]).primary = true;
+  markPrimary(skus);
 
   const cheapest = skus.reduce((a, b) => (b.salePriceFen < a.salePriceFen ? b : a));
   let basicValId = row.id * 1000 + 500;

@@ -37,6 +37,8 @@ export class ApiError extends Error {
 export const Refusal = {
   notLoggedIn: () => new ApiError(401, '请先登录', 'NOT_LOGIN'),
   badRequest: (msg = '请求参数错误') => new ApiError(400, msg, 'BAD_REQUEST'),
+  /** More of a SKU than is left, in a cart line or an order. */
+  stockShort: (msg: string) => new ApiError(400, msg, 'STOCK_NOT_ENOUGH'),
 };
 
 /** A handler result sent as it stands: an envelope chosen by the handler, with extra headers. */

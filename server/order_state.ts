@@ -1,4 +1,4 @@
-import { PRICE_UNIT, priceText } from './catalogue';
+import { markPrimary, PRICE_UNIT, priceText } from './catalogue';
 import { Refusal } from './envelope';
 import { SEED_USER } from './seed';
 import { findSku } from './shopcart_state';
@@ -96,13 +96,16 @@ export function shopTimeText(ms: number): string {
   return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-/** The priced lines of a request; an unknown SKU, a sold-out SKU or a bad count refuses it. */
+/**
+ * The priced lines of a request; an unknown SKU, a sold-out SKU, a bad count or more of a SKU than is
+ * left (its lines counted together) refuses it.
+ */
 export function orderLinesOf(
   state: ShopState,
   items: readonly OrderLineRequest[],
 ): Omit<OrderLine, 'itemId'>[] {
   if (items.length === 0) throw Refusal.badRequest('请选择要购买的商品');
-  return items.map(({ goodsSkuId, count }) => {
+  const lines = items.map(({ goodsSkuId, count }) => {
     if (!Number.isSafeInteger(count) || count < 1 || count > MAX_COUNT) {
       throw Refusal.badRequest(`商品数量须为1到${MAX_COUNT}`);
     }
@@ -120,6 +123,16 @@ export function orderLinesOf(
       count,
     };
   });
+  const wanted = new Map<number, number>();
+  for (const l of lines) wanted.set(l.goodsSkuId, (wanted.get(l.goodsSkuId) ?? 0) + l.count);
+  for (const [skuId, count] of wanted) {
+    const { goods, sku } = findSku(state.goodsById, skuId)!;
+    if (count > sku.stock) {
+      const what = [goods.name, sku.attrValInfo].filter((t) => t !== '').join(' ');
+      throw Refusal.stockShort(`${what} 库存不足，仅剩${sku.stock}件`);
+    }
+  }
+  return lines;
 }
 
 /** Subtotal from the catalogue prices, shipping unless the subtotal reaches the free-shipping mark. */
@@ -160,14 +173,23 @@ function place(
   return order;
 }
 
-/** Places an unpaid order for the user; the lines are priced from the catalogue now. */
+/**
+ * Places an unpaid order for the user; the lines are priced from the catalogue now. The order holds
+ * its goods: what it takes leaves the stock (nothing gives it back but a reset).
+ */
 export function createOrder(
   state: ShopState,
   userId: number,
   items: readonly OrderLineRequest[],
   address: OrderAddressSnapshot,
 ): StoredOrder {
-  return place(state, userId, items, address, Date.now());
+  const order = place(state, userId, items, address, Date.now());
+  for (const line of order.lines) {
+    const { goods, sku } = findSku(state.goodsById, line.goodsSkuId)!;
+    sku.stock -= line.count;
+    markPrimary(goods.skus);
+  }
+  return order;
 }
 
 /** The user's own order; another user's order is as good as absent. */

@@ -54,14 +54,15 @@ export class ShopcartStore {
 
   /**
    * Moves a logged-out session's lines into the user's cart as if added there, oldest first: counts add
-   * up but stop at the cap. The session's cart is gone afterwards.
+   * up but stop at the cap, and at what `limitOf` gives for the SKU (its stock). The session's cart is
+   * gone afterwards.
    */
-  handOver(sessionToken: string, userId: number): void {
+  handOver(sessionToken: string, userId: number, limitOf: (skuId: number) => number = () => Infinity): void {
     const moved = this._carts.get(sessionToken) ?? [];
     this._carts.delete(sessionToken);
     for (const line of [...moved].reverse()) {
       const kept = this.add(userId, line.skuId, line.count);
-      kept.count = Math.min(CART_MAX_COUNT, kept.count);
+      kept.count = Math.max(1, Math.min(CART_MAX_COUNT, limitOf(line.skuId), kept.count));
     }
   }
 

@@ -12,7 +12,7 @@ import type {
 import { createSeedData, EMPTY_USER_ASSET, NEW_USER_TEMPLATE, SEED_USER, UNBOUND_PAY_CHANNELS } from './seed';
 import { OrderStore, seedOrders } from './order_state';
 import { PaymentStore } from './payment_state';
-import { ShopcartStore } from './shopcart_state';
+import { findSku, ShopcartStore } from './shopcart_state';
 import { AddressStore } from './address_state';
 
 /** A member-service opening submitted by a user; paying it is the payment screen's business. */
@@ -131,7 +131,13 @@ export class ShopState {
    * session put in the cart before its login goes into the user's cart.
    */
   logIn(from: Session, userId: number): Session {
-    if (from.userId === null) this.shopcarts.handOver(from.token, userId);
+    if (from.userId === null) {
+      this.shopcarts.handOver(
+        from.token,
+        userId,
+        (skuId) => findSku(this.goodsById, skuId)?.sku.stock ?? Infinity,
+      );
+    }
     this.closeSession(from.token);
     return this.openSession(userId);
   }

@@ -61,7 +61,13 @@ describe('goods detail endpoints', () => {
 
   it('mark an out-of-stock SKU sold out and keep goods without options at one SKU with an empty key', async () => {
     const skus = (await detail(1001)).skuInfos as Json[];
-    expect(skus.find((s) => s.attrValInfo === '远峰蓝 12GB+512GB')).toMatchObject({ soldOut: true });
+    expect(skus.find((s) => s.attrValInfo === '远峰蓝 12GB+512GB')).toMatchObject({
+      soldOut: true,
+      stock: 0,
+    });
+    // what is left of each SKU, in the figure and in its sale text
+    const few = ((await detail(1003)).skuInfos as Json[]).find((s) => s.attrValInfo === '晨曦金 16GB+1TB');
+    expect(few).toMatchObject({ soldOut: false, stock: 3, saleDesc: '库存3件' });
     const single = await detail(1010);
     expect(single.attributeOptionGroups).toEqual([]);
     expect(single.skuInfos).toMatchObject([{ serializeAttrs: '', primary: true }]);

@@ -44,6 +44,7 @@ function skuInfoOf(sku: CatalogueSku, address: (path: string) => string) {
     primary: sku.primary,
     saleDesc: skuSaleDesc(sku),
     soldOut: sku.stock === 0,
+    stock: sku.stock,
   };
 }
 

@@ -23,6 +23,7 @@ interface Envelope {
   code: number;
   msg: string | null;
   data: Record<string, unknown> | null;
+  resultCode: string;
 }
 
 async function post(path: string, body: unknown, as = token): Promise<Envelope> {
@@ -97,6 +98,76 @@ describe('order consult', () => {
   it('refuses a caller who is not logged in', async () => {
     const answer = await post('consult', { itemInfos: [{ goodsSkuId: Q20, count: 1 }] }, 'null');
     expect(answer.code).toBe(401);
+  });
+});
+
+// Q20 Ultra 晨曦金 16GB+1TB has 3 left.
+const FEW = 100304;
+const SHORT_MSG = 'Quenvari Q20 Ultra 影像旗舰手机 晨曦金 16GB+1TB 库存不足，仅剩3件';
+
+describe('stock', () => {
+  it.each([
+    ['one line above it', [[FEW, 4]]],
+    [
+      'two lines of the SKU above it together',
+      [
+        [FEW, 2],
+        [CABLE, 1],
+        [FEW, 2],
+      ],
+    ],
+  ])('refuses a consult and a submission of %s, and places nothing', async (_case, pairs) => {
+    const itemInfos = pairs.map(([goodsSkuId, count]) => ({ goodsSkuId, count }));
+    const before = server.state.orders.orders.length;
+    for (const [path, addressId] of [
+      ['consult', null],
+      ['submit', 5001],
+    ] as const) {
+      expect(await post(path, { itemInfos, addressId })).toMatchObject({
+        code: 400,
+        msg: SHORT_MSG,
+        resultCode: 'STOCK_NOT_ENOUGH',
+      });
+    }
+    expect(server.state.orders.orders).toHaveLength(before);
+  });
+
+  it('takes what an order holds out of the stock: the last ones go, then the SKU reads sold out', async () => {
+    const goods = () => server.state.goodsById.get(1003)!;
+    const sku = () => goods().skus.find((s) => s.skuId === FEW)!;
+    expect((await post('submit', { itemInfos: [{ goodsSkuId: FEW, count: 2 }], addressId: 5001 })).code).toBe(
+      200,
+    );
+    expect(sku().stock).toBe(1);
+    expect(
+      await post('consult', { itemInfos: [{ goodsSkuId: FEW, count: 2 }], addressId: null }),
+    ).toMatchObject({
+      code: 400,
+      msg: 'Quenvari Q20 Ultra 影像旗舰手机 晨曦金 16GB+1TB 库存不足，仅剩1件',
+    });
+    expect((await post('submit', { itemInfos: [{ goodsSkuId: FEW, count: 1 }], addressId: 5001 })).code).toBe(
+      200,
+    );
+    expect(sku().stock).toBe(0);
+    expect(
+      await post('consult', { itemInfos: [{ goodsSkuId: FEW, count: 1 }], addressId: null }),
+    ).toMatchObject({
+      code: 400,
+      msg: 'Quenvari Q20 Ultra 影像旗舰手机该规格已售罄',
+    });
+    // a reset brings the shop back as it was
+    server.reset();
+    expect(sku().stock).toBe(3);
+  });
+
+  it('moves the sheet to the next SKU in stock when an order takes the last of the one it opened on', async () => {
+    const goods = server.state.goodsById.get(1004)!;
+    const first = goods.skus[0];
+    first.stock = 1;
+    expect(
+      (await post('submit', { itemInfos: [{ goodsSkuId: first.skuId, count: 1 }], addressId: 5001 })).code,
+    ).toBe(200);
+    expect(goods.skus.map((s) => s.primary)).toEqual([false, true, false, false]);
   });
 });
 

@@ -44,6 +44,7 @@ interface Line {
   image: string;
   attrValInfo: string;
   priceInfo: { salePrice: string; marketPrice: string | null; unit: string };
+  stock: number;
 }
 interface Consult {
   shopcartItemInfos: Line[];
@@ -88,6 +89,7 @@ describe('the cart endpoints', () => {
       image: expect.stringMatching(new RegExp(`^${server.origin}/static/goods/1002-1\\.webp$`)) as string,
       attrValInfo: '星夜黑 8GB+128GB',
       priceInfo: { salePrice: '3299.00', marketPrice: '3599.00', unit: '¥' },
+      stock: 177,
     });
     // the picture is served
     expect((await fetch(q20.image)).status).toBe(200);
@@ -135,6 +137,40 @@ describe('the cart endpoints', () => {
     });
     expect(await post('remove_item', { goodsSkuIds: [] })).toMatchObject({ code: 400 });
     expect((await consult([])).shopcartItemInfos.map((l) => l.count)).toEqual([99]);
+  });
+
+  // Q20 Ultra 晨曦金 16GB+1TB has 3 left, Fold 2 曜石紫 12GB+512GB 1.
+  it("hold a line to its SKU's stock at add and count change, with a refusal of its own", async () => {
+    const short = { code: 400, resultCode: 'STOCK_NOT_ENOUGH' };
+    expect(await post('add_item', { goodsSkuId: 100304, count: 4 })).toMatchObject({
+      ...short,
+      msg: '库存不足，该规格仅剩3件',
+    });
+    await add(100304, 2);
+    // the line's total after adding counts
+    expect(await post('add_item', { goodsSkuId: 100304, count: 2 })).toMatchObject({
+      ...short,
+      msg: '库存不足，该规格仅剩3件，购物车中已有2件',
+    });
+    await add(100304, 1);
+    expect(await post('update_item', { goodsSkuIds: [100304], count: 4 })).toMatchObject({
+      ...short,
+      msg: '库存不足，该规格仅剩3件',
+    });
+    expect(await post('update_item', { goodsSkuIds: [100304], count: 1 })).toMatchObject({ code: 200 });
+    await add(100404, 1);
+    expect(await post('add_item', { goodsSkuId: 100404, count: 1 })).toMatchObject(short);
+    expect((await consult([])).shopcartItemInfos.map((l) => [l.goodsSkuId, l.count, l.stock])).toEqual([
+      [100404, 1, 1],
+      [100304, 1, 3],
+    ]);
+
+    // A line whose SKU ran out after it was added can only be removed.
+    server.state.goodsById.get(1004)!.skus[3].stock = 0;
+    expect(await post('update_item', { goodsSkuIds: [100404], count: 1 })).toMatchObject({
+      code: 400,
+      msg: '该规格已售罄，请删除后选择其他规格',
+    });
   });
 
   it("keep one cart per user, and one per logged-out session that changes like a user's", async () => {
@@ -217,6 +253,20 @@ describe('the cart endpoints', () => {
       body: { checkedGoodsSkuIds: [] },
     });
     expect(stale.headers.get('Auth-Token')).not.toBe(guest);
+  });
+
+  it("stop a logged-out session's line at the SKU's stock when it joins the user's line at login", async () => {
+    await add(100304, 2);
+    const guest = await guestToken();
+    expect(await post('add_item', { goodsSkuId: 100304, count: 3 }, guest)).toMatchObject({ code: 200 });
+    const answer = await call(server, '/login', {
+      token: guest,
+      body: { phoneNumber: SEED_PHONE, authcode: SEED_AUTHCODE },
+    });
+    const user = answer.headers.get('Auth-Token')!;
+    expect((await consult([], user)).shopcartItemInfos.map((l) => [l.goodsSkuId, l.count])).toEqual([
+      [100304, 3],
+    ]);
   });
 
   it("leave the user's cart alone when a logged-in session logs in again", async () => {

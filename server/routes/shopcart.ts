@@ -34,6 +34,10 @@ function addItem(ctx: RouteContext): null {
   if (found.sku.stock === 0) throw Refusal.badRequest('该规格已售罄，请选择其他规格');
   const cart = ctx.state.shopcarts;
   const had = cart.lineOf(ownerOf(ctx), skuId)?.count ?? 0;
+  const { stock } = found.sku;
+  if (had + count > stock) {
+    throw Refusal.stockShort(`库存不足，该规格仅剩${stock}件${had > 0 ? `，购物车中已有${had}件` : ''}`);
+  }
   if (had + count > CART_MAX_COUNT) {
     throw Refusal.badRequest(`购物车中该商品最多${CART_MAX_COUNT}件，已有${had}件`);
   }
@@ -57,6 +61,7 @@ function consult(ctx: RouteContext): unknown {
       image: addressOnHost(ctx, sku.picture),
       attrValInfo: sku.attrValInfo,
       priceInfo: priceInfoOf(sku.salePriceFen, sku.marketPriceFen),
+      stock: sku.stock,
     };
   });
   return { shopcartItemInfos, amountUnit: PRICE_UNIT, totalAmount: priceText(totalFen) };
@@ -69,6 +74,15 @@ function updateItem(ctx: RouteContext): null {
   const lines = skuIds.map((id) => cart.lineOf(ownerOf(ctx), id));
   if (skuIds.length === 0 || lines.some((l) => l === undefined)) {
     throw Refusal.badRequest('购物车中没有该商品');
+  }
+  for (const id of skuIds) {
+    const { stock } = findSku(ctx.state.goodsById, id)!.sku;
+    // A line may be lowered to what is left; one that has run out can only be removed.
+    if (count > stock) {
+      throw stock === 0
+        ? Refusal.badRequest('该规格已售罄，请删除后选择其他规格')
+        : Refusal.stockShort(`库存不足，该规格仅剩${stock}件`);
+    }
   }
   for (const line of lines) line!.count = count;
   return null;

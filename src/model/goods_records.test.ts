@@ -6,6 +6,7 @@ import { GoodsItem } from './goods/goods_item';
 import { GoodsPriceInfo } from './goods/goods_price_info';
 import { IntegralGoods } from './integral_goods';
 import { OrderItemInfo } from './order/order_item_info';
+import { GoodsSkuInfo } from './goods/goods_sku_info';
 import { ShopcartItemInfo } from './shopcart/shopcart_item_info';
 
 describe('Goods', () => {
@@ -171,6 +172,25 @@ describe('whole numbers from server text', () => {
 
   it('12.0 reads as the whole number 12', () => {
     expect(GoodsItem.fromJson(JsonUtil.parse('{"basicId": 12.0, "priceInfo": {}}')).basicId).toBe(12);
+  });
+});
+
+describe('stock of a SKU and of a cart line', () => {
+  it.each([
+    ['3', 3],
+    ['0', 0],
+    ['null', undefined],
+  ])('"stock": %s reads as %s', (literal, expected) => {
+    const json = JsonUtil.parse(`{"priceInfo": {}, "stock": ${literal}}`);
+    expect(GoodsSkuInfo.fromJson(json).stock).toBe(expected);
+    expect(ShopcartItemInfo.fromJson(json).stock).toBe(expected);
+  });
+
+  it('is absent from a server that does not send it, and a fraction fails the record', () => {
+    expect(GoodsSkuInfo.fromJson({ priceInfo: {} }).stock).toBeUndefined();
+    expect(() => ShopcartItemInfo.fromJson({ priceInfo: {}, stock: 2.5 })).toThrow(
+      'ShopcartItemInfo.stock: expected a whole number, got 2.5',
+    );
   });
 });
 

@@ -3,7 +3,7 @@ import {
   PasswordKeyboardController,
   PasswordKeyboardStatus,
 } from '../controller/password_keyboard_controller';
-import { AppNavigator } from '../core/navigator/app_navigator';
+import { AppNavigator, OPENING_INPUT_GUARD_MS } from '../core/navigator/app_navigator';
 import { NavigatorHost } from '../core/navigator/navigator_host';
 import { DialogServicce } from './dialog_service';
 import { PayPasswordService } from './pay_password_service';
@@ -13,6 +13,11 @@ const tap = (...labels: string[]) => {
 };
 const sheet = () => screen.queryByRole('dialog', { name: '请输入支付密码' });
 const open = () => AppNavigator.stack.length - 1;
+/** The sheet takes taps and keys once it has finished opening (fake timers). */
+const pastOpening = () =>
+  act(() => {
+    vi.advanceTimersByTime(OPENING_INPUT_GUARD_MS);
+  });
 
 beforeEach(() => {
   AppNavigator.resetForTest();
@@ -25,13 +30,20 @@ describe('PayPasswordService.showInputPanel', () => {
     ['the close button', () => tap('关闭')],
     ['a tap outside', () => fireEvent.click(screen.getAllByTestId('dialog-barrier').at(-1)!)],
   ])('%s closes the sheet without calling onSubmit', (_name, close) => {
-    const onSubmit = vi.fn();
-    act(() => void PayPasswordService.showInputPanel({ onSubmit }));
-    expect(sheet()).toBeInTheDocument();
-    tap('1', '2', '3');
-    act(close);
-    expect(open()).toBe(0);
-    expect(onSubmit).not.toHaveBeenCalled();
+    vi.useFakeTimers();
+    try {
+      const onSubmit = vi.fn();
+      act(() => void PayPasswordService.showInputPanel({ onSubmit }));
+      expect(sheet()).toBeInTheDocument();
+      pastOpening();
+      tap('1', '2', '3');
+      expect(screen.getByRole('img', { name: /已输入/ })).toHaveAttribute('data-filled', '3');
+      act(close);
+      expect(open()).toBe(0);
+      expect(onSubmit).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('taps on blank parts of the sheet are ignored', () => {
@@ -66,6 +78,7 @@ describe('PayPasswordService.showInputPanel', () => {
           },
         });
       });
+      pastOpening();
       tap('1', '3', '5', '7', '9', '0');
       expect(submitted).toEqual(['135790']);
       expect(screen.getByTestId('app-loading-ring')).toBeInTheDocument();
@@ -95,6 +108,7 @@ describe('PayPasswordService.showInputPanel', () => {
     try {
       const onSubmit = vi.fn();
       act(() => void PayPasswordService.showInputPanel({ onSubmit }));
+      pastOpening();
       vi.spyOn(sheet()!, 'getBoundingClientRect').mockReturnValue({ height: 400 } as DOMRect);
       const key = screen.getByRole('button', { name: '5' });
       const at = (clientY: number) => ({ pointerId: 1, isPrimary: true, clientY });

@@ -17,16 +17,19 @@ export interface AppNumberInputBarProps {
 }
 
 const GREY = 'rgba(0, 0, 0, 0.54)';
+const GREY_DISABLED = 'rgba(0, 0, 0, 0.26)';
 
 function StepButton({
   label,
   size,
   onTap,
+  disabled = false,
   children,
 }: {
   label: string;
   size: number;
   onTap: () => void;
+  disabled?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -34,11 +37,12 @@ function StepButton({
       aria-label={label}
       centerRipple
       onClick={onTap}
+      disabled={disabled}
       sx={{
         width: size,
         height: size,
         borderRadius: '50%',
-        color: GREY,
+        color: disabled ? GREY_DISABLED : GREY,
         '& .MuiSvgIcon-root': { fontSize: size },
       }}
     >
@@ -47,7 +51,10 @@ function StepButton({
   );
 }
 
-/** Minus / count / plus; asks the owner for the next count only while it stays within the bounds. */
+/**
+ * Minus / count / plus; asks the owner for the next count only while it stays within the bounds. Plus
+ * is greyed out at the maximum, so a shopper sees that no more can be had.
+ */
 export function AppNumberInputBar({
   value,
   onChange,
@@ -80,7 +87,7 @@ export function AppNumberInputBar({
         <span data-testid="number-input-value" style={{ color: GREY, fontSize: iconSize - 3 }}>
           {showMaxNum ? `${value}/${maxNumber}` : `${value}`}
         </span>
-        <StepButton label="增加" size={iconSize} onTap={plus}>
+        <StepButton label="增加" size={iconSize} onTap={plus} disabled={value >= maxNumber}>
           <AddCircleOutline />
         </StepButton>
       </div>

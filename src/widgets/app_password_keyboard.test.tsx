@@ -3,7 +3,10 @@ import {
   PasswordKeyboardController,
   PasswordKeyboardStatus,
 } from '../controller/password_keyboard_controller';
+import { AppNavigator, OPENING_INPUT_GUARD_MS } from '../core/navigator/app_navigator';
+import { NavigatorHost } from '../core/navigator/navigator_host';
 import { AppPasswordKeyboard } from './app_password_keyboard';
+import { showPayPasswordDialog } from './pay_password_dialog';
 
 const tap = (...labels: string[]) => {
   for (const label of labels) fireEvent.click(screen.getByRole('button', { name: label }));
@@ -78,6 +81,32 @@ describe('AppPasswordKeyboard', () => {
     expect(filled()).toBe(5);
     tap('6');
     expect(filled()).toBe(0);
+  });
+});
+
+describe('AppPasswordKeyboard in its sheet', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    AppNavigator.resetForTest();
+    AppNavigator.setRoot(() => <p>payment</p>);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('types nothing while the sheet opens (the second tap of a double tap), then every key', () => {
+    const onSubmit = vi.fn();
+    render(<NavigatorHost />);
+    act(() => void showPayPasswordDialog({ onSubmit }));
+    tap('0');
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    tap('0');
+    expect(filled()).toBe(0);
+    act(() => {
+      vi.advanceTimersByTime(OPENING_INPUT_GUARD_MS - 300);
+    });
+    tap('1', '3', '5', '7', '9', '0');
+    expect(onSubmit.mock.calls).toEqual([['135790']]);
   });
 });
 

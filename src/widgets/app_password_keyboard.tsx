@@ -5,6 +5,7 @@ import {
   PasswordKeyboardStatus,
   type PasswordKeyboardController,
 } from '../controller/password_keyboard_controller';
+import { useRouteEntry } from '../core/navigator/route_entry_context';
 import { AppKeyboard, type KeyEvent } from './app_keyboard';
 import { AppLoadingRing } from './app_loading';
 import { PasswordField } from './password_field';
@@ -35,11 +36,14 @@ function useStatus(controller: PasswordKeyboardController | undefined): Password
  */
 export function AppPasswordKeyboard({ onSubmit, controller }: AppPasswordKeyboardProps) {
   const status = useStatus(controller);
+  const entry = useRouteEntry();
   // The digits are read and changed synchronously per key, so a burst of taps never submits twice.
   const password = useRef('');
   const [typed, setTyped] = useState('');
 
   const onKeyTap = (event: KeyEvent) => {
+    // A key pressed while the sheet is still opening was meant for what stood there before.
+    if (entry && !entry.takesInput) return;
     let next = password.current;
     if (event.isClear) next = '';
     else if (event.isDelete) next = next.slice(0, -1);

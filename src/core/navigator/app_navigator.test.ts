@@ -1,4 +1,4 @@
-import { AppNavigator, TransitionType } from './app_navigator';
+import { AppNavigator, OPENING_INPUT_GUARD_MS, TransitionType } from './app_navigator';
 
 const names = () => AppNavigator.stack.map((e) => e.name);
 const page = (name: string, extra: object = {}) => AppNavigator.push({ name, build: () => null, ...extra });
@@ -20,6 +20,36 @@ describe('AppNavigator', () => {
     await expect(a.result).resolves.toBeUndefined();
     expect(AppNavigator.pop()).toBe(false);
     expect(names()).toEqual(['/']);
+  });
+
+  it.each([
+    ['a sheet of 250 ms', { kind: 'sheet', duration: 250 }, OPENING_INPUT_GUARD_MS],
+    ['a dialog of 150 ms', { kind: 'dialog' }, OPENING_INPUT_GUARD_MS],
+    [
+      'a dialog without animation',
+      { kind: 'dialog', transition: TransitionType.none },
+      OPENING_INPUT_GUARD_MS,
+    ],
+    ['a dialog slower than the guard', { kind: 'dialog', duration: 600 }, 600],
+    ['a page', { kind: 'page' }, 0],
+    ['a loading box', { kind: 'loading' }, 0],
+  ] as const)('%s takes taps and keys after %i ms', (_name, options, after) => {
+    const heard = vi.fn();
+    const unsubscribe = AppNavigator.subscribe(heard);
+    const { entry } = AppNavigator.push({ build: () => null, ...options });
+    if (after === 0) {
+      expect(entry.takesInput).toBe(true);
+    } else {
+      // well past a double tap's second tap (300 ms on)
+      vi.advanceTimersByTime(after - 1);
+      expect(entry.takesInput).toBe(false);
+      heard.mockClear();
+      vi.advanceTimersByTime(1);
+      expect(entry.takesInput).toBe(true);
+      // the host hears of it and redraws the layer
+      expect(heard).toHaveBeenCalled();
+    }
+    unsubscribe();
   });
 
   it('keeps a closed entry mounted for its exit animation, then drops it', () => {

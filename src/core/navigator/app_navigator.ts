@@ -13,6 +13,15 @@ export enum TransitionType {
 
 export const DEFAULT_TRANSITION_DURATION = 250;
 
+/**
+ * How long a dialog or sheet takes no tap and no key after it opens. The tap that opened it is often
+ * the first of a double tap, whose second tap comes up to 300 ms later (the phone platforms' double-tap
+ * time) and lands on whatever now stands under the finger: a "确认", a key of the pay-password pad.
+ * 400 ms covers that with room for the frame it lands in, and outlasts every entry animation (250 ms),
+ * so the layer also takes nothing while it still moves.
+ */
+export const OPENING_INPUT_GUARD_MS = 400;
+
 /** Pages fill the screen; dialogs, sheets and loading boxes stand over the page under them. */
 export type EntryKind = 'page' | 'dialog' | 'sheet' | 'loading';
 
@@ -38,6 +47,8 @@ export interface PushOptions {
 
 export class RouteEntry {
   phase: EntryPhase;
+  /** False while a dialog or sheet is still opening: it ignores taps and keys until then. */
+  takesInput: boolean;
   readonly result: Promise<unknown>;
   private _resolve!: (value: unknown) => void;
   private _closed = false;
@@ -53,6 +64,7 @@ export class RouteEntry {
     readonly closableByBack: boolean,
   ) {
     this.phase = transition === TransitionType.none || duration <= 0 ? 'active' : 'entering';
+    this.takesInput = !guardsOpening(kind);
     this.result = new Promise((resolve) => (this._resolve = resolve));
   }
 
@@ -71,6 +83,11 @@ export class RouteEntry {
     this._closed = true;
     this._resolve(value);
   }
+}
+
+/** Layers that hold a choice (a "确认", keys) under the finger that opened them; pages do not. */
+function guardsOpening(kind: EntryKind): boolean {
+  return kind === 'dialog' || kind === 'sheet';
 }
 
 /** What a caller gets back for an entry it opened: the way to close exactly that one. */
@@ -135,6 +152,15 @@ export class AppNavigator {
       Clock.setTimeout(() => this._entered(entry, options, below), entry.duration);
     } else {
       this._entered(entry, options, below);
+    }
+    if (!entry.takesInput) {
+      Clock.setTimeout(
+        () => {
+          entry.takesInput = true;
+          if (!entry.isClosed) this._changed();
+        },
+        Math.max(entry.duration, OPENING_INPUT_GUARD_MS),
+      );
     }
     this._changed();
     return this._handle<T>(entry);

@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { lazy } from 'react';
-import { AppNavigator, TransitionType } from './app_navigator';
+import { AppNavigator, OPENING_INPUT_GUARD_MS, TransitionType } from './app_navigator';
 import { NavigatorHost } from './navigator_host';
 import { useRouteCovered } from './route_entry_context';
 
@@ -24,6 +24,53 @@ describe('NavigatorHost', () => {
       'data-route-path',
       '/',
     );
+  });
+
+  it('a sheet lets taps through and swallows keys while it opens, over a page that is inert as it is not the top', () => {
+    vi.useFakeTimers();
+    try {
+      render(<NavigatorHost />);
+      act(() => {
+        AppNavigator.push({ name: '/detail', build: () => <p>detail</p>, transition: TransitionType.none });
+        AppNavigator.push({
+          kind: 'sheet',
+          duration: 250,
+          build: () => (
+            <>
+              <button type="button">确认</button>
+              <input aria-label="验证码" />
+            </>
+          ),
+        });
+      });
+      const layer = (text: string) => screen.getByText(text).closest('.nav-layer')!;
+      const confirm = screen.getByRole('button', { name: '确认' });
+      const field = screen.getByRole('textbox', { name: '验证码' });
+      // fireEvent answers false when the event's default was prevented
+      const keyTaken = (target: Element) => fireEvent.keyDown(target, { key: 'Enter' });
+      expect(layer('detail')).toHaveAttribute('inert');
+      expect(layer('确认')).not.toHaveAttribute('inert');
+      expect(layer('确认')).toHaveClass('nav-opening');
+      expect(keyTaken(confirm)).toBe(false);
+      // a text field can hold the focus and take what is typed at once
+      field.focus();
+      expect(field).toHaveFocus();
+      expect(keyTaken(field)).toBe(true);
+      act(() => {
+        vi.advanceTimersByTime(OPENING_INPUT_GUARD_MS - 1);
+      });
+      // opened, still closed to the second tap of a double tap
+      expect(layer('确认')).toHaveAttribute('data-phase', 'active');
+      expect(layer('确认')).toHaveClass('nav-opening');
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(layer('确认')).not.toHaveClass('nav-opening');
+      expect(keyTaken(confirm)).toBe(true);
+      expect(layer('detail')).toHaveAttribute('inert');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a page hears when a settled page covers it and when it is uncovered again', () => {

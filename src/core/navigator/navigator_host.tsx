@@ -4,6 +4,7 @@ import {
   useMemo,
   useSyncExternalStore,
   type CSSProperties,
+  type KeyboardEvent,
   type ReactNode,
 } from 'react';
 import { AppNavigator, TransitionType, type RouteEntry } from './app_navigator';
@@ -34,6 +35,32 @@ function coveredIndexes(entries: readonly RouteEntry[]): Set<number> {
     if (e.kind === 'page' && e.phase === 'active') opaqueAbove = true;
   }
   return covered;
+}
+
+const NON_TEXT_INPUTS = new Set([
+  'button',
+  'submit',
+  'reset',
+  'checkbox',
+  'radio',
+  'image',
+  'file',
+  'range',
+  'color',
+]);
+
+/** A field that takes typed characters: typing into it is deliberate, whenever it starts. */
+function isTextEntry(target: EventTarget | null): boolean {
+  if (target instanceof HTMLTextAreaElement) return true;
+  if (target instanceof HTMLInputElement) return !NON_TEXT_INPUTS.has(target.type);
+  return target instanceof HTMLElement && target.isContentEditable;
+}
+
+/** Keys meant for what stood there before (Enter or Space on a button) do nothing in an opening layer. */
+function swallowKey(event: KeyboardEvent): void {
+  if (isTextEntry(event.target)) return;
+  event.preventDefault();
+  event.stopPropagation();
 }
 
 /** One entry that fails to render shows a way back instead of taking the whole app down. */
@@ -77,9 +104,14 @@ function EntryLayer({
 }) {
   const animated = entry.transition !== TransitionType.none && entry.phase !== 'active';
   const isSheet = entry.kind === 'sheet';
+  // A dialog or sheet that is still opening lets taps fall through onto the pages beneath, which are
+  // inert, so they reach nothing; keys are swallowed. It is not inert itself: what it holds can take
+  // the focus at once (a text field brings the keyboard up).
+  const opening = !entry.takesInput;
   const classes = [
     'nav-layer',
     `nav-${entry.kind}`,
+    opening ? 'nav-opening' : '',
     animated ? `nav-t-${isSheet ? TransitionType.fadeIn : entry.transition}` : '',
     entry.phase === 'exiting' ? 'nav-exiting' : '',
     covered ? 'nav-covered' : '',
@@ -112,6 +144,9 @@ function EntryLayer({
       inert={inactive || entry.phase === 'exiting' ? true : undefined}
       aria-hidden={inactive ? true : undefined}
       role={entry.kind === 'page' ? undefined : 'presentation'}
+      onKeyDownCapture={opening ? swallowKey : undefined}
+      onKeyUpCapture={opening ? swallowKey : undefined}
+      onKeyPressCapture={opening ? swallowKey : undefined}
     >
       {entry.kind === 'page' ? (
         // Apart from the built content: being covered renders only the views that ask for it.

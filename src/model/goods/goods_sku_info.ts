@@ -16,6 +16,8 @@ export class GoodsSkuInfo {
   mainImg?: string;
   saleDesc?: string;
   soldOut?: boolean;
+  /** How many are left, where the server says so; the count chosen stops there. */
+  stock?: number;
 
   static fromJson(this: void, json: unknown): GoodsSkuInfo {
     const r = JsonReader.read('GoodsSkuInfo', json);
@@ -30,6 +32,7 @@ export class GoodsSkuInfo {
     x.mainImg = r.text('mainImg');
     x.saleDesc = r.text('saleDesc');
     x.soldOut = r.flag('soldOut');
+    x.stock = r.whole('stock');
     return x;
   }
 }

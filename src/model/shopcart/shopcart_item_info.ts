@@ -11,6 +11,8 @@ export class ShopcartItemInfo {
   image?: string;
   attrValInfo?: string;
   priceInfo?: GoodsPriceInfo;
+  /** How many of the SKU are left, where the server says so; the line's count stops there. */
+  stock?: number;
 
   static fromJson(this: void, json: unknown): ShopcartItemInfo {
     const r = JsonReader.read('ShopcartItemInfo', json);
@@ -22,6 +24,7 @@ export class ShopcartItemInfo {
     x.image = r.text('image');
     x.attrValInfo = r.text('attrValInfo');
     x.priceInfo = r.record('priceInfo', GoodsPriceInfo.fromJson);
+    x.stock = r.whole('stock');
     return x;
   }
 

@@ -45,6 +45,7 @@ beforeEach(async () => {
 const Q20 = 100201;
 const STUDIO = 301001;
 const BUDS = 300201;
+const FEW = 100304;
 
 function seedCart(...lines: [number, number][]): void {
   for (const [skuId, count] of lines) server.state.shopcarts.add(SEED_USER.id, skuId, count);
@@ -150,6 +151,32 @@ describe('ShopcartPage', () => {
     );
     // the update and the consult after it end within the test
     if (asks !== undefined) await vi.waitFor(() => expect(asked('consult')).toHaveLength(2));
+    await vi.waitFor(() => expect(busy()).toBeNull());
+  });
+
+  // Q20 Ultra 晨曦金 16GB+1TB: 3 left
+  it.each([
+    ['3 of 3: plus is greyed out and does nothing', 3, '增加', undefined],
+    ['3 of 3: minus asks for 2', 3, '减少', 2],
+    ['2 of 3: plus asks for 3', 2, '增加', 3],
+    ['5 of 3 (the stock fell): minus asks for the 3 left', 5, '减少', 3],
+  ])('a line with few left, %s', async (_name, count, button, asks) => {
+    seedCart([FEW, count]);
+    const update = vi.spyOn(ShopcartBloc.prototype, 'updateItemCount');
+    await openCart();
+    const stepper = within(lineOf(FEW)).getByRole('button', { name: button });
+    if (asks === undefined) expect(stepper).toBeDisabled();
+    fireEvent.click(stepper);
+    expect(update.mock.calls.map(([line, n]) => [line.goodsSkuId, n])).toEqual(
+      asks === undefined ? [] : [[FEW, asks]],
+    );
+    if (asks !== undefined) {
+      await vi.waitFor(() => expect(asked('consult')).toHaveLength(2));
+      // the stand-in took it
+      await vi.waitFor(() =>
+        expect(within(lineOf(FEW)).getByTestId('number-input-value')).toHaveTextContent(String(asks)),
+      );
+    }
     await vi.waitFor(() => expect(busy()).toBeNull());
   });
 

@@ -12,6 +12,7 @@ import { OrderSubmitEvent } from '../../event/order/order_submit_event';
 import { DialogServicce } from '../../service/dialog_service';
 import { RouterService } from '../../service/router_service';
 import { JsonUtil } from '../../utils/json_util';
+import { TapGuard } from '../../utils/tap_guard';
 import { AppTextButton } from '../../widgets/app_button';
 import { AppHorizontalEdge } from '../../widgets/app_edge';
 import { AppNoContent } from '../../widgets/app_no_content';
@@ -44,6 +45,8 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
   private _accountChangeSubscriber: EventSubscriber | null = null;
   /** One pair per SKU for the page's lifetime, so a memoised line redraws only when its data changes. */
   private readonly _lineHandlers = new Map<number, LineHandlers>();
+  /** "去结算" opens one checkout, and again only once that one has closed. */
+  private readonly _checkoutGuard = new TapGuard();
 
   override componentDidMount(): void {
     // What the bloc announces is only a signal: every build reads the bloc as it is.
@@ -163,7 +166,7 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
         ) : (
           <AppShopcartBottomBar
             {...common}
-            onSubmit={() => this._onSubmit()}
+            onSubmit={() => this._checkoutGuard.run(() => this._onSubmit())}
             loading={bloc.consultLoadingContext.isLoading}
           />
         )}
@@ -188,14 +191,15 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
     return handlers;
   }
 
-  private _onSubmit(): void {
+  /** Completes when the checkout it opened has closed. */
+  private _onSubmit(): Promise<unknown> | undefined {
     const bloc = this._bloc;
     if (bloc.checkedGoodsSkuIds.length === 0) {
       DialogServicce.toast(NOTHING_CHECKED);
-      return;
+      return undefined;
     }
     const itemInfos = JsonUtil.toJsonString(bloc.checkedItems.map((l) => l.toJsonForOrder()));
-    RouterService.navigateTo('/order/submit', { params: { itemInfos } }).catch(ignore);
+    return RouterService.navigateTo('/order/submit', { params: { itemInfos } }).catch(ignore);
   }
 
   private _onDelete(): void {

@@ -22,6 +22,7 @@ import { DialogServicce } from '../../../service/dialog_service';
 import { RouterService } from '../../../service/router_service';
 import { JsonUtil } from '../../../utils/json_util';
 import { StringUtil } from '../../../utils/string_util';
+import { TapGuard } from '../../../utils/tap_guard';
 import { AppAnimatedIcon, Curves } from '../../../widgets/animation/app_animated_icon';
 import { AppButton, AppTextButton } from '../../../widgets/app_button';
 import { AppCardV2 } from '../../../widgets/app_card_v2';
@@ -72,7 +73,10 @@ function withGreen(hex: string, green: number): string {
   return `#${match[1]}${green.toString(16).padStart(2, '0')}${match[2]}`.toUpperCase();
 }
 
-/** The sheet closes its own entry before the caller acts on the choice. */
+/**
+ * The sheet closes its own entry before the caller acts on the choice. Only the "确认" that closes it
+ * counts: the rest of a burst of clicks finds it closed.
+ */
 function SkuSheetBody({
   bloc,
   onChosen,
@@ -87,8 +91,7 @@ function SkuSheetBody({
       goodsDetail={bloc.goodsDetailData}
       accentColor={theme.palette.secondary.main}
       onConfirm={(sku, count) => {
-        if (entry) AppNavigator.remove(entry);
-        onChosen(sku, count);
+        if (entry && AppNavigator.remove(entry)) onChosen(sku, count);
       }}
     />
   );
@@ -142,6 +145,8 @@ function GoodsDetailBottomBar({
 export class GoodsDetailPage extends UniformState<GoodsDetailPageProps, GoodsDetailBloc> {
   private readonly _bloc = new GoodsDetailBloc();
   private _alive = true;
+  /** "加入购物车" and "立即购买": one sheet at a time, held until it closes and its cart request ends. */
+  private readonly _buyGuard = new TapGuard();
 
   override getStateMeta(): UniformStateMeta<GoodsDetailBloc> {
     return new UniformStateMeta({
@@ -234,8 +239,8 @@ export class GoodsDetailPage extends UniformState<GoodsDetailPageProps, GoodsDet
           onCollect={() => void this._editGoodsCollection()}
           onContactCS={() => this._contactCS()}
           onShopcart={() => void RouterService.navigateTo('/shopcart')}
-          onAddToCart={() => this._addToCart()}
-          onPlaceOrder={() => this._placeOrder()}
+          onAddToCart={() => this._buyGuard.run(() => this._addToCart())}
+          onPlaceOrder={() => this._buyGuard.run(() => this._placeOrder())}
         />
       </Box>
     );
@@ -359,20 +364,24 @@ export class GoodsDetailPage extends UniformState<GoodsDetailPageProps, GoodsDet
     });
   }
 
-  /** Opens the SKU sheet; `onAdded` runs once the chosen line is in the server's cart. */
-  private _chooseAndAdd(onAdded: (sku: GoodsSkuInfo, count: number) => void): void {
+  /**
+   * Opens the SKU sheet; `onAdded` runs once the chosen line is in the server's cart. Completes when the
+   * sheet has closed without a choice, or when the cart request of the choice has ended.
+   */
+  private async _chooseAndAdd(onAdded: (sku: GoodsSkuInfo, count: number) => void): Promise<void> {
     const bloc = this._bloc;
     if (bloc.goodsDetailData.skuInfos.length === 0) {
       DialogServicce.toast(NO_SKU_TOAST);
       return;
     }
-    void BottomSheetService.show({
+    const choice: { adding?: Promise<void> } = {};
+    await BottomSheetService.show({
       label: '选择规格',
       body: (
         <SkuSheetBody
           bloc={bloc}
           onChosen={(sku, count) => {
-            bloc.addToCart(sku, count).then(
+            choice.adding = bloc.addToCart(sku, count).then(
               () => {
                 if (this._alive) onAdded(sku, count);
               },
@@ -383,14 +392,15 @@ export class GoodsDetailPage extends UniformState<GoodsDetailPageProps, GoodsDet
         />
       ),
     });
+    await choice.adding;
   }
 
-  private _addToCart(): void {
-    this._chooseAndAdd((_sku, count) => DialogServicce.toast(`成功加购${count}个商品`));
+  private _addToCart(): Promise<void> {
+    return this._chooseAndAdd((_sku, count) => DialogServicce.toast(`成功加购${count}个商品`));
   }
 
-  private _placeOrder(): void {
-    this._chooseAndAdd((sku, count) => {
+  private _placeOrder(): Promise<void> {
+    return this._chooseAndAdd((sku, count) => {
       void RouterService.navigateTo('/order/submit', {
         params: { itemInfos: JsonUtil.toJsonString([{ goodsSkuId: sku.skuId ?? null, count }]) },
       });

@@ -50,6 +50,33 @@ describe('AppGoodsDetailSheet', () => {
     expect(confirmed()).toEqual([[71, 99]]);
   });
 
+  it("stops the count at the chosen SKU's stock, brings a larger count down to it, and 99 without one", async () => {
+    const goods = twoGroupGoods();
+    const [standardLarge, standardSmall] = goods.skuInfos;
+    standardLarge.stock = 2;
+    standardSmall.stock = 4;
+    const { chip, confirmed } = renderSheet(goods);
+    const plus = screen.getByRole('button', { name: '增加' });
+    for (let i = 0; i < 6; i++) fireEvent.click(plus);
+    expect(count()).toHaveTextContent(/^4$/);
+    expect(plus).toBeDisabled();
+
+    await userEvent.click(chip('尺寸', '大'));
+    expect(count()).toHaveTextContent(/^2$/);
+    expect(plus).toBeDisabled();
+    await userEvent.click(screen.getByRole('button', { name: '确认' }));
+    expect(confirmed()).toEqual([[71, 2]]);
+
+    // back to a SKU with more: the count stays where it came down to, and can go up again
+    await userEvent.click(chip('尺寸', '小'));
+    expect(count()).toHaveTextContent(/^2$/);
+    expect(plus).toBeEnabled();
+    // the placeholder of a missing combination knows no stock: up to 99
+    await userEvent.click(chip('版本', '高配'));
+    for (let i = 0; i < 120; i++) fireEvent.click(plus);
+    expect(count()).toHaveTextContent(/^99$/);
+  });
+
   it('shows a missing combination as unavailable at the former price, then matches from it again', async () => {
     const { chip, chosen, confirmed } = renderSheet();
     // 高配 小 exists, but the server wrote its key out of order: it is never found

@@ -14,9 +14,9 @@ import {
   initialSku,
   isValidSku,
   SKU_BUTTON_TEXT,
-  SKU_COUNT_MAX,
   SKU_COUNT_MIN,
   skuButtonState,
+  skuCountMax,
 } from './goods_sku_selection';
 import { PriceLine } from './price_line';
 
@@ -46,9 +46,11 @@ export class AppGoodsDetailSheet extends Component<AppGoodsDetailSheetProps, She
   }
 
   private _changeAttributeSelect = (attrValPairs: string[]) => {
-    this.setState((state) => ({
-      selectedSku: findSku(this.props.goodsDetail, attrValPairs, state.selectedSku),
-    }));
+    this.setState((state) => {
+      const selectedSku = findSku(this.props.goodsDetail, attrValPairs, state.selectedSku);
+      // The count stays, unless the new SKU has fewer left.
+      return { selectedSku, count: Math.min(state.count, skuCountMax(selectedSku)) };
+    });
   };
 
   private _buildImage(): ReactNode {
@@ -109,7 +111,7 @@ export class AppGoodsDetailSheet extends Component<AppGoodsDetailSheetProps, She
         <AppNumberInputBar
           value={this.state.count}
           minNumber={SKU_COUNT_MIN}
-          maxNumber={SKU_COUNT_MAX}
+          maxNumber={skuCountMax(this.state.selectedSku)}
           iconSize={20}
           onChange={(count) => this.setState({ count })}
         />

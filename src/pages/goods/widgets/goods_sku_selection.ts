@@ -6,7 +6,11 @@ import { GoodsSkuInfo } from '../../../model/goods/goods_sku_info';
 import { StringUtil } from '../../../utils/string_util';
 
 export const SKU_COUNT_MIN = 1;
-export const SKU_COUNT_MAX = 99;
+
+/** The sheet's counter stops at the SKU's stock (99 at most); a placeholder SKU has no stock: 99. */
+export function skuCountMax(sku: GoodsSkuInfo): number {
+  return GoodsHelper.maxBuyCountOf(sku.stock);
+}
 
 /** What the sheet tells a combination that no SKU has. */
 export const UNAVAILABLE_SKU_SALE_DESC = '当前规格无法购买，请选择其它规格';

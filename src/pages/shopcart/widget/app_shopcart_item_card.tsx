@@ -5,6 +5,7 @@ import MuiTouchRipple, {
 } from '@mui/material/ButtonBase/TouchRipple';
 import { memo, useRef, type ComponentType, type PointerEvent, type Ref } from 'react';
 import { DeviceHelper } from '../../../helper/device_helper';
+import { GoodsHelper } from '../../../helper/goods_helper';
 import type { ShopcartItemInfo } from '../../../model/shopcart/shopcart_item_info';
 import { AppCheckableHorizontalImageTextCard } from '../../../widgets/app_checkable_horizontal_image_text_card';
 import { AppNumberInputBar } from '../../../widgets/app_number_input_bar';
@@ -18,14 +19,13 @@ const TouchRipple = MuiTouchRipple as unknown as ComponentType<
 export const PRICE_RED = '#EF5350';
 const SIDE_MARGINS = 24;
 const CARD_PADDING = 12;
-const MAX_COUNT = 99;
 
 export interface AppShopcartItemCardProps {
   shopcartItemInfo: ShopcartItemInfo;
   isCheck: boolean;
   /** Gets the wanted check state. */
   onCheckChanged: (checked: boolean) => void;
-  /** Gets the wanted count, always within 1 to 99. */
+  /** Gets the wanted count: at least 1, and never above the line's stock where the server gives it. */
   onCountChanged: (count: number) => void;
 }
 
@@ -40,6 +40,11 @@ export const AppShopcartItemCard = memo(function AppShopcartItemCard({
   // A line is a third as high as it is wide; the text column takes that height inside the padding.
   const contentHeight = (DeviceHelper.getScreenWidth() - SIDE_MARGINS) / 3 - 2 * CARD_PADDING;
   const price = item.priceInfo;
+  const maxCount = GoodsHelper.maxBuyCountOf(item.stock);
+  // A line above its stock (the stock fell after it was added) steps down to the stock at once: one
+  // less would still be refused.
+  const askCount = (count: number) =>
+    onCountChanged(item.stock !== undefined && item.stock >= 1 && count > item.stock ? item.stock : count);
 
   // The line itself does nothing when tapped; it only answers with the ripple, unlike its controls.
   const startRipple = (event: PointerEvent) => {
@@ -91,9 +96,9 @@ export const AppShopcartItemCard = memo(function AppShopcartItemCard({
               <AppNumberInputBar
                 value={item.count ?? 1}
                 minNumber={1}
-                maxNumber={MAX_COUNT}
+                maxNumber={maxCount}
                 iconSize={20}
-                onChange={onCountChanged}
+                onChange={askCount}
               />
             </Box>
           </Box>
