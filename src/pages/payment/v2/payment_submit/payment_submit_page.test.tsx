@@ -230,6 +230,8 @@ describe('money moves once and its outcome is always said', () => {
   async function payByBalance(): Promise<void> {
     fireEvent.click(await screen.findByRole('button', { name: '确认支付' }));
     const keypad = await screen.findByRole('dialog', { name: '请输入支付密码' });
+    // The pad takes keys once it has finished opening.
+    await waitFor(() => expect(AppNavigator.top?.takesInput).toBe(true));
     for (const digit of '135790') fireEvent.click(within(keypad).getByRole('button', { name: digit }));
   }
 
