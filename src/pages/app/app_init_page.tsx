@@ -3,7 +3,6 @@ import { AppRouter } from '../../core/router/app_router';
 import { createAppRouteTable, prefetchLikelyScreens } from '../../core/router/app_routes';
 import { Logger } from '../../core/logger';
 import { UniformLoadError } from '../../core/framework/widget/uniform_load_error';
-import { AppPayment } from '../../core/payment';
 import { BannerKeyConst } from '../../consts/banner_key_const';
 import { DeviceHelper } from '../../helper/device_helper';
 import { getAppExit } from '../../platform/app_exit';
@@ -133,7 +132,8 @@ export class AppInitPage extends AppStateHandleBasePage {
     } catch {
       // a user who cannot be fetched at start is simply logged out
     }
-    void AppPayment.init();
+    // Only a payment needs the SDK bridge: its code comes after the first screen, registered on arrival.
+    void import('../../core/payment').then(({ AppPayment }) => AppPayment.init()).catch(() => undefined);
     if (SubjectService.isAgreeUserProtocol) {
       void this.openApp();
     } else {
