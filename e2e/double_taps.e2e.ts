@@ -120,12 +120,22 @@ test('"加入购物车" tapped twice 300 ms apart: the second tap neither confir
   expect(await serverCart(request, token)).toEqual([[Q20_PRO_FIRST, 1]]);
 });
 
-test('five clicks in one task: "加入购物车" opens one sheet, its "确认" adds once, "立即购买" opens one checkout', async ({
+test('five clicks in one task: "客服" asks once, "加入购物车" opens one sheet, its "确认" adds once, "立即购买" opens one checkout', async ({
   page,
   request,
 }) => {
   const token = await startLoggedIn(page, request);
   const detail = await openQ20ProDetail(page);
+
+  // "客服" asks once, however fast it is tapped.
+  await clickFiveTimes(detail.getByRole('button', { name: '客服' }));
+  await expect(page.getByText('是否发送商品信息给客服？')).toBeVisible();
+  expect(await entryKinds(page, 'dialog')).toBe(1);
+  await page.getByRole('button', { name: '不发送' }).click();
+  await expect(topEntry(page)).toHaveAttribute('data-route-path', '/customer_service');
+  expect(await stack(page)).toEqual(['/', '/goods_detail', '/customer_service']);
+  await page.goBack();
+  await expect(topEntry(page)).toHaveAttribute('data-route-path', '/goods_detail');
 
   await clickFiveTimes(detail.getByRole('button', { name: '加入购物车' }));
   await expect(sheet(page)).toBeVisible();

@@ -109,6 +109,25 @@ describe('AuthticationRouter.navigateTo', () => {
     expect(AppNavigator.stack.map((e) => e.name)).toEqual(['/imagegallery']);
   });
 
+  it('a burst of taps opens one screen: the same path while it slides in takes them all, later it opens again', async () => {
+    const first = router.navigateTo('/goods_list?searchWord=a');
+    const again = router.navigateTo('/goods_list?searchWord=a');
+    void router.navigateTo('/goods_list?searchWord=b');
+    expect(AppNavigator.stack.map((e) => e.name)).toEqual([
+      '/',
+      '/goods_list?searchWord=a',
+      '/goods_list?searchWord=b',
+    ]);
+    expect(built).toHaveLength(2);
+    vi.advanceTimersByTime(250);
+    void router.navigateTo('/goods_list?searchWord=b');
+    expect(AppNavigator.stack).toHaveLength(4);
+    AppNavigator.popUntil((e) => e.name === '/goods_list?searchWord=a');
+    AppNavigator.pop(7);
+    await expect(first).resolves.toBe(7);
+    await expect(again).resolves.toBe(7);
+  });
+
   it.each(['/order', '/nowhere?x=1', '/goods_list?q=%zz'])(
     '%s opens nothing and rejects naming the path',
     async (path) => {

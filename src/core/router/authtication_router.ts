@@ -140,6 +140,17 @@ export class AuthticationRouter {
   }
 
   private _push<T>(path: string, match: RouteMatch, options: NavigateOptions): Promise<T | undefined> {
+    // A burst of taps on one button opens one screen: the same path still sliding in takes them all.
+    const top = AppNavigator.top;
+    if (
+      top?.kind === 'page' &&
+      top.phase === 'entering' &&
+      top.name === path &&
+      !options.replace &&
+      !options.clearStack
+    ) {
+      return top.result as Promise<T | undefined>;
+    }
     // Built now, so that nothing is pushed when the builder fails.
     const screen = match.handler.handlerFunc(match.params, options.state ?? {});
     const handle = AppNavigator.push<T>({

@@ -122,6 +122,24 @@ describe('ShopcartPage', () => {
     expect(screen.getByRole('button', { name: '完成' })).toBeInTheDocument();
   });
 
+  it('"删除已选" tapped five times in one go asks once, and again once that question is answered', async () => {
+    seedCart([Q20, 1]);
+    let answer!: () => void;
+    const confirm = vi
+      .spyOn(app.DialogServicce, 'confirm')
+      .mockImplementation(
+        () => ({ result: new Promise<undefined>((r) => (answer = () => r(undefined))) }) as never,
+      );
+    await openCart(String(Q20));
+    fireEvent.click(screen.getByRole('button', { name: '编辑' }));
+    const button = await screen.findByRole('button', { name: '删除已选' });
+    for (let i = 0; i < 5; i++) fireEvent.click(button);
+    expect(confirm).toHaveBeenCalledTimes(1);
+    await act(() => Promise.resolve(answer()));
+    fireEvent.click(button);
+    expect(confirm).toHaveBeenCalledTimes(2);
+  });
+
   it('an empty cart shows neither action nor bottom bar, in edit mode too', async () => {
     seedCart([Q20, 1]);
     await openCart(String(Q20));

@@ -47,6 +47,8 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
   private readonly _lineHandlers = new Map<number, LineHandlers>();
   /** "去结算" opens one checkout, and again only once that one has closed. */
   private readonly _checkoutGuard = new TapGuard();
+  /** "删除已选" asks once, and again only once that question has been answered. */
+  private readonly _deleteGuard = new TapGuard();
 
   override componentDidMount(): void {
     // What the bloc announces is only a signal: every build reads the bloc as it is.
@@ -160,7 +162,7 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
         {bloc.editMode ? (
           <AppShopcartEditBottomBar
             {...common}
-            onSubmit={() => this._onDelete()}
+            onSubmit={() => this._deleteGuard.run(() => this._onDelete())}
             loading={bloc.deleteLoadingContext.isLoading}
           />
         ) : (
@@ -202,17 +204,17 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
     return RouterService.navigateTo('/order/submit', { params: { itemInfos } }).catch(ignore);
   }
 
-  private _onDelete(): void {
+  private _onDelete(): Promise<unknown> | undefined {
     const bloc = this._bloc;
     const count = bloc.checkedGoodsSkuIds.length;
     if (count === 0) {
       DialogServicce.toast(NOTHING_CHECKED);
-      return;
+      return undefined;
     }
-    DialogServicce.confirm(`确认删除这${count}个商品？`, {
+    return DialogServicce.confirm(`确认删除这${count}个商品？`, {
       cancelText: '取消',
       okText: '确认',
       onOK: () => void bloc.removeCheckedItems().catch(ignore),
-    });
+    }).result;
   }
 }

@@ -145,7 +145,10 @@ function GoodsDetailBottomBar({
 export class GoodsDetailPage extends UniformState<GoodsDetailPageProps, GoodsDetailBloc> {
   private readonly _bloc = new GoodsDetailBloc();
   private _alive = true;
-  /** "加入购物车" and "立即购买": one sheet at a time, held until it closes and its cart request ends. */
+  /**
+   * "客服", "加入购物车" and "立即购买": one question or sheet at a time, held until it closes (and the
+   * sheet's cart request ends).
+   */
   private readonly _buyGuard = new TapGuard();
 
   override getStateMeta(): UniformStateMeta<GoodsDetailBloc> {
@@ -237,7 +240,7 @@ export class GoodsDetailPage extends UniformState<GoodsDetailPageProps, GoodsDet
         <GoodsDetailBottomBar
           collected={this._bloc.goodsDetailData.collected === true}
           onCollect={() => void this._editGoodsCollection()}
-          onContactCS={() => this._contactCS()}
+          onContactCS={() => this._buyGuard.run(() => this._contactCS())}
           onShopcart={() => void RouterService.navigateTo('/shopcart')}
           onAddToCart={() => this._buyGuard.run(() => this._addToCart())}
           onPlaceOrder={() => this._buyGuard.run(() => this._placeOrder())}
@@ -351,9 +354,9 @@ export class GoodsDetailPage extends UniformState<GoodsDetailPageProps, GoodsDet
     }
   }
 
-  private _contactCS(): void {
+  private _contactCS(): Promise<unknown> {
     const goods = this._bloc.goodsDetailData;
-    DialogServicce.confirm('是否发送商品信息给客服？', {
+    return DialogServicce.confirm('是否发送商品信息给客服？', {
       okText: '发送',
       cancelText: '不发送',
       onOK: () =>
@@ -361,7 +364,7 @@ export class GoodsDetailPage extends UniformState<GoodsDetailPageProps, GoodsDet
           params: { autoSendMsgs: buildCsMessages(goods.name, goods.mainImg) },
         }),
       onCancel: () => void RouterService.navigateTo('/customer_service'),
-    });
+    }).result;
   }
 
   /**
