@@ -143,7 +143,7 @@ test('the older login form, opened by a route link, logs in and shows the main l
   ]);
 });
 
-test('back while "登录中..." shows: the login closes, its late answer logs in and opens nothing', async ({
+test('back while "登录中..." shows gives the login up: its late answer logs in, closes the login and opens nothing', async ({
   page,
   request,
 }) => {
@@ -160,10 +160,12 @@ test('back while "登录中..." shows: the login closes, its late answer logs in
   await login.getByRole('button', { name: '登录' }).click();
   await expect(page.getByRole('alertdialog', { name: '登录中...' })).toBeVisible();
 
+  // Back closes the box; the login stays until its answer, which closes it and opens nothing.
   await page.goBack();
-  await expect.poll(() => stack(page)).toEqual(['/']);
-  // Past the answer: the session it brought is taken, and nothing opened over the personal centre.
-  await expect(centre.getByText('13800000000')).toBeVisible({ timeout: 6000 });
+  await expect.poll(() => stack(page)).toEqual(['/', '/login']);
+  await expect.poll(() => stack(page), { timeout: 6000 }).toEqual(['/']);
+  // The session it brought is taken, and nothing opened over the personal centre.
+  await expect(centre.getByText('13800000000')).toBeVisible();
   await page.waitForTimeout(500);
   expect(await stack(page)).toEqual(['/']);
   await expect(centre).toBeVisible();

@@ -11,6 +11,7 @@ import { FutureUtil } from '../../utils/future_util';
 import { FirstLoginBloc } from './first_login_bloc';
 import {
   closeLoginAndOpenRemembered,
+  closeLoginQuietly,
   loginPageBelow,
   showLoginLoading,
   toastUnsaidLoginFailure,
@@ -59,7 +60,7 @@ export class FirstLoginPage extends UniformState<FirstLoginPageProps, FirstLogin
       return;
     }
     this._loggingIn = true;
-    showLoginLoading(this.context, async () => {
+    showLoginLoading(async (givenUp) => {
       try {
         // The number and code the login screen sent, not what the field shows.
         await this._bloc.login(
@@ -75,6 +76,11 @@ export class FirstLoginPage extends UniformState<FirstLoginPageProps, FirstLogin
       } finally {
         // A pay password is kept no longer than its request.
         this._payPasswordController.clear();
+      }
+      if (givenUp()) {
+        const entry = this.context;
+        if (entry) closeLoginQuietly(entry, loginPageBelow(entry));
+        return;
       }
       void FutureUtil.delayedMilliseconds(NAVIGATE_DELAY_MS).then(() => this._navigateHistoryPath());
     });

@@ -155,17 +155,20 @@ describe('LoginPage', () => {
     expect(AppRouter.rememberPath).toBe('/order/detail?orderId=7');
   });
 
-  it('back while "登录中..." shows closes the login with its box; the late answer logs in and opens nothing', async () => {
+  it('back while "登录中..." shows gives the login up: its late answer logs in, closes the login and opens nothing', async () => {
     script(server, { path: '/login', times: 1, delayMs: 300 });
     await openLogin('/order/detail?orderId=7');
     fill();
     submit();
     expect(screen.getByRole('alertdialog', { name: '登录中...' })).toBeInTheDocument();
     act(() => void AppNavigator.handleBack());
-    await waitFor(() => expect(names()).toEqual(['/']));
+    // Back closes the box alone, as it closes the top entry anywhere.
+    await waitFor(() => expect(names()).toEqual(['/', '/login']));
     await waitFor(() => expect(app.SubjectService.userInfo?.id).toBe(SEED_USER.id));
+    await waitFor(() => expect(names()).toEqual(['/']));
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(names()).toEqual(['/']);
+    expect(AppRouter.rememberPath).toBeUndefined();
     expect(toast.mock.calls).toEqual([['~请先登录~']]);
   });
 
@@ -350,17 +353,19 @@ describe('LoginPage', () => {
       expect(firstLoginBodies()[0]).toMatchObject({ inviteCode: '77' });
     });
 
-    it('back while "登录中..." shows closes the first login alone; its late answer logs in and opens nothing', async () => {
+    it('back while "登录中..." shows gives the first login up: its late answer logs in, closes both screens and opens nothing', async () => {
       await reachFirstLogin();
+      const screens = names();
       script(server, { path: '/login', times: 1, delayMs: 300 });
       type('请输入支付密码', '246810');
       submit();
       act(() => void AppNavigator.handleBack());
-      await waitFor(() => expect(names()).toEqual(['/', '/login']));
+      await waitFor(() => expect(names()).toEqual(screens));
       await waitFor(() => expect(app.SubjectService.userInfo?.phoneNumber).toBe(FIRST_LOGIN_PHONE));
+      await waitFor(() => expect(names()).toEqual(['/']));
       await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-      expect(names()).toEqual(['/', '/login']);
-      expect(AppRouter.rememberPath).toBe('/order/detail?orderId=7');
+      expect(names()).toEqual(['/']);
+      expect(AppRouter.rememberPath).toBeUndefined();
     });
 
     it('without a remembered path both screens close and the screen under the login shows again', async () => {

@@ -14,7 +14,12 @@ import { showAuthCodeSendDialog } from '../common/auth_code_send_dialog';
 import { AuthCodeSendBtn } from './auth_code_send_btn';
 import { AuthCodeSendBtnController } from './auth_code_send_btn_controller';
 import { LoginBloc } from './login_bloc';
-import { closeLoginAndOpenRemembered, showLoginLoading, toastUnsaidLoginFailure } from './login_return';
+import {
+  closeLoginAndOpenRemembered,
+  closeLoginQuietly,
+  showLoginLoading,
+  toastUnsaidLoginFailure,
+} from './login_return';
 import { Gap, LoginButton, LoginFrame, LoginInputRow, loginStateMeta } from './login_widgets';
 
 /** The server's answer for a phone number that still has to complete its first login. */
@@ -69,12 +74,17 @@ export class LoginPage extends UniformState<object, LoginBloc> {
       return;
     }
     this._loggingIn = true;
-    showLoginLoading(this.context, async () => {
+    showLoginLoading(async (givenUp) => {
       try {
         await this._bloc.login(phoneNumber, authcode);
       } catch (error) {
         this._loggingIn = false;
-        this._onLoginFailed(error, phoneNumber, authcode);
+        this._onLoginFailed(error, phoneNumber, authcode, givenUp());
+        return;
+      }
+      if (givenUp()) {
+        const entry = this.context;
+        if (entry) closeLoginQuietly(entry);
         return;
       }
       // Stays logging in: the screen is on its way out.
@@ -82,11 +92,13 @@ export class LoginPage extends UniformState<object, LoginBloc> {
     });
   }
 
-  private _onLoginFailed(error: unknown, phoneNumber: string, authcode: string): void {
+  private _onLoginFailed(error: unknown, phoneNumber: string, authcode: string, givenUp: boolean): void {
     const failure = ServiceError.from(error);
     failure.onCode(FIRST_LOGIN_CODE, {
       yes: () => {
         DialogServicce.toast(failure.message);
+        // A login the user gave up opens no first login either.
+        if (givenUp) return;
         void FutureUtil.delayedMilliseconds(NAVIGATE_DELAY_MS).then(() => {
           // A login screen the user has left opens nothing any more.
           if (this.context?.isClosed) return;

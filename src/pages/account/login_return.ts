@@ -11,24 +11,25 @@ export const LOGIN_PATH = '/login';
 const LOGGING_IN = '登录中...';
 
 /**
- * Runs a login's request under the "登录中..." box. A back press that closes the box while the answer
- * is on its way means the user is leaving: the login screen `own` closes with it, so the answer opens
- * nothing when it comes (the session it brings is still taken).
+ * Runs a login's request under the "登录中..." box. `task` is told whether the user closed the box
+ * (back) before the answer came: such a user gave the login up, so its answer opens nothing (the
+ * session it brings is still taken).
  */
-export function showLoginLoading(own: RouteEntry | null, task: () => Promise<void>): void {
+export function showLoginLoading(task: (givenUp: () => boolean) => Promise<void>): void {
   let ended = false;
+  let givenUp = false;
   const box = DialogServicce.showLoading({
     msg: LOGGING_IN,
     onLoading: async () => {
       try {
-        await task();
+        await task(() => givenUp);
       } finally {
         ended = true;
       }
     },
   });
   void box.result.then(() => {
-    if (!ended && own) AppNavigator.remove(own);
+    if (!ended) givenUp = true;
   });
 }
 
@@ -47,6 +48,17 @@ export function closeLoginAndOpenRemembered(own: RouteEntry, ...alsoClose: (Rout
     AppRouter.rememberPath = undefined;
     void RouterService.navigateTo(path);
   }
+}
+
+/**
+ * After a successful login the user had given up (closed its box): the login screens close, the
+ * remembered path is forgotten, nothing opens; the screen the user came from shows again. A login
+ * screen already closed leaves everything as it is.
+ */
+export function closeLoginQuietly(own: RouteEntry, ...alsoClose: (RouteEntry | undefined)[]): void {
+  if (!AppNavigator.remove(own)) return;
+  for (const entry of alsoClose) if (entry) AppNavigator.remove(entry);
+  AppRouter.rememberPath = undefined;
 }
 
 /** The login page right beneath `entry` (dialogs between them aside), if that is what lies there. */
