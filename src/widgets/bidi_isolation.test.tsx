@@ -14,6 +14,7 @@ import { AppOrderAmountSummary } from '../pages/order/widget/app_order_amount_su
 import { AppOrderItemCard } from '../pages/order/widget/app_order_item_card';
 import { AppOrderListItem } from '../pages/order/widget/app_order_list_item';
 import { AppOrderSubmitBottomBar } from '../pages/order/widget/app_order_submit_bottom_bar';
+import { AppPaymentAmount } from '../pages/payment/v2/widget/app_payment_amount';
 import { AppShopcartBottomBar } from '../pages/shopcart/widget/app_shopcart_bottom_bar';
 import { AppShopcartItemCard } from '../pages/shopcart/widget/app_shopcart_item_card';
 import { AppGoodsCard } from './app_goods_card';
@@ -33,6 +34,12 @@ const line = OrderItemInfo.fromJson({
 
 /** Each view with the stray override in a server text, and the text beside it that must stay apart. */
 const cases: [string, ReactElement, string, string][] = [
+  [
+    'the amount of a payment and of its result',
+    <AppPaymentAmount unit={UNIT} amount={AMOUNT} />,
+    UNIT,
+    AMOUNT,
+  ],
   [
     'the goods card (written into its frame)',
     <AppGoodsCard

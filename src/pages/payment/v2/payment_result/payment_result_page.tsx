@@ -10,6 +10,8 @@ import { RouterService } from '../../../../service/router_service';
 import { AppButton } from '../../../../widgets/app_button';
 import { AppCardV2 } from '../../../../widgets/app_card_v2';
 import { AppEdge } from '../../../../widgets/app_edge';
+import { oneLine } from '../../../../widgets/text_fit';
+import { AppPaymentAmount } from '../widget/app_payment_amount';
 
 const GREY = 'rgba(0, 0, 0, 0.54)';
 
@@ -47,26 +49,7 @@ export class PaymentResultPage extends Component<PaymentResultPageProps> {
                 <Box sx={{ color: paid ? 'primary.main' : GREY, fontSize: 16 }}>
                   {paid ? '支付成功' : '支付处理中'}
                 </Box>
-                <Box
-                  sx={{
-                    mt: '8px',
-                    fontWeight: 600,
-                    maxWidth: '100%',
-                    textAlign: 'center',
-                    whiteSpace: 'pre-wrap',
-                    overflowWrap: 'anywhere',
-                  }}
-                >
-                  <Box component="bdi" sx={{ fontSize: 20 }}>
-                    {result.amountUnit ?? ''}
-                  </Box>
-                  <Box component="span" sx={{ fontSize: 20 }}>
-                    {' '}
-                  </Box>
-                  <Box component="bdi" sx={{ fontSize: 38 }}>
-                    {result.payAmount}
-                  </Box>
-                </Box>
+                <AppPaymentAmount unit={result.amountUnit} amount={result.payAmount} mt="8px" />
                 <Box
                   sx={{
                     mt: '18px',
@@ -81,10 +64,7 @@ export class PaymentResultPage extends Component<PaymentResultPageProps> {
                   <Box component="span" sx={{ flexShrink: 0 }}>
                     支付方式
                   </Box>
-                  <Box
-                    component="span"
-                    sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-                  >
+                  <Box component="span" sx={{ minWidth: 0, ...oneLine }}>
                     <bdi>{result.paymentMethodName}</bdi>
                   </Box>
                 </Box>

@@ -24,6 +24,8 @@ import { AppCheckbox } from '../../../../widgets/app_checkbox';
 import { AppEdge } from '../../../../widgets/app_edge';
 import { AppLoading } from '../../../../widgets/app_loading';
 import { LoadingIndicator } from '../../../../widgets/loading_indicator';
+import { lines, oneLine } from '../../../../widgets/text_fit';
+import { AppPaymentAmount } from '../widget/app_payment_amount';
 import { AppPaymentSubmitBottomBar } from '../widget/app_payment_submit_bottom_bar';
 import { outcomeOf, payEndOf, stepAfterPay, type PaymentOutcome } from './payment_outcome';
 import { PaymentSubmitBloc } from './payment_submit_bloc';
@@ -51,18 +53,6 @@ function sdkFailureText(error: unknown): string {
   return message.trim() === '' ? PaymentError.DEFAULT_MESSAGE : message;
 }
 
-/** One line of server text, cut with "…" at its box's end and set apart from the text around it. */
-const oneLineSx = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-/** Server text of a few lines at most, wrapped anywhere and cut with "…". */
-const fewLinesSx = (lines: number) =>
-  ({
-    overflow: 'hidden',
-    overflowWrap: 'anywhere',
-    display: '-webkit-box',
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical',
-  }) as const;
-
 function MethodRow({
   option,
   checked,
@@ -85,11 +75,11 @@ function MethodRow({
     >
       <Icon sx={{ fontSize: 26, color: color ?? accent, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0, mx: '12px' }}>
-        <Box sx={{ fontSize: 16, ...oneLineSx }}>
+        <Box sx={{ fontSize: 16, ...oneLine }}>
           <bdi>{option.name}</bdi>
         </Box>
         {option.desc ? (
-          <Box sx={{ fontSize: 12, color: GREY, ...fewLinesSx(2) }}>
+          <Box sx={{ fontSize: 12, color: GREY, ...lines(2) }}>
             <bdi>{option.desc}</bdi>
           </Box>
         ) : null}
@@ -196,26 +186,8 @@ export class PaymentSubmitPage extends Component<PaymentSubmitPageProps> {
       <ScrollArea>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: '38px', px: '16px' }}>
           <Box sx={{ color: GREY, fontSize: 14 }}>支付金额</Box>
-          <Box
-            sx={{
-              fontWeight: 600,
-              maxWidth: '100%',
-              textAlign: 'center',
-              whiteSpace: 'pre-wrap',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            <Box component="bdi" sx={{ fontSize: 20 }}>
-              {consult.amountUnit ?? ''}
-            </Box>
-            <Box component="span" sx={{ fontSize: 20 }}>
-              {' '}
-            </Box>
-            <Box component="bdi" sx={{ fontSize: 38 }}>
-              {consult.payAmount}
-            </Box>
-          </Box>
-          <Box sx={{ color: GREY, fontSize: 12, maxWidth: '100%', textAlign: 'center', ...fewLinesSx(3) }}>
+          <AppPaymentAmount unit={consult.amountUnit} amount={consult.payAmount} />
+          <Box sx={{ color: GREY, fontSize: 12, maxWidth: '100%', textAlign: 'center', ...lines(3) }}>
             <bdi>{consult.payDesc}</bdi>
           </Box>
         </Box>
