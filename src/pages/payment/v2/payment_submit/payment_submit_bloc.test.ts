@@ -241,6 +241,21 @@ describe('the memory of payments under way', () => {
       });
   });
 
+  it('a pay request still on its way is remembered already, so a reload meanwhile does not forget it', async () => {
+    const bloc = await consultedBloc();
+    choose(bloc, 'WXPAY');
+    script(server, { path: PAY, times: 1, delayMs: 200 });
+    const paying = bloc.pay();
+    await vi.waitFor(() => expect(requests(server).some((r) => r.path === PAY)).toBe(true));
+    expect(await remembered(bloc)).toEqual({
+      bizType: bloc.bizType,
+      bizId: bloc.bizId,
+      paymentId: undefined,
+    });
+    const paid = await paying;
+    expect((await remembered(bloc))?.paymentId).toBe(paid.paymentId);
+  });
+
   it('a polling without an answer keeps the payment; a final answer forgets it', async () => {
     const bloc = await consultedBloc();
     choose(bloc, 'ALIPAY');

@@ -75,6 +75,9 @@ export class PaymentSubmitBloc extends SingleStreamProviderBloc {
   async pay({ extraInfo }: { extraInfo?: Record<string, unknown> } = {}): Promise<PaymentResult> {
     this.payLoadingContext.fireLoading();
     try {
+      // Remembered before it goes out: a reload before its answer must not forget it may be under way.
+      const before = await PendingPaymentService.get(this.bizType, this.bizId);
+      if (before === undefined) await this._remember(undefined);
       const end = await payEndOf(
         HttpService.post(PAYMENT_PAY_PATH, {
           data: {
@@ -86,10 +89,16 @@ export class PaymentSubmitBloc extends SingleStreamProviderBloc {
         }).then(({ data }) => PaymentResult.fromJson(data)),
       );
       const step = stepAfterPay(end);
-      if (step.kind === 'handOff' || step.kind === 'poll') await this._remember(step.paymentId);
-      // Refused because a payment of it is under way elsewhere: that one is asked for by the object.
-      else if (step.kind === 'outcome' && step.outcome === 'pending') await this._remember(undefined);
-      else if (step.kind === 'outcome') await this._forget();
+      if (step.kind === 'handOff' || step.kind === 'poll') {
+        // By its id, or, when the answer never came, as one of this object whose id is not known.
+        await this._remember(step.paymentId);
+      } else if (step.kind === 'ready') {
+        // Refused: nothing was started, and what was remembered before stays.
+        if (before === undefined) await this._forget();
+      } else if (step.outcome !== 'pending') {
+        await this._forget();
+      }
+      // Refused because a payment of it is under way elsewhere: that one stays remembered.
       if (end.kind === 'answered') return end.result;
       throw end.error;
     } finally {

@@ -129,9 +129,13 @@ export class PaymentSubmitPage extends Component<PaymentSubmitPageProps> {
     // A failed consult was toasted; the body shows the retry.
     this._bloc.load().catch(() => undefined);
     // A payment started earlier may have gone through meanwhile: then this screen is done.
-    void this._bloc.checkPendingPayment().then((remembered) => {
-      if (remembered?.outcome === 'success') this._showOutcome('success', remembered.result);
-    });
+    this._bloc
+      .checkPendingPayment()
+      .then((remembered) => {
+        if (remembered?.outcome === 'success') this._showOutcome('success', remembered.result);
+      })
+      // Nothing could be asked: "确认支付" asks again before it pays.
+      .catch(() => undefined);
   }
 
   override componentWillUnmount(): void {
