@@ -1,12 +1,13 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 import {
   apiPost as api,
   apiServer,
+  cartTab,
   loginToken,
-  openApp,
+  openCart,
   postBodies,
+  serverCartLines,
   standIn,
-  storeSession,
   toast,
   topEntry,
 } from './support';
@@ -17,18 +18,8 @@ const CABLE_2M = 500502;
 
 /** The SKU ids left in the server's cart. */
 async function serverCart(request: APIRequestContext, token: string): Promise<number[]> {
-  const data = await api(request, token, 'api/app/shopcart/consult', { checkedGoodsSkuIds: [] });
-  return (data.shopcartItemInfos as { goodsSkuId: number }[]).map((l) => l.goodsSkuId);
+  return (await serverCartLines(request, token)).map((l) => l.goodsSkuId);
 }
-
-/** Opens the app as the seeded user (a stored session) on the cart tab. */
-async function openCart(page: Page, token: string): Promise<void> {
-  await storeSession(page, token, { firstLoadOnly: true });
-  await openApp(page);
-  await page.getByRole('button', { name: '购物车' }).click();
-}
-
-const cartTab = (page: Page) => page.locator('[data-tab-index="1"]');
 
 test.beforeEach(async ({ request }) => {
   await standIn.reset(request);

@@ -1,10 +1,12 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
+  apiGet,
   apiPost as api,
-  apiServer,
   loginToken,
   openApp,
+  pauseClock,
   postBodies,
+  serverCartLines,
   standIn,
   startLoggedIn,
   storeSession,
@@ -26,11 +28,6 @@ const sheet = (page: Page) => page.getByRole('dialog', { name: '选择规格' })
 const stack = (page: Page) => page.evaluate(() => window.__quenvari!.stack().map((n) => n.split('?')[0]));
 const entryKinds = (page: Page, kind: string) => stack(page).then((s) => s.filter((n) => n === kind).length);
 
-/** Stops the page's clock where it stands: from here only `runFor` moves its timers. */
-async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-}
-
 /** The centre of an element, where a finger taps it. */
 async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
   const box = (await locator.boundingBox())!;
@@ -45,22 +42,7 @@ async function clickFiveTimes(locator: Locator): Promise<void> {
 }
 
 async function serverCart(request: APIRequestContext, token: string): Promise<[number, number][]> {
-  const data = await api(request, token, 'api/app/shopcart/consult', { checkedGoodsSkuIds: [] });
-  return (data.shopcartItemInfos as { goodsSkuId: number; count: number }[]).map((l) => [
-    l.goodsSkuId,
-    l.count,
-  ]);
-}
-
-async function apiGet(
-  request: APIRequestContext,
-  token: string,
-  path: string,
-): Promise<Record<string, unknown>> {
-  const answer = await request.get(`${apiServer}${path}`, { headers: { 'Auth-Token': token } });
-  const envelope = (await answer.json()) as { code: number; data: Record<string, unknown> };
-  expect(envelope.code).toBe(200);
-  return envelope.data;
+  return (await serverCartLines(request, token)).map((l) => [l.goodsSkuId, l.count]);
 }
 
 /** The id of the user's newest order on the stand-in (orders are listed newest first). */

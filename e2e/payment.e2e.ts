@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiServer, standIn, startLoggedIn, toast, topEntry } from './support';
+import { apiServer, pauseClock, standIn, startLoggedIn, toast, topEntry } from './support';
 
 const PENDING_ALERT = '支付处理中，若你已经确认成功支付，请不要再次支付，系统稍后会自动处理成功!';
 
@@ -21,12 +21,6 @@ async function openPaymentOfMemberService(page: Page) {
 async function queryCount(request: APIRequestContext): Promise<number> {
   return (await standIn.log(request)).filter((r) => r.method === 'GET' && r.path === '/api/app/payment/query')
     .length;
-}
-
-/** Stops the page's clock where it stands: from here only `runFor` moves the polling on. */
-async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
 }
 
 /** Lets the polling's pauses pass one by one, each once its query was answered. */

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiServer, standIn, startLoggedIn, toast, topEntry } from './support';
+import { apiGet, apiServer, standIn, startLoggedIn, toast, topEntry } from './support';
 
 const PENDING_ALERT = '支付处理中，若你已经确认成功支付，请不要再次支付，系统稍后会自动处理成功!';
 const PAY = '/api/app/payment/pay';
@@ -27,11 +27,6 @@ async function payments(request: APIRequestContext): Promise<PaymentRecord[]> {
 
 async function sent(request: APIRequestContext, method: string, path: string): Promise<number> {
   return (await standIn.log(request)).filter((r) => r.method === method && r.path === path).length;
-}
-
-async function apiGet(request: APIRequestContext, token: string, path: string) {
-  const answer = await request.get(`${apiServer}${path}`, { headers: { 'Auth-Token': token } });
-  return ((await answer.json()) as { data: Record<string, unknown> }).data;
 }
 
 const balanceOf = async (request: APIRequestContext, token: string) =>

@@ -2,8 +2,10 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import {
   apiPost as api,
   apiServer,
+  cartTab,
   loginToken,
   openApp,
+  openCart,
   standIn,
   storeSession,
   toast,
@@ -17,14 +19,6 @@ const Q20 = 100201;
 const RLO = '\u202E';
 const SCREEN_WIDTH = 390;
 
-/** Opens the app as the seeded user (a stored session) on the cart tab. */
-async function openCart(page: Page, token: string): Promise<void> {
-  await storeSession(page, token, { firstLoadOnly: true });
-  await openApp(page);
-  await page.getByRole('button', { name: '购物车' }).click();
-}
-
-const cartTab = (page: Page) => page.locator('[data-tab-index="1"]');
 const cartLine = (page: Page, skuId: number) => cartTab(page).locator(`[data-sku-id="${skuId}"]`);
 
 /** How many requests the stand-in took on this path since its reset. */

@@ -1,5 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiServer, loginToken, openApp, standIn, storeKey, storeSession, toast, topEntry } from './support';
+import {
+  apiServer,
+  cartTab,
+  loginToken,
+  openCart,
+  serverCartLines,
+  standIn,
+  storeKey,
+  toast,
+  topEntry,
+} from './support';
 
 // Q20 星夜黑 8GB+128GB at ¥3299, and Studio Mini 冰川白 at ¥599
 const Q20 = 100201;
@@ -15,24 +25,8 @@ async function addToCart(request: APIRequestContext, token: string, goodsSkuId: 
 
 /** The server's own view of the cart: each line's SKU and count. */
 async function serverCart(request: APIRequestContext, token: string): Promise<number[][]> {
-  const answer = await request.post(`${apiServer}api/app/shopcart/consult`, {
-    headers: { 'Auth-Token': token },
-    data: { checkedGoodsSkuIds: [] },
-  });
-  const { data } = (await answer.json()) as {
-    data: { shopcartItemInfos: { goodsSkuId: number; count: number }[] };
-  };
-  return data.shopcartItemInfos.map((l) => [l.goodsSkuId, l.count]);
+  return (await serverCartLines(request, token)).map((l) => [l.goodsSkuId, l.count]);
 }
-
-/** Opens the app as the seeded user (a stored session) and goes to the cart tab. */
-async function openCart(page: Page, token: string): Promise<void> {
-  await storeSession(page, token, { firstLoadOnly: true });
-  await openApp(page);
-  await page.getByRole('button', { name: '购物车' }).click();
-}
-
-const cartTab = (page: Page) => page.locator('[data-tab-index="1"]');
 const line = (page: Page, skuId: number) => cartTab(page).locator(`[data-sku-id="${skuId}"]`);
 const total = (page: Page) => cartTab(page).getByTestId('shopcart-total');
 

@@ -5,6 +5,7 @@ import {
   loginToken,
   openApp,
   postBodies,
+  serverCartLines,
   standIn,
   startLoggedIn,
   storeSession,
@@ -33,14 +34,7 @@ async function envelopeOf(
   return (await answer.json()) as { code: number; msg: string; resultCode: string };
 }
 
-async function serverCart(request: APIRequestContext, token: string) {
-  const data = await api(request, token, 'api/app/shopcart/consult', { checkedGoodsSkuIds: [] });
-  return (data.shopcartItemInfos as { goodsSkuId: number; count: number; stock?: number }[]).map((l) => ({
-    goodsSkuId: l.goodsSkuId,
-    count: l.count,
-    stock: l.stock,
-  }));
-}
+const serverCart = serverCartLines;
 
 test.beforeEach(async ({ request }) => {
   await standIn.reset(request);

@@ -175,3 +175,43 @@ export class Finger {
     await this.cdp.detach();
   }
 }
+
+/** A logged-in GET to the stand-in that must succeed; gives the answer's data. */
+export async function apiGet(
+  request: APIRequestContext,
+  token: string,
+  path: string,
+): Promise<Record<string, unknown>> {
+  const answer = await request.get(`${apiServer}${path}`, { headers: { 'Auth-Token': token } });
+  const envelope = (await answer.json()) as { code: number; data: Record<string, unknown> };
+  expect(envelope.code).toBe(200);
+  return envelope.data;
+}
+
+/** The server's own view of the user's cart: each line's SKU, count and stock, in its order. */
+export async function serverCartLines(
+  request: APIRequestContext,
+  token: string,
+): Promise<{ goodsSkuId: number; count: number; stock?: number }[]> {
+  const data = await apiPost(request, token, 'api/app/shopcart/consult', { checkedGoodsSkuIds: [] });
+  return (data.shopcartItemInfos as { goodsSkuId: number; count: number; stock?: number }[]).map((l) => ({
+    goodsSkuId: l.goodsSkuId,
+    count: l.count,
+    stock: l.stock,
+  }));
+}
+
+/** Opens the app as the seeded user (a stored session) and goes to the cart tab. */
+export async function openCart(page: Page, token: string): Promise<void> {
+  await storeSession(page, token, { firstLoadOnly: true });
+  await openApp(page);
+  await page.getByRole('button', { name: '购物车' }).click();
+}
+
+/** The cart tab of the main layout. */
+export const cartTab = (page: Page) => page.locator('[data-tab-index="1"]');
+
+/** Stops the page's clock where it stands: from here only `runFor` moves its timers. */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+}
