@@ -80,6 +80,28 @@ test('a second start shows the stored content while the server is held back', as
   expect(await pathsAsked(request, HOME_STEPS)).toEqual([SEARCH]);
 });
 
+test('a second start shows the activity banners when the background run ends, without a pull', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  const banners = home(page).locator('.app-banner');
+  await expect(banners).toHaveCount(3);
+
+  // The activities come last, after the goods tabs are on screen.
+  await standIn.script(request, { path: ACTIVITY, times: 1, delayMs: 1500 });
+  expect((await request.delete(`${apiServer}__control/log`)).ok()).toBe(true);
+  await page.reload();
+  await expect(home(page).getByText('积分商城')).toBeVisible();
+  await expect(home(page).getByRole('tab')).toHaveText(TAB_TITLES);
+  expect(await banners.count()).toBe(0);
+  await expect(banners).toHaveCount(3);
+  await expect(banners.first()).toBeVisible();
+  // one background run, no second load
+  expect(await pathsAsked(request, HOME_STEPS)).toEqual(HOME_STEPS);
+  await page.screenshot({ path: 'reports/screens/home_second_start.png', animations: 'disabled' });
+});
+
 test('goods tabs load once when first chosen and page to the end by touch', async ({ page, request }) => {
   await openApp(page);
   await expect(goods(page, FIRST_RECOMMENDED)).toBeVisible();
