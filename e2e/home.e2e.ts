@@ -201,11 +201,8 @@ test('a pull on the home tab loads the home content again', async ({ page, reque
   await standIn.script(request, { path: SEARCH, times: 1, code: 200, data: '刷新后的搜索' });
   await pull(page);
   await expect.poll(() => pathsAsked(request, HOME_STEPS)).toHaveLength(8);
-  // With content held the refresh ends at once and shows what the page held then; the answers of
-  // its server run show at the next push of the page, here the next pull.
+  // With content held the refresh ends at once; the answers of its server run show when it ends.
   await expect(home(page).getByTestId('nested-refresh-indicator')).toHaveCount(0);
-  await expect(home(page).getByRole('button', { name: SEARCH_HINT })).toBeVisible();
-  await pull(page);
   await expect(home(page).getByRole('button', { name: '刷新后的搜索' })).toBeVisible();
 });
 
