@@ -80,6 +80,28 @@ test('a second start shows the stored content while the server is held back', as
   expect(await pathsAsked(request, HOME_STEPS)).toEqual([SEARCH]);
 });
 
+test('a second start shows the activity banners when the background run ends, without a pull', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  const banners = home(page).locator('.app-banner');
+  await expect(banners).toHaveCount(3);
+
+  // The activities come last, after the goods tabs are on screen.
+  await standIn.script(request, { path: ACTIVITY, times: 1, delayMs: 1500 });
+  expect((await request.delete(`${apiServer}__control/log`)).ok()).toBe(true);
+  await page.reload();
+  await expect(home(page).getByText('积分商城')).toBeVisible();
+  await expect(home(page).getByRole('tab')).toHaveText(TAB_TITLES);
+  expect(await banners.count()).toBe(0);
+  await expect(banners).toHaveCount(3);
+  await expect(banners.first()).toBeVisible();
+  // one background run, no second load
+  expect(await pathsAsked(request, HOME_STEPS)).toEqual(HOME_STEPS);
+  await page.screenshot({ path: 'reports/screens/home_second_start.png', animations: 'disabled' });
+});
+
 test('goods tabs load once when first chosen and page to the end by touch', async ({ page, request }) => {
   await openApp(page);
   await expect(goods(page, FIRST_RECOMMENDED)).toBeVisible();
@@ -179,11 +201,8 @@ test('a pull on the home tab loads the home content again', async ({ page, reque
   await standIn.script(request, { path: SEARCH, times: 1, code: 200, data: '刷新后的搜索' });
   await pull(page);
   await expect.poll(() => pathsAsked(request, HOME_STEPS)).toHaveLength(8);
-  // With content held the refresh ends at once and shows what the page held then; the answers of
-  // its server run show at the next push of the page, here the next pull.
+  // With content held the refresh ends at once; the answers of its server run show when it ends.
   await expect(home(page).getByTestId('nested-refresh-indicator')).toHaveCount(0);
-  await expect(home(page).getByRole('button', { name: SEARCH_HINT })).toBeVisible();
-  await pull(page);
   await expect(home(page).getByRole('button', { name: '刷新后的搜索' })).toBeVisible();
 });
 

@@ -184,3 +184,30 @@ test('the title is centred in the tab, not on the "/shopcart" route; a refused c
   await expect(toast(page)).toHaveText('库存不足');
   await expect(pushed.getByTestId('number-input-value')).toHaveText('1');
 });
+
+test('goods added on a detail screen show in the cart tab built before, without a pull', async ({
+  page,
+  request,
+}) => {
+  const token = await loginToken(request);
+  await openCart(page, token);
+  await expect(cartTab(page).getByText('购物车是空的，快去挑选一些商品吧！')).toBeVisible();
+
+  await page.evaluate(() => void window.__quenvari!.navigateTo('/goods_detail?goodsBasicId=1002'));
+  await topEntry(page).getByRole('button', { name: '加入购物车' }).click();
+  const sheet = page.getByRole('dialog', { name: '选择规格' });
+  await sheet.getByRole('button', { name: '确认' }).click();
+  await expect(toast(page)).toHaveText('成功加购1个商品');
+  expect(await serverCart(request, token)).toEqual([[Q20, 1]]);
+
+  await page.goBack();
+  await expect(line(page, Q20)).toBeVisible();
+  await expect(line(page, Q20)).toContainText('星夜黑 8GB+128GB');
+  await expect(line(page, Q20).getByTestId('number-input-value')).toHaveText('1');
+  await expect(cartTab(page).getByText('购物车是空的，快去挑选一些商品吧！')).toHaveCount(0);
+  await expect(total(page)).toHaveText('¥0.00');
+  // the toast of the add would cover the total
+  await expect(toast(page)).toHaveCount(0, { timeout: 6000 });
+  await page.screenshot({ path: 'reports/screens/shopcart_tab_after_add.png', animations: 'disabled' });
+  expect(await serverCart(request, token)).toEqual([[Q20, 1]]);
+});

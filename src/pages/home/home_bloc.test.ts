@@ -154,7 +154,7 @@ describe('first load with stored lists shows them at once', () => {
     serveHome({}, 200);
     const bloc = new home.HomeBloc();
     const heard: unknown[] = [];
-    bloc.stream.listen((v) => heard.push(v));
+    bloc.stream.listen((v) => heard.push(v === bloc ? shown(bloc) : v));
     await bloc.init();
     expect(bloc.initLoading).toBe(false);
     expect(shown(bloc)).toEqual({ searchText: '旧的搜索', sliders: ['/stored'], menus: [], activities: [] });
@@ -166,17 +166,30 @@ describe('first load with stored lists shows them at once', () => {
       activities: [12],
     });
     expect(homePaths()).toEqual(HOME_STEPS);
-    // The background run pushes nothing itself: only the loading flag was announced.
-    expect(heard.every((v) => v === false)).toBe(true);
+    // besides the loading flag, the bloc once, when the run has ended, holding all it brought
+    await vi.waitFor(() => expect(heard.filter((v) => v !== false)).toHaveLength(1));
+    expect(heard.filter((v) => v !== false)).toEqual([
+      {
+        searchText: '搜索手机',
+        sliders: ['/goods_detail?goodsBasicId=1'],
+        menus: ['分类'],
+        activities: [12],
+      },
+    ]);
   });
 
   it('a failure in the background run keeps the stored content and the first load succeeded', async () => {
     serveHome({ [SEARCH]: { code: 500, msg: '服务繁忙' } });
     const bloc = new home.HomeBloc();
+    const pushed: unknown[] = [];
+    bloc.stream.listen((v) => v === bloc && pushed.push(shown(bloc)));
     await bloc.init();
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('服务繁忙'));
+    // the end of the run is pushed all the same, with the stored content as it stands
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
     expect(bloc.initFailed).toBe(false);
     expect(homePaths()).toEqual([SEARCH]);
+    expect(pushed).toEqual([{ searchText: '旧的搜索', sliders: ['/stored'], menus: [], activities: [] }]);
     expect(shown(bloc)).toEqual({ searchText: '旧的搜索', sliders: ['/stored'], menus: [], activities: [] });
   });
 

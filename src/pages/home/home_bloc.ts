@@ -79,9 +79,12 @@ export class HomeBloc extends UniformBloc {
       return;
     }
     // The stored content stands meanwhile; a failed step was already toasted by the HTTP service.
-    this._loadDataFromServer().catch((error: unknown) => {
-      Logger.log('Home refresh in the background failed', error instanceof Error ? error.message : '');
-    });
+    // Whatever the run replaced is shown when it ends, also after a failed later step.
+    this._loadDataFromServer()
+      .catch((error: unknown) => {
+        Logger.log('Home refresh in the background failed', error instanceof Error ? error.message : '');
+      })
+      .finally(() => this.updateState());
   }
 
   async loadTabBarDatas(): Promise<void> {

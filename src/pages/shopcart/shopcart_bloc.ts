@@ -1,5 +1,6 @@
 import { SingleStreamProviderBloc } from '../../bloc/single_stream_provider_bloc';
 import { UniformLoadingContext } from '../../core/framework/uniform_loading_context';
+import { ShopcartChangeEvent } from '../../event/shopcart/shopcart_change_event';
 import { ShopcartConsultResult } from '../../model/shopcart/shopcart_consult_result';
 import { ShopcartItemInfo } from '../../model/shopcart/shopcart_item_info';
 import { HttpService } from '../../service/http_service';
@@ -79,6 +80,7 @@ export class ShopcartBloc extends SingleStreamProviderBloc {
     try {
       await HttpService.post(UPDATE_ITEM, { data: { goodsSkuIds: [item.goodsSkuId], count } });
     } finally {
+      ShopcartChangeEvent.fire(this);
       void this.reload().catch(ignore);
       // The reload above now holds the busy flag.
       this._consultRuns--;
@@ -91,8 +93,10 @@ export class ShopcartBloc extends SingleStreamProviderBloc {
       await HttpService.post(REMOVE_ITEM, { data: { goodsSkuIds: [...this.checkedGoodsSkuIds] } });
     } catch (error) {
       this.deleteLoadingContext.fireUnLoading();
+      ShopcartChangeEvent.fire(this);
       throw error;
     }
+    ShopcartChangeEvent.fire(this);
     this.checkedGoodsSkuIds = [];
     void this._saveCheckedGoodsSkuIdToLocalCache();
     this.reload()

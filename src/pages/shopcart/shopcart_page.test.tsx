@@ -2,6 +2,8 @@ import { act, configure, fireEvent, render, screen, within } from '@testing-libr
 import type { ShopServer } from '../../../server/app';
 import { SEED_USER } from '../../../server/seed';
 import type * as OrderSubmitModule from '../../event/order/order_submit_event';
+import type { GoodsSkuInfo } from '../../model/goods/goods_sku_info';
+import type * as GoodsDetailBlocModule from '../goods/goods_detail/goods_detail_bloc';
 import type * as RouterModule from '../../service/router_service';
 import {
   flushEvents,
@@ -23,6 +25,7 @@ let ShopcartPage: typeof PageModule.ShopcartPage;
 let ShopcartBloc: typeof BlocModule.ShopcartBloc;
 let OrderSubmitEvent: typeof OrderSubmitModule.OrderSubmitEvent;
 let RouterService: typeof RouterModule.RouterService;
+let GoodsDetailBloc: typeof GoodsDetailBlocModule.GoodsDetailBloc;
 let toast: ReturnType<typeof vi.fn>;
 let store: InstanceType<App['MemoryKeyValueStore']>;
 
@@ -34,6 +37,7 @@ beforeAll(async () => {
   ({ ShopcartBloc } = await import('./shopcart_bloc'));
   ({ OrderSubmitEvent } = await import('../../event/order/order_submit_event'));
   ({ RouterService } = await import('../../service/router_service'));
+  ({ GoodsDetailBloc } = await import('../goods/goods_detail/goods_detail_bloc'));
 });
 afterAll(() => stopStandIn(server));
 beforeEach(async () => {
@@ -210,6 +214,62 @@ describe('ShopcartPage', () => {
     app.EventManager.AccountChangeEvent.notify(null);
     await flushEvents();
     expect(asked('consult')).toHaveLength(3);
+  });
+
+  it.each([
+    ['accepted', undefined],
+    // the line may have gone in without the answer coming back
+    ['answer lost', { drop: true }],
+  ])('goods added on a detail screen (%s) show in every open cart at once', async (_name, answer) => {
+    seedCart([Q20, 1]);
+    const tab = render(<ShopcartPage centerTitle={true} />);
+    const route = render(<ShopcartPage centerTitle={false} />);
+    await vi.waitFor(() => expect(asked('consult')).toHaveLength(2));
+    await vi.waitFor(() => expect(busy()).toBeNull());
+    if (answer) {
+      server.scripts.add({ path: '/api/app/shopcart/add_item', times: 5, ...answer });
+      // the request is carried out all the same
+      server.state.shopcarts.add(SEED_USER.id, Q20, 1);
+    }
+    const detail = new GoodsDetailBloc();
+    await detail.addToCart({ skuId: Q20 } as GoodsSkuInfo, 1).catch(() => undefined);
+    for (const view of [tab, route]) {
+      const line = () =>
+        view.container.querySelector(`[data-sku-id="${Q20}"] [data-testid="number-input-value"]`);
+      await vi.waitFor(() => expect(line()).toHaveTextContent('2'));
+    }
+    await vi.waitFor(() => expect(busy()).toBeNull());
+    expect(asked('consult')).toHaveLength(4);
+  });
+
+  it('a change made on one cart screen reloads the other, and the one that made it only once', async () => {
+    seedCart([Q20, 1], [BUDS, 1]);
+    const tab = render(<ShopcartPage centerTitle={true} />);
+    const route = render(<ShopcartPage centerTitle={false} />);
+    await vi.waitFor(() => expect(asked('consult')).toHaveLength(2));
+    await vi.waitFor(() => expect(busy()).toBeNull());
+    const lineIn = (view: typeof tab, skuId: number) =>
+      view.container.querySelector<HTMLElement>(`[data-sku-id="${skuId}"]`);
+
+    fireEvent.click(within(lineIn(route, Q20)!).getByRole('button', { name: '增加' }));
+    await vi.waitFor(() =>
+      expect(within(lineIn(tab, Q20)!).getByTestId('number-input-value')).toHaveTextContent('2'),
+    );
+    await vi.waitFor(() => expect(busy()).toBeNull());
+    await flushEvents();
+    // the pushed screen's own consult after its update, and the tab's on the notice
+    expect(asked('consult')).toHaveLength(4);
+
+    // a removal on the tab: the pushed screen drops the line too
+    const confirm = vi.spyOn(app.DialogServicce, 'confirm').mockReturnValue({} as never);
+    fireEvent.click(within(lineIn(tab, BUDS)!).getByRole('checkbox'));
+    await vi.waitFor(() => expect(busy()).toBeNull());
+    fireEvent.click(within(tab.container).getByRole('button', { name: '编辑' }));
+    fireEvent.click(await within(tab.container).findByRole('button', { name: '删除已选' }));
+    act(() => confirm.mock.calls[0][1]!.onOK!());
+    await vi.waitFor(() => expect(lineIn(route, BUDS)).toBeNull());
+    await vi.waitFor(() => expect(busy()).toBeNull());
+    expect(asked('remove_item')).toEqual([{ goodsSkuIds: [BUDS] }]);
   });
 
   it('a tap on a line picture or name opens nothing and sends nothing', async () => {

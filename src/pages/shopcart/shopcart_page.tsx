@@ -9,6 +9,7 @@ import { UniformAppBar } from '../../core/framework/widget/uniform_app_bar';
 import { UniformLoading } from '../../core/framework/widget/uniform_loading';
 import { EventManager } from '../../event/event_manager';
 import { OrderSubmitEvent } from '../../event/order/order_submit_event';
+import { ShopcartChangeEvent } from '../../event/shopcart/shopcart_change_event';
 import { DialogServicce } from '../../service/dialog_service';
 import { RouterService } from '../../service/router_service';
 import { JsonUtil } from '../../utils/json_util';
@@ -42,6 +43,7 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
   private readonly _bloc = new ShopcartBloc();
   private _blocSubscription: Subscription | null = null;
   private _orderSubmitSubscription: Subscription | null = null;
+  private _shopcartChangeSubscription: Subscription | null = null;
   private _accountChangeSubscriber: EventSubscriber | null = null;
   /** One pair per SKU for the page's lifetime, so a memoised line redraws only when its data changes. */
   private readonly _lineHandlers = new Map<number, LineHandlers>();
@@ -55,12 +57,17 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
     this._blocSubscription = this._bloc.stream.listen(() => this.forceUpdate());
     void this._bloc.load().catch(ignore);
     this._orderSubmitSubscription = OrderSubmitEvent.subscribe(() => this._reload());
+    // This screen's own changes are followed by its own consult.
+    this._shopcartChangeSubscription = ShopcartChangeEvent.subscribe((source) => {
+      if (source !== this._bloc) this._reload();
+    });
     this._accountChangeSubscriber = EventManager.AccountChangeEvent.subscribe(() => this._reload());
   }
 
   override componentWillUnmount(): void {
     this._blocSubscription?.cancel();
     this._orderSubmitSubscription?.cancel();
+    this._shopcartChangeSubscription?.cancel();
     this._accountChangeSubscriber?.dispose();
   }
 

@@ -1,4 +1,5 @@
 import { UniformBloc } from '../../../core/framework/uniform_bloc';
+import { ShopcartChangeEvent } from '../../../event/shopcart/shopcart_change_event';
 import { GoodsDetailData } from '../../../model/goods/goods_detail_data';
 import { GoodsReviewData } from '../../../model/goods/goods_review_data';
 import type { GoodsSkuInfo } from '../../../model/goods/goods_sku_info';
@@ -60,6 +61,8 @@ export class GoodsDetailBloc extends UniformBloc {
       await HttpService.post('/api/app/shopcart/add_item', { data: { goodsSkuId: sku.skuId, count } });
     } finally {
       this.initLoadingContext.fireUnLoading();
+      // Also after a failure: an add whose answer was lost may be in the cart, and a reload costs little.
+      ShopcartChangeEvent.fire(this);
     }
   }
 
