@@ -246,10 +246,12 @@ describe('ShopcartPage', () => {
     seedCart([Q20, 1], [BUDS, 1]);
     const tab = render(<ShopcartPage centerTitle={true} />);
     const route = render(<ShopcartPage centerTitle={false} />);
-    await vi.waitFor(() => expect(asked('consult')).toHaveLength(2));
-    await vi.waitFor(() => expect(busy()).toBeNull());
     const lineIn = (view: typeof tab, skuId: number) =>
       view.container.querySelector<HTMLElement>(`[data-sku-id="${skuId}"]`);
+    await vi.waitFor(() => expect(asked('consult')).toHaveLength(2));
+    // Both first loads shown: no busy bar is also what a screen still loading shows.
+    await vi.waitFor(() => expect([lineIn(tab, Q20), lineIn(route, Q20)]).not.toContain(null));
+    await vi.waitFor(() => expect(busy()).toBeNull());
 
     fireEvent.click(within(lineIn(route, Q20)!).getByRole('button', { name: '增加' }));
     await vi.waitFor(() =>
