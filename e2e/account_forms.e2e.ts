@@ -29,7 +29,11 @@ test('pay-password change: the SMS panel sends the code, the keypad takes the ne
   const form = topEntry(page);
   await expect(form.getByRole('heading', { name: '修改支付密码' })).toBeVisible();
 
-  await form.getByRole('textbox', { name: '手机号码 *' }).fill(SEED_PHONE);
+  // A number pasted with blanks around it keeps all its digits: blanks do not count to the 11.
+  const phone = form.getByRole('textbox', { name: '手机号码 *' });
+  await phone.tap();
+  await page.keyboard.insertText(` ${SEED_PHONE} `);
+  await expect(phone).toHaveValue(SEED_PHONE);
   await form.getByRole('button', { name: '发送手机验证码' }).tap();
   const panel = page.getByRole('dialog', { name: '发送验证码' });
   await expect(panel).toContainText(`发送验证码到“${SEED_PHONE}”`);

@@ -15,6 +15,7 @@ interface AddressJson {
   id: number;
   name: string;
   isDefault: number;
+  phoneNumber: string;
   townName: string;
 }
 
@@ -47,7 +48,11 @@ test('from "我的": add an address through the area picker, make it the default
   const form = topEntry(page);
   await expect(form.getByRole('heading', { name: '编辑地址' })).toBeVisible();
   await form.getByRole('textbox', { name: '收件人姓名' }).fill('李四');
-  await form.getByRole('textbox', { name: '收件人手机号（11位数字）' }).fill('13911112222');
+  // Pasted with blanks around it, the number keeps all eleven digits (blanks do not count to the 11).
+  const phone = form.getByRole('textbox', { name: '收件人手机号（11位数字）' });
+  await phone.click();
+  await page.keyboard.insertText(' 13911112222 ');
+  await expect(phone).toHaveValue('13911112222');
   await form.getByRole('textbox', { name: '详细地址' }).fill('天河路1号');
   await page.screenshot({ path: 'reports/screens/address_form.png', animations: 'disabled' });
 
@@ -64,6 +69,9 @@ test('from "我的": add an address through the area picker, make it the default
 
   // Back on the list, reloaded: the new address is there and, ticked in the form, the default.
   await expect(card(page, '李四')).toContainText('广东省 广州市 天河区 石牌街道 天河路1号');
+  expect((await serverAddresses(request, token)).find((a) => a.name === '李四')?.phoneNumber).toBe(
+    '13911112222',
+  );
   const box = (name: string) => card(page, name).getByRole('checkbox');
   await expect(box('李四')).toHaveAttribute('aria-checked', 'true');
   await expect(box('张三')).toHaveAttribute('aria-checked', 'false');

@@ -55,6 +55,12 @@ async function requestCode(page: Page, phoneNumber: string) {
   ]);
 }
 
+/** Taps the digits on the app's keypad that is up. */
+async function typeOnKeypad(page: Page, digits: string) {
+  const keypad = page.getByRole('group', { name: '数字键盘' });
+  for (const digit of digits) await keypad.getByRole('button', { name: digit, exact: true }).tap();
+}
+
 test.beforeEach(async ({ page, request }) => {
   await standIn.reset(request);
   await openApp(page);
@@ -91,15 +97,24 @@ test('first login with a new phone number: pay password, then both screens close
   // the SMS code travels beside the path, never in it
   expect(await stack(page)).toEqual(['/', '/login', '/first_login']);
   await expect(first.getByLabel('请输入手机号码')).toHaveValue(phoneNumber);
-  await page.screenshot({ path: 'test-results/first-login.png', animations: 'disabled' });
-
-  const payPassword = first.getByLabel('请输入支付密码');
-  await expect(payPassword).toHaveAttribute('type', 'password');
-  await payPassword.fill('24681');
+  // The pay password goes on the app's keypad: no browser password field a password manager would offer to save.
+  await expect(first.locator('input[type=password]')).toHaveCount(0);
+  const payPassword = first.getByRole('textbox', { name: '请输入支付密码' });
+  await payPassword.tap();
+  await typeOnKeypad(page, '24681');
+  await expect(payPassword).toHaveText('•••••');
+  await page.screenshot({ path: 'reports/screens/first-login-keypad.png', animations: 'disabled' });
   await first.getByRole('button', { name: '登录' }).click();
   await expect(toast(page)).toHaveText('支付密码须为6位数字');
-  await payPassword.fill('246810');
+  await expect(page.getByRole('group', { name: '数字键盘' })).toHaveCount(0);
+  await payPassword.tap();
+  await typeOnKeypad(page, '0');
+  await expect(payPassword).toHaveText('••••••');
+  // a tap on the next field takes the keypad down
+  await first.getByLabel('邀请码（非必填）').tap();
+  await expect(page.getByRole('group', { name: '数字键盘' })).toHaveCount(0);
   await first.getByLabel('邀请码（非必填）').fill('10001');
+  await page.screenshot({ path: 'reports/screens/first-login.png', animations: 'disabled' });
   await first.getByRole('button', { name: '登录' }).click();
 
   const guarded = topEntry(page);
@@ -131,16 +146,50 @@ test('the older login form, opened by a route link, logs in and shows the main l
   await expect(form.getByLabel('手机号码')).toBeDisabled();
   await page.screenshot({ path: 'test-results/login-info-set.png', animations: 'disabled' });
 
-  await form.getByLabel('支付密码', { exact: true }).fill('246810');
-  await form.getByLabel('重复支付密码').fill('246811');
+  await expect(form.locator('input[type=password]')).toHaveCount(0);
+  await form.getByRole('textbox', { name: '支付密码', exact: true }).tap();
+  await typeOnKeypad(page, '246810');
+  const repetition = form.getByRole('textbox', { name: '重复支付密码' });
+  await repetition.tap();
+  await typeOnKeypad(page, '246811');
+  await page.screenshot({ path: 'reports/screens/login-info-set-keypad.png', animations: 'disabled' });
   await form.getByRole('button', { name: '确认并登录' }).click();
   await expect(toast(page)).toHaveText('两次密码输入不一致');
-  await form.getByLabel('重复支付密码').fill('246810');
+  await repetition.tap();
+  await page.getByRole('group', { name: '数字键盘' }).getByRole('button', { name: '删除' }).tap();
+  await typeOnKeypad(page, '0');
   await form.getByRole('button', { name: '确认并登录' }).click();
   await expect.poll(() => stack(page)).toEqual(['/']);
   expect((await bodiesOf(page, '/login')).map((b) => Object.keys(b))).toEqual([
     ['phoneNumber', 'captcha', 'authcode', 'payPassword', 'payPassword2', 'inviteCode'],
   ]);
+  expect((await bodiesOf(page, '/login'))[0]).toMatchObject({
+    payPassword: '246810',
+    payPassword2: '246810',
+  });
+});
+
+test('a phone number pasted or typed with blanks keeps all eleven digits, in the field and on the wire', async ({
+  page,
+}) => {
+  const login = await openGuardedLink(page);
+  const phone = login.getByLabel('请输入手机号码');
+  await phone.click();
+  await page.keyboard.insertText(' 13800000000 ');
+  await expect(phone).toHaveValue('13800000000');
+  await phone.fill('');
+  await phone.pressSequentially(' 138 0000 0000 9');
+  await expect(phone).toHaveValue('13800000000');
+  await login.getByRole('button', { name: '发送验证码' }).click();
+  const dialog = page.getByRole('dialog', { name: '发送验证码' });
+  await expect(dialog).toContainText('发送验证码到“13800000000”');
+  await dialog.getByRole('textbox', { name: '图形验证码' }).fill('2468');
+  await expect(dialog).toHaveCount(0);
+  await login.getByLabel('手机验证码').fill('123456');
+  await login.getByRole('button', { name: '登录' }).click();
+  await expect.poll(() => stack(page)).toEqual(['/', '/taskcentre']);
+  expect(await bodiesOf(page, '/pac')).toEqual([{ phoneNumber: '13800000000', captcha: '2468' }]);
+  expect(await bodiesOf(page, '/login')).toEqual([{ phoneNumber: '13800000000', authcode: '123456' }]);
 });
 
 test('back while "登录中..." shows gives the login up: its late answer logs in, closes the login and opens nothing', async ({

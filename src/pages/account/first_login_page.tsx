@@ -16,7 +16,15 @@ import {
   showLoginLoading,
   toastUnsaidLoginFailure,
 } from './login_return';
-import { Gap, LoginButton, LoginFrame, LoginInputRow, loginStateMeta } from './login_widgets';
+import {
+  Gap,
+  LoginButton,
+  LoginFrame,
+  LoginInputRow,
+  LoginPayPasswordKeypad,
+  LoginPayPasswordRow,
+  loginStateMeta,
+} from './login_widgets';
 import { firstLoginPayPasswordError } from './pay_password_rule';
 
 export interface FirstLoginPageProps {
@@ -36,6 +44,8 @@ export class FirstLoginPage extends UniformState<FirstLoginPageProps, FirstLogin
   private readonly _payPasswordController = new TextEditingController();
   private readonly _inviteCodeController = new TextEditingController();
   private _loggingIn = false;
+  /** The app's keypad is up for the pay password. */
+  private _keypad = false;
 
   override getStateMeta(): UniformStateMeta<FirstLoginBloc> {
     return loginStateMeta(this._bloc);
@@ -51,8 +61,15 @@ export class FirstLoginPage extends UniformState<FirstLoginPageProps, FirstLogin
     ]);
   }
 
+  private _setKeypad(keypad: boolean): void {
+    if (this._keypad === keypad) return;
+    this._keypad = keypad;
+    this.forceUpdate();
+  }
+
   login(): void {
     if (this._loggingIn) return;
+    this._setKeypad(false);
     const payPassword = this._payPasswordController.text;
     const error = firstLoginPayPasswordError(payPassword);
     if (error !== null) {
@@ -92,6 +109,17 @@ export class FirstLoginPage extends UniformState<FirstLoginPageProps, FirstLogin
     if (entry) closeLoginAndOpenRemembered(entry, loginPageBelow(entry));
   }
 
+  /** The app's keypad stands under the form while the pay password is typed. */
+  override buildBottomNavBarContent(): ReactNode {
+    if (!this._keypad) return null;
+    return (
+      <LoginPayPasswordKeypad
+        controller={this._payPasswordController}
+        onDone={() => this._setKeypad(false)}
+      />
+    );
+  }
+
   override buildContent(): ReactNode {
     return (
       <LoginFrame>
@@ -104,13 +132,11 @@ export class FirstLoginPage extends UniformState<FirstLoginPageProps, FirstLogin
           readOnly
         />
         <Gap height={12} />
-        <LoginInputRow
+        <LoginPayPasswordRow
           icon={<LockOutlined />}
           controller={this._payPasswordController}
           hint="请输入支付密码"
-          type="password"
-          inputMode="numeric"
-          autoComplete="off"
+          onOpen={() => this._setKeypad(true)}
         />
         <Gap height={12} />
         <LoginInputRow

@@ -66,9 +66,20 @@ async function openScreen(): Promise<void> {
   await waitFor(() => expect(AppNavigator.top!.phase).toBe('active'));
 }
 
+const payPasswordField = (name: string) => top().getByRole('textbox', { name });
+
+/** Opens the app's keypad on a pay-password field and taps the digits. */
+function typePayPassword(name: string, digits: string): void {
+  act(() => void fireEvent.click(payPasswordField(name)));
+  const keypad = top().getByRole('group', { name: '数字键盘' });
+  for (const digit of digits) {
+    act(() => void fireEvent.click(within(keypad).getByRole('button', { name: digit })));
+  }
+}
+
 function fill(payPassword: string, payPassword2: string, inviteCode = ''): void {
-  fireEvent.change(top().getByLabelText('支付密码'), { target: { value: payPassword } });
-  fireEvent.change(top().getByLabelText('重复支付密码'), { target: { value: payPassword2 } });
+  typePayPassword('支付密码', payPassword);
+  typePayPassword('重复支付密码', payPassword2);
   fireEvent.change(top().getByLabelText('邀请码'), { target: { value: inviteCode } });
 }
 
@@ -80,8 +91,20 @@ describe('LoginInfoSetPage', () => {
     const phone = top().getByLabelText('手机号码');
     expect(phone).toHaveValue(FIRST_LOGIN_PHONE);
     expect(phone).toBeDisabled();
-    expect(top().getByLabelText('支付密码')).toHaveAttribute('type', 'password');
-    expect(top().getByLabelText('重复支付密码')).toHaveAttribute('type', 'password');
+  });
+
+  it('takes both pay passwords on the app keypad, each into its own field: no browser field holds them', async () => {
+    await openScreen();
+    expect(document.querySelector('input[type=password]')).toBeNull();
+    typePayPassword('支付密码', '2468');
+    // a tap on the other field moves the keypad there, keeping what the first holds
+    typePayPassword('重复支付密码', '1357');
+    expect(payPasswordField('支付密码')).toHaveAttribute('data-length', '4');
+    expect(payPasswordField('重复支付密码')).toHaveAttribute('data-length', '4');
+    expect(payPasswordField('重复支付密码').textContent).toBe('••••');
+    expect([...document.querySelectorAll('input')].map((e) => e.value)).not.toContain('2468');
+    act(() => void fireEvent.pointerDown(top().getByLabelText('邀请码')));
+    expect(top().queryByRole('group', { name: '数字键盘' })).toBeNull();
   });
 
   it('logs in with the six keys and returns to the main layout, whatever lay between', async () => {
@@ -107,9 +130,7 @@ describe('LoginInfoSetPage', () => {
 
   it.each([
     ['an empty pay password, the repetition filled', '', '246810', '支付密码不能为空'],
-    ['blanks (which are not empty)', '      ', '      ', '支付密码须为6位数字'],
     ['five digits', '24681', '24681', '支付密码须为6位数字'],
-    ['a letter', '24681x', '24681x', '支付密码须为6位数字'],
     ['different texts', '246810', '246811', '两次密码输入不一致'],
     ['no repetition', '246810', '', '两次密码输入不一致'],
   ])('refuses %s with one message and sends nothing', async (_name, payPassword, payPassword2, message) => {
@@ -135,8 +156,8 @@ describe('LoginInfoSetPage', () => {
     expect(loginBodies()).toHaveLength(1);
     expect(toast.mock.calls).toEqual([['邀请码无效']]);
     expect(names()).toEqual(['/', '/news_list', '/category', '/login/firstinfoset']);
-    expect(top().getByLabelText('支付密码')).toHaveValue('');
-    expect(top().getByLabelText('重复支付密码')).toHaveValue('');
+    expect(payPasswordField('支付密码')).toHaveAttribute('data-length', '0');
+    expect(payPasswordField('重复支付密码')).toHaveAttribute('data-length', '0');
     expect(top().getByLabelText('邀请码')).toHaveValue('99');
   });
 

@@ -12,7 +12,14 @@ import { SubjectService } from '../../service/subject_service';
 import { assetUrl } from '../../widgets/app_image';
 import { AppButtonOld, ButtonSize } from '../../widgets/app_button';
 import { toastUnsaidLoginFailure } from './login_return';
-import { Gap, LOGO_IMAGE, LoginBackBar, LoginInputRow } from './login_widgets';
+import {
+  Gap,
+  LOGO_IMAGE,
+  LoginBackBar,
+  LoginInputRow,
+  LoginPayPasswordKeypad,
+  LoginPayPasswordRow,
+} from './login_widgets';
 import { loginInfoPayPasswordError } from './pay_password_rule';
 
 export interface LoginInfoSetPageProps {
@@ -30,11 +37,17 @@ const FIELD_LINE_HEIGHT = 0.8;
  * The older completion of a first login: the pay password twice and an invitation code, with the
  * phone number, captcha and SMS code of the route. After the login the main layout shows again.
  */
-export class LoginInfoSetPage extends Component<LoginInfoSetPageProps, { submitting: boolean }> {
+interface State {
+  submitting: boolean;
+  /** The pay-password field the app's keypad is up for, if any. */
+  keypad: 'payPassword' | 'payPassword2' | null;
+}
+
+export class LoginInfoSetPage extends Component<LoginInfoSetPageProps, State> {
   static override contextType = RouteEntryContext;
   declare context: ContextType<typeof RouteEntryContext>;
 
-  override state = { submitting: false };
+  override state: State = { submitting: false, keypad: null };
   private readonly _payPasswordController = new TextEditingController();
   private readonly _payPassword2Controller = new TextEditingController();
   private readonly _inviteCodeController = new TextEditingController();
@@ -70,6 +83,7 @@ export class LoginInfoSetPage extends Component<LoginInfoSetPageProps, { submitt
       DialogServicce.toast(error);
       return;
     }
+    this.setState({ keypad: null });
     this._setSubmitting(true);
     try {
       await SubjectService.login({
@@ -93,6 +107,7 @@ export class LoginInfoSetPage extends Component<LoginInfoSetPageProps, { submitt
   }
 
   override render(): ReactNode {
+    const { keypad } = this.state;
     return (
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <picture style={{ position: 'absolute', inset: 0 }}>
@@ -147,22 +162,18 @@ export class LoginInfoSetPage extends Component<LoginInfoSetPageProps, { submitt
               lineHeight={FIELD_LINE_HEIGHT}
             />
             <Gap height={20} />
-            <LoginInputRow
+            <LoginPayPasswordRow
               icon={<Lock />}
               controller={this._payPasswordController}
               hint="支付密码"
-              type="password"
-              inputMode="numeric"
-              lineHeight={FIELD_LINE_HEIGHT}
+              onOpen={() => this.setState({ keypad: 'payPassword' })}
             />
             <Gap height={20} />
-            <LoginInputRow
+            <LoginPayPasswordRow
               icon={<Lock />}
               controller={this._payPassword2Controller}
               hint="重复支付密码"
-              type="password"
-              inputMode="numeric"
-              lineHeight={FIELD_LINE_HEIGHT}
+              onOpen={() => this.setState({ keypad: 'payPassword2' })}
             />
             <Gap height={20} />
             <LoginInputRow
@@ -183,6 +194,16 @@ export class LoginInfoSetPage extends Component<LoginInfoSetPageProps, { submitt
             />
           </Box>
         </Box>
+        {keypad !== null && (
+          <Box sx={{ position: 'relative', backgroundColor: '#fff' }}>
+            <LoginPayPasswordKeypad
+              controller={
+                keypad === 'payPassword' ? this._payPasswordController : this._payPassword2Controller
+              }
+              onDone={() => this.setState({ keypad: null })}
+            />
+          </Box>
+        )}
       </Box>
     );
   }

@@ -255,16 +255,24 @@ describe('LoginPage', () => {
     expect(phoneField).toHaveAttribute('readonly');
   });
 
-  it('the send button refuses an empty phone number but opens the dialog for blanks', async () => {
+  it('the send button refuses an empty phone number, and blanks alone leave it empty', async () => {
     await openLogin();
     fireEvent.click(top().getByRole('button', { name: '发送验证码' }));
-    expect(toast.mock.calls).toEqual([['手机号码不能为空']]);
-    expect(screen.queryByRole('dialog')).toBeNull();
-
     type('请输入手机号码', '  ');
+    expect(top().getByLabelText('请输入手机号码')).toHaveValue('');
     fireEvent.click(top().getByRole('button', { name: '发送验证码' }));
-    const dialog = await screen.findByRole('dialog', { name: '发送验证码' });
-    expect(dialog).toHaveTextContent('发送验证码到“  ”', { normalizeWhitespace: false });
+    expect(toast.mock.calls).toEqual([['手机号码不能为空'], ['手机号码不能为空']]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['blanks around it', ' 13800000000 ', '13800000000'],
+    ['blanks inside it', '138 0000 0000', '13800000000'],
+    ['more than eleven characters', '138000000001', '13800000000'],
+  ])('the phone field drops %s before its limit of 11 counts', async (_name, typed, kept) => {
+    await openLogin();
+    type('请输入手机号码', typed);
+    expect(top().getByLabelText('请输入手机号码')).toHaveValue(kept);
   });
 
   it('after the code was sent the button counts down from 60 and no second dialog can be opened', async () => {
@@ -294,12 +302,22 @@ describe('LoginPage', () => {
     }
 
     const firstLoginBodies = () => loginBodies().filter((b) => 'payPassword' in b);
+    const payPasswordField = () => top().getByRole('textbox', { name: '请输入支付密码' });
+
+    /** Opens the app's keypad on the pay-password field and taps the digits. */
+    function typePayPassword(digits: string): void {
+      act(() => void fireEvent.click(payPasswordField()));
+      const keypad = top().getByRole('group', { name: '数字键盘' });
+      for (const digit of digits) {
+        act(() => void fireEvent.click(within(keypad).getByRole('button', { name: digit })));
+      }
+    }
 
     it('sends the five keys with the pay password twice, closes both screens and opens the remembered page once', async () => {
       await reachFirstLogin();
       // what the field shows is not what is sent: the number comes from the login
       type('请输入手机号码', '13000000000');
-      type('请输入支付密码', '246810');
+      typePayPassword('246810');
       submit();
       await waitFor(() => expect(names()).toEqual(['/', '/order/detail?orderId=7']));
       expect(firstLoginBodies()).toEqual([
@@ -325,30 +343,42 @@ describe('LoginPage', () => {
 
     it.each([
       ['an empty pay password', '', '支付密码不能为空'],
-      ['blanks', '   ', '支付密码不能为空'],
       ['five digits', '24681', '支付密码须为6位数字'],
-      ['seven digits', '2468101', '支付密码须为6位数字'],
-      ['a letter', '24681a', '支付密码须为6位数字'],
-      ['six digits after a blank', ' 246810', '支付密码须为6位数字'],
     ])('refuses %s with one message and sends nothing', async (_name, payPassword, message) => {
       await reachFirstLogin();
-      type('请输入支付密码', payPassword);
+      if (payPassword !== '') typePayPassword(payPassword);
       submit();
       expect(toast.mock.calls).toEqual([[message]]);
       await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
       expect(firstLoginBodies()).toEqual([]);
     });
 
+    it('takes the pay password on the app keypad only: no browser field holds it, dots shown, six digits at most, a letter ignored', async () => {
+      await reachFirstLogin();
+      expect(document.querySelector('input[type=password]')).toBeNull();
+      typePayPassword('2468101');
+      act(() => void fireEvent.keyDown(payPasswordField(), { key: 'a' }));
+      expect(payPasswordField()).toHaveAttribute('data-length', '6');
+      expect(payPasswordField().textContent).toBe('••••••');
+      expect([...document.querySelectorAll('input')].map((e) => e.value)).not.toContain('246810');
+      // a tap beside the keypad takes it down; "登录" sends the six digits
+      act(() => void fireEvent.pointerDown(top().getByRole('textbox', { name: '邀请码（非必填）' })));
+      expect(top().queryByRole('group', { name: '数字键盘' })).toBeNull();
+      submit();
+      await waitFor(() => expect(names()).toEqual(['/', '/order/detail?orderId=7']));
+      expect(firstLoginBodies()[0]).toMatchObject({ payPassword: '246810', payPassword2: '246810' });
+    });
+
     it('a refused request clears the pay password and keeps the invitation code', async () => {
       await reachFirstLogin();
       script(server, { path: '/login', times: 1, code: 500, msg: '邀请码无效' });
-      type('请输入支付密码', '246810');
+      typePayPassword('246810');
       type('邀请码（非必填）', '77');
       submit();
       await settled();
       expect(toast.mock.calls).toEqual([['邀请码无效']]);
       expect(names()).toEqual(['/', '/login', '/first_login']);
-      expect(top().getByLabelText('请输入支付密码')).toHaveValue('');
+      expect(payPasswordField()).toHaveAttribute('data-length', '0');
       expect(top().getByLabelText('邀请码（非必填）')).toHaveValue('77');
       expect(firstLoginBodies()[0]).toMatchObject({ inviteCode: '77' });
     });
@@ -357,7 +387,7 @@ describe('LoginPage', () => {
       await reachFirstLogin();
       const screens = names();
       script(server, { path: '/login', times: 1, delayMs: 300 });
-      type('请输入支付密码', '246810');
+      typePayPassword('246810');
       submit();
       act(() => void AppNavigator.handleBack());
       await waitFor(() => expect(names()).toEqual(screens));
@@ -371,7 +401,7 @@ describe('LoginPage', () => {
     it('without a remembered path both screens close and the screen under the login shows again', async () => {
       await reachFirstLogin();
       AppRouter.rememberPath = undefined;
-      type('请输入支付密码', '246810');
+      typePayPassword('246810');
       submit();
       await waitFor(() => expect(names()).toEqual(['/']));
     });

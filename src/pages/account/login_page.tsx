@@ -125,6 +125,7 @@ export class LoginPage extends UniformState<object, LoginBloc> {
           type="tel"
           inputMode="tel"
           autoComplete="tel"
+          phone
         />
         <Gap height={12} />
         <LoginInputRow

@@ -8,8 +8,14 @@ import { AppNavigator } from '../../core/navigator/app_navigator';
 import { useRouteEntry } from '../../core/navigator/route_entry_context';
 import type { UniformBloc } from '../../core/framework/uniform_bloc';
 import { UniformStateMeta } from '../../core/framework/widget/uniform_state_meta';
+import { phoneFieldText } from '../../utils/phone_text';
 import { AppButton } from '../../widgets/app_button';
 import { AppImage } from '../../widgets/app_image';
+import {
+  PAY_PASSWORD_FIELD_ATTRIBUTE,
+  PayPasswordKeypad,
+  PayPasswordText,
+} from '../setting/pay_password_form_field';
 
 export const LOGO_IMAGE = 'assets/images/logo256.png';
 
@@ -35,7 +41,46 @@ export interface LoginInputRowProps {
   trailing?: ReactNode;
   /** CSS line height of the text. */
   lineHeight?: number;
+  /** A phone number: blanks dropped as typed or pasted, then at most 11 characters. */
+  phone?: boolean;
 }
+
+/** The rounded grey pill of a login row, holding its icon, its field and what stands at its right. */
+function LoginPill({
+  icon,
+  trailing,
+  children,
+  ...attributes
+}: {
+  icon: ReactNode;
+  trailing?: ReactNode;
+  children: ReactNode;
+  [attribute: `data-${string}`]: string;
+}) {
+  return (
+    <Box
+      {...attributes}
+      sx={{
+        borderRadius: '30px',
+        backgroundColor: '#F5F5F5',
+        display: 'flex',
+        alignItems: 'center',
+        height: 48,
+        pl: 2,
+        pr: trailing ? 1 : 2,
+        color: 'rgba(0, 0, 0, 0.54)',
+      }}
+    >
+      <Box sx={{ display: 'flex', flex: 'none', mr: 1.5 }}>{icon}</Box>
+      {children}
+      {trailing && (
+        <Box sx={{ display: 'flex', flex: 'none', height: '100%', alignItems: 'center' }}>{trailing}</Box>
+      )}
+    </Box>
+  );
+}
+
+const FIELD_SX = { flex: 1, minWidth: 0, fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' };
 
 /** One rounded grey pill of the login screens: an icon and a borderless field. */
 export function LoginInputRow({
@@ -50,26 +95,17 @@ export function LoginInputRow({
   disabled = false,
   trailing,
   lineHeight,
+  phone = false,
 }: LoginInputRowProps) {
   const text = useControllerText(controller);
   return (
-    <Box
-      sx={{
-        borderRadius: '30px',
-        backgroundColor: '#F5F5F5',
-        display: 'flex',
-        alignItems: 'center',
-        height: 48,
-        pl: 2,
-        pr: trailing ? 1 : 2,
-        color: 'rgba(0, 0, 0, 0.54)',
-      }}
-    >
-      <Box sx={{ display: 'flex', flex: 'none', mr: 1.5 }}>{icon}</Box>
+    <LoginPill icon={icon} trailing={trailing}>
       <InputBase
         fullWidth
         value={text}
-        onChange={(event) => (controller.text = event.target.value)}
+        onChange={(event) =>
+          (controller.text = phone ? phoneFieldText(event.target.value) : event.target.value)
+        }
         placeholder={hint}
         type={type}
         readOnly={readOnly}
@@ -82,13 +118,56 @@ export function LoginInputRow({
           spellCheck: false,
           style: { caretColor: 'currentColor', lineHeight },
         }}
-        sx={{ flex: 1, minWidth: 0, fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' }}
+        sx={FIELD_SX}
       />
-      {trailing && (
-        <Box sx={{ display: 'flex', flex: 'none', height: '100%', alignItems: 'center' }}>{trailing}</Box>
-      )}
-    </Box>
+    </LoginPill>
   );
+}
+
+export interface LoginPayPasswordRowProps {
+  icon: ReactNode;
+  controller: TextEditingController;
+  /** The hint; also the field's accessible name. */
+  hint: string;
+  /** A tap asks for the app's keypad. */
+  onOpen: () => void;
+}
+
+/**
+ * A pill holding a pay password: the forms' obscured field, filled from the app's keypad, so no
+ * browser password field stands beside the phone number to be saved or filled in.
+ */
+export function LoginPayPasswordRow({ icon, controller, hint, onOpen }: LoginPayPasswordRowProps) {
+  const text = useControllerText(controller);
+  return (
+    <LoginPill icon={icon} {...{ [PAY_PASSWORD_FIELD_ATTRIBUTE]: '' }}>
+      <InputBase
+        fullWidth
+        value={text}
+        placeholder={hint}
+        inputComponent={PayPasswordText as never}
+        inputProps={{
+          'aria-label': hint,
+          hintShown: true,
+          onOpen,
+          onText: (next: string) => (controller.text = next),
+        }}
+        sx={FIELD_SX}
+      />
+    </LoginPill>
+  );
+}
+
+/** The app's keypad under a login form, typing into the given pay-password controller. */
+export function LoginPayPasswordKeypad({
+  controller,
+  onDone,
+}: {
+  controller: TextEditingController;
+  onDone: () => void;
+}) {
+  const text = useControllerText(controller);
+  return <PayPasswordKeypad value={text} onChange={(next) => (controller.text = next)} onDone={onDone} />;
 }
 
 /** The transparent bar at the top of the content: the back button only, scrolling away with it. */

@@ -13,6 +13,7 @@ import { LosslessNumber, type JsonValue } from '../../utils/json_util';
 import { edgeInsetsAll } from '../../widgets/app_edge';
 import { AppButton } from '../../widgets/app_button';
 import { AppCard } from '../../widgets/app_card';
+import { phoneFieldText } from '../../utils/phone_text';
 import { AppCheckbox } from '../../widgets/app_checkbox';
 import { AppRowContainer } from '../../widgets/app_row_container';
 import { SimplePageFrame } from '../common/simple_page_frame';
@@ -178,22 +179,24 @@ export class AddressEditPage extends Component<AddressEditPageProps, State> {
     field: Field,
     key: 'name' | 'phone' | 'detail',
     hint: string,
-    extra: { maxLength?: number; inputMode?: 'numeric' | 'text'; type?: string } = {},
+    extra: { phone?: boolean; inputMode?: 'numeric' | 'text'; type?: string } = {},
   ): ReactNode {
     const error = this.state.errors[field];
+    // A phone number drops blanks before its limit counts them; the browser's limit would not.
+    const text = (value: string) => (extra.phone ? phoneFieldText(value) : value);
     return (
       <TextField
         variant="standard"
         fullWidth
         placeholder={hint}
         value={this.state[key]}
-        onChange={(e) => this._change(field, key, e.target.value)}
+        onChange={(e) => this._change(field, key, text(e.target.value))}
         error={error !== undefined}
         helperText={error}
         autoComplete="off"
         type={extra.type ?? 'text'}
         slotProps={{
-          htmlInput: { 'aria-label': hint, maxLength: extra.maxLength, inputMode: extra.inputMode ?? 'text' },
+          htmlInput: { 'aria-label': hint, inputMode: extra.inputMode ?? 'text' },
         }}
       />
     );
@@ -209,7 +212,7 @@ export class AddressEditPage extends Component<AddressEditPageProps, State> {
               {this._textField('name', 'name', '收件人姓名')}
               <Box sx={{ height: 24 }} />
               {this._textField('phone', 'phone', '收件人手机号（11位数字）', {
-                maxLength: 11,
+                phone: true,
                 inputMode: 'numeric',
                 type: 'tel',
               })}

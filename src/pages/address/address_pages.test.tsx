@@ -323,9 +323,9 @@ describe('address form', () => {
   it('adds: trimmed texts and the picked ids, one request for two taps, closes with the new id', async () => {
     const { entry, result } = openForm();
     type('收件人姓名', ' 李四 ');
-    type('收件人手机号（11位数字）', '139111122223');
-    expect(input('收件人手机号（11位数字）')).toHaveAttribute('maxlength', '11');
-    type('收件人手机号（11位数字）', '13911112222');
+    // Blanks are no part of the number: dropped before the limit of 11 counts.
+    type('收件人手机号（11位数字）', ' 139 1111 2222 3');
+    expect(input('收件人手机号（11位数字）')).toHaveValue('13911112222');
     type('详细地址', ' 北山路1号 ');
     await chooseArea(HANGZHOU);
     expect(screen.getByRole('button', { name: '所在地区' })).toHaveTextContent(

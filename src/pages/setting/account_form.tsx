@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
+import { phoneFieldText } from '../../utils/phone_text';
 import { edgeInsetsAll } from '../../widgets/app_edge';
 import { AppButton } from '../../widgets/app_button';
 import { AppCard } from '../../widgets/app_card';
@@ -61,6 +62,7 @@ export interface FormTextFieldProps {
   value: string;
   onChange: (text: string) => void;
   errorText?: string;
+  /** A phone field drops blanks and keeps at most 11 characters by itself. */
   keyboard?: FormKeyboard;
   maxLength?: number;
   /** Lines of a multi-line field. */
@@ -81,6 +83,7 @@ export function FormTextField({
   autoComplete = 'off',
 }: FormTextFieldProps) {
   const { type, inputMode } = KEYBOARD_INPUT[keyboard];
+  const phone = keyboard === 'phone';
   return (
     <TextField
       variant="standard"
@@ -88,14 +91,15 @@ export function FormTextField({
       label={label}
       placeholder={hint}
       value={value}
-      onChange={(event) => onChange(event.target.value)}
+      onChange={(event) => onChange(phone ? phoneFieldText(event.target.value) : event.target.value)}
       error={errorText !== undefined}
       helperText={errorText}
       multiline={lines !== undefined}
       rows={lines}
       autoComplete={autoComplete}
       type={lines === undefined ? type : undefined}
-      slotProps={{ htmlInput: { inputMode, maxLength } }}
+      // The browser's own limit would count blanks and cut a pasted number short.
+      slotProps={{ htmlInput: { inputMode, maxLength: phone ? undefined : maxLength } }}
     />
   );
 }

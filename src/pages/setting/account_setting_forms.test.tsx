@@ -164,7 +164,7 @@ describe('PayPasswordChangePage', () => {
     expect(submitButton()).toHaveAttribute('aria-busy', 'false');
     // The pay password is gone after its request; the rest stays for another try.
     expect(field('新支付密码 *')).toHaveAttribute('data-length', '0');
-    expect(field('手机号码 *')).toHaveValue(` ${SEED_PHONE} `);
+    expect(field('手机号码 *')).toHaveValue(SEED_PHONE);
 
     typePayPassword('新支付密码 *', '135791');
     submit();
@@ -202,6 +202,14 @@ describe('PayPasswordChangePage', () => {
     expect(line).toMatch(/headers: .*\bphone-auth-number(?!:)/);
     expect(line).toMatch(/headers: .*\bphone-auth-code(?!:)/);
     for (const secret of [SEED_PHONE, SEED_AUTHCODE, '246810']) expect(text).not.toContain(secret);
+  });
+
+  it.each([
+    [' 13800000000 ', '13800000000'],
+    ['138 0000 0000 1', '13800000000'],
+  ])('the phone field keeps %j as %j: blanks dropped before its limit of 11 counts', (typed, kept) => {
+    type('手机号码 *', typed);
+    expect(field('手机号码 *')).toHaveValue(kept);
   });
 
   it('the pay password shows as dots only, from the app keypad: at most six digits, "删除" and "清除", down on a tap beside it', () => {
@@ -263,6 +271,11 @@ describe('PhoneNumberChangePage', () => {
     type('新手机号码 *', next);
     type('手机验证码 *', code);
   }
+
+  it.each(['原手机号码 *', '新手机号码 *'])('%s drops blanks before its limit of 11 counts', (label) => {
+    type(label, ' 13800000000 ');
+    expect(field(label)).toHaveValue('13800000000');
+  });
 
   it.each([
     ['an empty form', '', '', '', '', '原手机号码 *', '原手机号不能为空'],

@@ -114,7 +114,6 @@ export class PayPasswordChangePage extends Component<object, State> {
           label="手机号码 *"
           hint="请输入11位手机号码"
           keyboard="phone"
-          maxLength={11}
           autoComplete="tel"
           value={phoneNumber}
           onChange={(text) => this.setState({ phoneNumber: text })}

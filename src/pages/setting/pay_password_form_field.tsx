@@ -6,7 +6,7 @@ import { AppKeyboard, type KeyEvent } from '../../widgets/app_keyboard';
 import { PAY_PASSWORD_LENGTH } from '../../widgets/app_password_keyboard';
 
 /** Marks the field, so a tap on it does not count as a tap beside the keypad. */
-const FIELD_ATTRIBUTE = 'data-pay-password-field';
+export const PAY_PASSWORD_FIELD_ATTRIBUTE = 'data-pay-password-field';
 
 /** The text after a key of the app's keypad: digits up to six, "清除" empties, "删除" takes one back. */
 export function applyPayPasswordKey(text: string, event: KeyEvent): string {
@@ -15,7 +15,7 @@ export function applyPayPasswordKey(text: string, event: KeyEvent): string {
   return text.length >= PAY_PASSWORD_LENGTH ? text : text + event.key;
 }
 
-interface ObscuredTextProps {
+export interface PayPasswordTextProps {
   ref?: Ref<HTMLDivElement>;
   className?: string;
   id?: string;
@@ -23,8 +23,11 @@ interface ObscuredTextProps {
   placeholder?: string;
   'aria-invalid'?: boolean;
   'aria-describedby'?: string;
-  labelId: string;
-  active: boolean;
+  /** The element that names the field, or else `aria-label`. */
+  labelId?: string;
+  'aria-label'?: string;
+  /** The hint shows while the field is empty (a form's label stands in its place until then). */
+  hintShown: boolean;
   onOpen: () => void;
   onText: (text: string) => void;
 }
@@ -34,18 +37,18 @@ interface ObscuredTextProps {
  * text field, so nothing fills it in or remembers it; digits come from the app's keypad, or from a
  * hardware keyboard while it has the focus.
  */
-function ObscuredText({
+export function PayPasswordText({
   ref,
   className,
   id,
   value,
   placeholder,
   labelId,
-  active,
+  hintShown,
   onOpen,
   onText,
   ...aria
-}: ObscuredTextProps) {
+}: PayPasswordTextProps) {
   const text = typeof value === 'string' ? value : '';
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (/^\d$/.test(event.key)) {
@@ -67,6 +70,7 @@ function ObscuredText({
       role="textbox"
       tabIndex={0}
       aria-labelledby={labelId}
+      aria-label={labelId === undefined ? aria['aria-label'] : undefined}
       aria-invalid={aria['aria-invalid']}
       aria-describedby={aria['aria-describedby']}
       data-length={text.length}
@@ -78,7 +82,7 @@ function ObscuredText({
         <span aria-label={`已输入${text.length}位`} style={{ letterSpacing: 4 }}>
           {'•'.repeat(text.length)}
         </span>
-      ) : active ? (
+      ) : hintShown ? (
         <span style={{ color: 'rgba(0, 0, 0, 0.42)' }}>{placeholder}</span>
       ) : null}
     </div>
@@ -110,7 +114,7 @@ export function PayPasswordFormField({
   const id = useId();
   const labelId = `${id}-label`;
   return (
-    <Box {...{ [FIELD_ATTRIBUTE]: '' }}>
+    <Box {...{ [PAY_PASSWORD_FIELD_ATTRIBUTE]: '' }}>
       <TextField
         id={id}
         variant="standard"
@@ -124,8 +128,8 @@ export function PayPasswordFormField({
         slotProps={{
           inputLabel: { id: labelId, shrink: active || value !== '' },
           input: {
-            inputComponent: ObscuredText as never,
-            inputProps: { labelId, active, onOpen, onText: onChange },
+            inputComponent: PayPasswordText as never,
+            inputProps: { labelId, hintShown: active, onOpen, onText: onChange },
           },
         }}
       />
@@ -153,7 +157,7 @@ export function PayPasswordKeypad({ value, onChange, onDone }: PayPasswordKeypad
     const onPointerDown = (event: PointerEvent) => {
       const target = event.target;
       if (!(target instanceof Element)) return;
-      if (box.current?.contains(target) || target.closest(`[${FIELD_ATTRIBUTE}]`)) return;
+      if (box.current?.contains(target) || target.closest(`[${PAY_PASSWORD_FIELD_ATTRIBUTE}]`)) return;
       latest.current.onDone();
     };
     document.addEventListener('pointerdown', onPointerDown, true);

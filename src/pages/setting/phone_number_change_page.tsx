@@ -121,7 +121,6 @@ export class PhoneNumberChangePage extends Component<object, State> {
           label="原手机号码 *"
           hint="请输入11位原手机号码"
           keyboard="phone"
-          maxLength={11}
           autoComplete="tel"
           value={phoneNumber}
           onChange={(text) => this.setState({ phoneNumber: text })}
@@ -142,7 +141,6 @@ export class PhoneNumberChangePage extends Component<object, State> {
           label="新手机号码 *"
           hint="请输入11位新手机号码"
           keyboard="phone"
-          maxLength={11}
           value={newPhoneNumber}
           onChange={(text) => this.setState({ newPhoneNumber: text })}
           errorText={errors.newPhoneNumber}
