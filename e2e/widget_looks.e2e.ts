@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, topEntry } from './support';
+import { openApp, standIn, toast, topEntry } from './support';
 
 const PRIMARY = 'rgb(230, 110, 90)';
 
@@ -133,4 +133,124 @@ test('the page is Simplified Chinese and draws Chinese and Latin text in the Chi
       latin: page.getByRole('button', { name: 'XS', exact: true }),
     }),
   ).toEqual({ chinese: ['Noto Sans CJK SC'], latin: ['Noto Sans CJK SC'] });
+});
+
+/** The RGBA bytes of a PNG screenshot, decoded by the browser itself. */
+async function rgba(page: Page, png: Buffer): Promise<number[]> {
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    return Array.from(context.getImageData(0, 0, bitmap.width, bitmap.height).data);
+  }, png.toString('base64'));
+}
+
+test.describe('looks of the shared views', () => {
+  test.beforeEach(async ({ request }) => {
+    await standIn.reset(request);
+  });
+
+  test('a toast may take 80 % of the width, centred, so a short message stays on one line', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page);
+    const width = page.viewportSize()!.width;
+    const long = '网络连接不稳定，订单状态正在确认中，请稍后在订单列表里查看结果，不要重复付款';
+    const cases = [
+      { message: '验证码已发送，请注意查收', lines: 1 },
+      { message: long, lines: 2 },
+    ];
+    for (const { message, lines } of cases) {
+      await standIn.script(request, {
+        path: '/api/app/config/home_slider',
+        times: 1,
+        code: 500,
+        msg: message,
+      });
+      await page.evaluate(() => window.__quenvari!.httpGet('api/app/config/home_slider'));
+      await expect(toast(page)).toHaveText(message);
+      const b = await box(toast(page));
+      // 14 px text at line height 1.4 in 8 px of padding above and below
+      expect(Math.round((b.height - 16) / (14 * 1.4)), message).toBe(lines);
+      expect(b.x + b.width / 2).toBeCloseTo(width / 2, 0);
+      if (lines > 1) expect(b.width).toBeGreaterThan(width * 0.8 - 1);
+      expect(b.width).toBeLessThanOrEqual(width * 0.8 + 0.5);
+      if (lines === 1) {
+        await page.screenshot({ path: 'reports/screens/toast.png', animations: 'disabled' });
+      }
+      await expect(toast(page)).toHaveCount(0, { timeout: 10_000 });
+    }
+  });
+
+  test('the "登录中..." box hides the button label under it', async ({ page, request }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: '我的' }).click();
+    await page.getByTestId('personal-centre').getByText('待付款', { exact: true }).click();
+    const login = topEntry(page);
+    await expect(login).toHaveAttribute('data-route-path', '/login');
+    await expect(login).toHaveAttribute('data-phase', 'active');
+    await login.getByLabel('请输入手机号码').fill('13800000000');
+    await login.getByLabel('手机验证码').fill('123456');
+    await standIn.script(request, { path: '/login', times: 1, delayMs: 6000 });
+    // the login layer turns inert under the box, so hold on to its button beforehand
+    const button = await login.getByRole('button', { name: '登录', exact: true }).elementHandle();
+    const label = (await button.boundingBox())!;
+    await button.click();
+    const dialog = page.getByRole('alertdialog', { name: '登录中...' });
+    await expect(dialog).toBeVisible();
+    const clip = await box(dialog.getByTestId('loading-message').locator('..'));
+    // the box stands over the button's label
+    expect(clip.y).toBeLessThan(label.y + label.height / 2);
+    expect(clip.y + clip.height).toBeGreaterThan(label.y + label.height / 2);
+    await page.screenshot({ path: 'reports/screens/loading-box.png', animations: 'disabled' });
+
+    // The box with and without the label under it: what differs is what shows through.
+    const withLabel = await rgba(page, await page.screenshot({ clip, animations: 'disabled' }));
+    await button.evaluate((el) => {
+      for (const e of [el, ...el.querySelectorAll('*')]) {
+        (e as HTMLElement).style.setProperty('color', 'transparent', 'important');
+      }
+    });
+    const withoutLabel = await rgba(page, await page.screenshot({ clip, animations: 'disabled' }));
+    // both pictures are of the box itself, taken before the answer came
+    await expect(dialog).toBeVisible();
+    expect(withLabel.length).toBe(withoutLabel.length);
+    const worst = withLabel.reduce((most, v, i) => Math.max(most, Math.abs(v - withoutLabel[i])), 0);
+    expect(worst, 'the largest change of a colour channel').toBeLessThanOrEqual(12);
+  });
+
+  test('a chosen SKU chip looks like the other chosen ones after the tap that chose it', async ({ page }) => {
+    await openApp(page);
+    await page
+      .locator('[data-tab-index="0"]')
+      .getByText('Quenvari Q20 Pro 5G手机', { exact: true })
+      .first()
+      .click();
+    await topEntry(page).getByRole('button', { name: '加入购物车' }).click();
+    const sheet = page.getByRole('dialog', { name: '选择规格' });
+    const chip = (label: string) => sheet.getByRole('button', { name: label, exact: true });
+    await expect(chip('8GB+256GB')).toHaveAttribute('aria-pressed', 'true');
+    const chosen = await chip('8GB+256GB').evaluate((el) => getComputedStyle(el).backgroundColor);
+    // the pointer stays on the chip after the tap, as a phone keeps the hover of the last tap
+    await chip('远峰蓝').click();
+    await expect(chip('远峰蓝')).toHaveAttribute('aria-pressed', 'true');
+    await page.waitForTimeout(600);
+    await expect(chip('远峰蓝')).toHaveCSS('background-color', chosen);
+    await expect(chip('远峰蓝')).toHaveCSS('box-shadow', 'none');
+    await page.screenshot({ path: 'reports/screens/sku-chip-chosen.png', animations: 'disabled' });
+  });
+
+  test('"重新加载" stands clear of the hint above it', async ({ page, request }) => {
+    await standIn.script(request, { path: '/api/app/config/home_slider', times: 1, raw: { status: 502 } });
+    await openApp(page);
+    const hint = page.getByText('< 请检查网络或重试 >');
+    await expect(hint).toBeVisible();
+    const above = await box(hint);
+    const button = await box(page.getByRole('button', { name: '重新加载' }));
+    expect(button.y - (above.y + above.height)).toBeGreaterThanOrEqual(16);
+    await page.screenshot({ path: 'reports/screens/load-error.png', animations: 'disabled' });
+  });
 });

@@ -75,7 +75,9 @@ function LoadingBox({ msg }: { msg?: unknown }) {
           width: side,
           height: side,
           borderRadius: '10px',
-          background: 'rgba(0, 0, 0, 0.38)',
+          // Black at 38 % over the barrier's black at 12 % on a white page, made opaque: the same grey,
+          // but the label of the button under the box no longer shows through.
+          background: 'rgb(139, 139, 139)',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',

@@ -12,10 +12,15 @@ export function ToastHost() {
       data-testid="toast"
       style={{
         position: 'fixed',
-        left: '50%',
+        // Centred by auto margins rather than a shift from the middle, which would leave a long
+        // message only half the width to wrap in.
+        left: 0,
+        right: 0,
+        margin: '0 auto',
+        width: 'fit-content',
+        maxWidth: '80%',
+        boxSizing: 'border-box',
         bottom: 'calc(64px + env(safe-area-inset-bottom, 0px))',
-        transform: 'translateX(-50%)',
-        maxWidth: '80vw',
         padding: '8px 16px',
         borderRadius: 20,
         background: 'rgba(0, 0, 0, 0.75)',

@@ -29,7 +29,7 @@ export function UniformLoadError({ onReload, error }: UniformLoadErrorProps) {
       </Typography>
       <Typography
         component="p"
-        sx={{ ...textSx, fontSize: 12, whiteSpace: 'pre-wrap', textAlign: 'center', px: '24px' }}
+        sx={{ ...textSx, fontSize: 12, whiteSpace: 'pre-wrap', textAlign: 'center', px: '24px', mb: '16px' }}
       >
         <bdi>{`< ${loadErrorHint(error)} > `}</bdi>
       </Typography>

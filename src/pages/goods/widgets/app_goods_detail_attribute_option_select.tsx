@@ -12,6 +12,13 @@ export interface AppGoodsDetailAttributeOptionSelectProps {
   onChange?: (selectedAttrValPairs: string[]) => void;
 }
 
+// A chosen chip does nothing on a tap, so it shows no hover or press shade: on a phone the hover of
+// the tap that chose it would otherwise stay. A keyboard still sees where the focus is.
+const chosenSx = {
+  '&:hover, &:active, &.Mui-focusVisible': { bgcolor: 'primary.main', boxShadow: 'none' },
+  '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.dark', outlineOffset: '2px' },
+} as const;
+
 /** One row of chips per attribute group; a chosen value can only be replaced, never cleared. */
 export function AppGoodsDetailAttributeOptionSelect({
   optionGroups,
@@ -33,6 +40,7 @@ export function AppGoodsDetailAttributeOptionSelect({
         variant={selected ? 'filled' : 'outlined'}
         aria-pressed={selected}
         onClick={selected ? undefined : () => _selectAttrVal(group, option)}
+        sx={selected ? chosenSx : undefined}
       />
     );
   };
