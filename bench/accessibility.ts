@@ -10,7 +10,16 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { buildProd, chromiumPath, prodDir, prodUrl, serveStatic, startStandIn, stopAll, storeKey } from './lib/harness';
+import {
+  buildProd,
+  chromiumPath,
+  prodDir,
+  prodUrl,
+  serveStatic,
+  startStandIn,
+  stopAll,
+  storeKey,
+} from './lib/harness';
 
 const LIGHTHOUSE_DIR = resolve('node_modules/.tmp/lighthouse12');
 const DEBUG_PORT = Number(process.env.BENCH_DEBUG_PORT ?? 9333);
@@ -43,7 +52,8 @@ async function loadLighthouse(): Promise<{ snapshot: Snapshot; puppeteer: Puppet
   }
   const lighthouse = (await import(pathToFileURL(entry).href)) as { snapshot: Snapshot };
   const puppeteer = (await import(
-    pathToFileURL(resolve(LIGHTHOUSE_DIR, 'node_modules/puppeteer-core/lib/esm/puppeteer/puppeteer-core.js')).href
+    pathToFileURL(resolve(LIGHTHOUSE_DIR, 'node_modules/puppeteer-core/lib/esm/puppeteer/puppeteer-core.js'))
+      .href
   )) as { default: Puppeteer };
   return { snapshot: lighthouse.snapshot, puppeteer: puppeteer.default };
 }
@@ -52,7 +62,11 @@ function report(name: string, lhr: LighthouseResult): void {
   const score = lhr.categories.accessibility.score;
   console.log(`\n${name}: accessibility ${score === null ? '-' : Math.round(score * 100)}`);
   const failing = Object.values(lhr.audits).filter(
-    (a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual',
+    (a) =>
+      a.score !== null &&
+      a.score < 1 &&
+      a.scoreDisplayMode !== 'informative' &&
+      a.scoreDisplayMode !== 'manual',
   );
   for (const audit of failing) {
     console.log(`  failing: ${audit.id} (${audit.title})`);
@@ -94,11 +108,16 @@ async function main(): Promise<void> {
     // Let the carousel's code and the pictures arrive.
     await page.waitForTimeout(1500);
 
-    const remote = await puppeteer.connect({ browserURL: `http://127.0.0.1:${DEBUG_PORT}`, defaultViewport: null });
+    const remote = await puppeteer.connect({
+      browserURL: `http://127.0.0.1:${DEBUG_PORT}`,
+      defaultViewport: null,
+    });
     try {
       const target = (await remote.pages()).find((p) => p.url().startsWith(prodUrl));
       if (!target) throw new Error('the app page is not among the browser pages');
-      const options = { config: { extends: 'lighthouse:default', settings: { onlyCategories: ['accessibility'] } } };
+      const options = {
+        config: { extends: 'lighthouse:default', settings: { onlyCategories: ['accessibility'] } },
+      };
       const home = await snapshot(target, options);
       if (!home) throw new Error('Lighthouse gave no result for the home tab');
       report('home', home.lhr);
