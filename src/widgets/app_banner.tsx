@@ -9,12 +9,14 @@ export interface AppBannerProps {
   /** Image address. */
   image?: string | null;
   height?: number;
+  /** The banner's name for screen readers. */
+  label?: string;
 }
 
 /** A tappable full-width banner image on a rounded card. */
-export function AppBanner({ onTap, image, height = 120 }: AppBannerProps) {
+export function AppBanner({ onTap, image, height = 120, label }: AppBannerProps) {
   return (
-    <InkButton onClick={onTap} disabled={onTap == null} className="app-banner">
+    <InkButton onClick={onTap} disabled={onTap == null} className="app-banner" aria-label={label}>
       <AppCardV2
         elevation={1.2}
         radius={16}

@@ -17,6 +17,8 @@ export interface AppCheckableHorizontalImageTextCardProps {
   disabled?: boolean;
   /** Inside the image's quarter-screen box. */
   imagePadding?: EdgeInsets;
+  /** The check box's name for screen readers. */
+  checkboxLabel?: string;
 }
 
 /** A card of a check box, a square image and content in a row, as in the cart items. */
@@ -27,6 +29,7 @@ export const AppCheckableHorizontalImageTextCard = memo(function AppCheckableHor
   onChanged,
   disabled = false,
   imagePadding = edgeInsetsAll(0),
+  checkboxLabel,
 }: AppCheckableHorizontalImageTextCardProps) {
   return (
     <AppCardV2
@@ -42,6 +45,7 @@ export const AppCheckableHorizontalImageTextCard = memo(function AppCheckableHor
             onChanged={onChanged}
             disabled={disabled}
             baseColor="#9E9E9E"
+            label={checkboxLabel}
           />
           <Box sx={{ width: 12, flex: 'none' }} />
           <Box

@@ -10,6 +10,8 @@ export interface AppCheckboxProps {
   baseColor?: string;
   /** Diameter. */
   size?: number;
+  /** What the box chooses, for screen readers (e.g. "选择 Quenvari Buds 4 Pro"). */
+  label?: string;
 }
 
 const COLOR_TRANSITION = 'background-color 300ms';
@@ -21,6 +23,7 @@ export function AppCheckbox({
   disabled = false,
   baseColor = '#9E9E9E',
   size = 25,
+  label,
 }: AppCheckboxProps) {
   const primary = useTheme().palette.primary.main;
   const [outer, inner] = disabled
@@ -33,6 +36,7 @@ export function AppCheckbox({
     <ButtonBase
       role="checkbox"
       aria-checked={value}
+      aria-label={label}
       aria-disabled={disabled || undefined}
       disabled={disabled}
       onClick={() => onChanged?.(!value)}

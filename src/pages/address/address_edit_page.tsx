@@ -244,6 +244,7 @@ export class AddressEditPage extends Component<AddressEditPageProps, State> {
                 <AppCheckbox
                   value={isDefault}
                   size={22}
+                  label="设为默认地址"
                   onChanged={() => this.setState((s) => ({ isDefault: !s.isDefault }))}
                 />
                 <Box sx={{ width: 10 }} />

@@ -82,7 +82,12 @@ export const AddressWidget = memo(function AddressWidget({
           <Divider sx={{ my: '7.5px' }} />
           <Box sx={{ display: 'flex', alignItems: 'center', fontSize: 14 }}>
             <Box component="span" onClick={(e) => e.stopPropagation()} sx={{ display: 'inline-flex' }}>
-              <AppCheckbox value={isDefault} size={20} onChanged={() => !isDefault && onSetDefault()} />
+              <AppCheckbox
+                value={isDefault}
+                size={20}
+                label="默认地址"
+                onChanged={() => !isDefault && onSetDefault()}
+              />
             </Box>
             <Box sx={{ width: 5 }} />
             <span>默认地址</span>

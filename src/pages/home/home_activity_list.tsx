@@ -21,6 +21,7 @@ export function HomeActivityList({ activities }: HomeActivityListProps) {
             key={index}
             image={activity.coverImg}
             height={BANNER_HEIGHT}
+            label={`活动 ${index + 1}/${activities.length}`}
             onTap={() =>
               void RouterService.navigateTo('/goods_list', { params: { activityId: activity.id } })
             }

@@ -92,7 +92,12 @@ describe('HomeSlider', () => {
     render(<HomeSlider sliders={[banner('/a'), banner('/b')]} />);
     expect(screen.getByTestId('home-slider-first')).toBeInTheDocument();
     const carousel = await screen.findByTestId('home-slider-swiper');
-    expect(within(carousel).getAllByRole('button', { name: '轮播图' })).toHaveLength(2);
+    // named by their place, as the banners carry no title
+    expect(
+      within(carousel)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['轮播图 1/2', '轮播图 2/2']);
     expect(screen.queryByTestId('home-slider-first')).toBeNull();
   });
 
@@ -105,16 +110,16 @@ describe('HomeSlider', () => {
     const navigate = spyNavigation();
     render(<HomeSlider sliders={[banner(link)]} />);
     const carousel = await screen.findByTestId('home-slider-swiper');
-    fireEvent.click(within(carousel).getByRole('button', { name: '轮播图' }));
+    fireEvent.click(within(carousel).getByRole('button', { name: '轮播图 1/1' }));
     expect(navigate.mock.calls).toEqual([[opened]]);
   });
 
   it.each([[''], ['  '], [undefined]])('a slide with the link %j reacts to no tap', async (link) => {
     const navigate = spyNavigation();
     render(<HomeSlider sliders={[banner(link)]} />);
-    fireEvent.click(screen.getByRole('button', { name: '轮播图' }));
+    fireEvent.click(screen.getByRole('button', { name: '轮播图 1/1' }));
     const carousel = await screen.findByTestId('home-slider-swiper');
-    fireEvent.click(within(carousel).getByRole('button', { name: '轮播图' }));
+    fireEvent.click(within(carousel).getByRole('button', { name: '轮播图 1/1' }));
     expect(navigate).not.toHaveBeenCalled();
   });
 

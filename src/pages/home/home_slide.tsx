@@ -22,13 +22,16 @@ function openSliderLink(routeLink: string): void {
   void RouterService.navigateTo(AppRouter.stripInAppOnlyParams(routeLink));
 }
 
+/** A slide's name: banners carry no title, so their place in the carousel names them. */
+export const slideLabel = (index: number, count: number) => `轮播图 ${index + 1}/${count}`;
+
 /** One banner of the home carousel: its image with rounded corners; a tap opens its link, if it has one. */
-export function HomeSlide({ banner }: { banner: BannerData }) {
+export function HomeSlide({ banner, label }: { banner: BannerData; label: string }) {
   const link = banner.routeLink;
   return (
     <InkButton
       className={SLIDE_CLASS}
-      aria-label="轮播图"
+      aria-label={label}
       onClick={StringUtil.isNotBlank(link) ? () => openSliderLink(link) : undefined}
       disabled={!StringUtil.isNotBlank(link)}
     >

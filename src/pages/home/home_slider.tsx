@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { lazyScreen } from '../../core/framework/widget/lazy_screen';
 import type { BannerData } from '../../model/config/banner_data';
 import { whenIdle } from '../../utils/idle';
-import { HomeSlide, SLIDER_HEIGHT, SLIDER_VIEWPORT_FRACTION } from './home_slide';
+import { HomeSlide, SLIDER_HEIGHT, SLIDER_VIEWPORT_FRACTION, slideLabel } from './home_slide';
 
 // Swiper stays out of the entry bundle: the home tab paints first and the carousel follows. Its code
 // is asked for once that paint is out (starting a load costs the frame being built).
@@ -10,14 +10,14 @@ const HomeSliderSwiper = lazyScreen(() => import('./home_slider_swiper').then((m
 let swiperLoaded = false;
 
 /** The first banner where the carousel will show it, so nothing moves when Swiper arrives. */
-function FirstSlide({ banner }: { banner: BannerData }) {
+function FirstSlide({ banner, count }: { banner: BannerData; count: number }) {
   return (
     <div
       data-testid="home-slider-first"
       style={{ height: SLIDER_HEIGHT, display: 'flex', justifyContent: 'center' }}
     >
       <div style={{ width: `${SLIDER_VIEWPORT_FRACTION * 100}%` }}>
-        <HomeSlide banner={banner} />
+        <HomeSlide banner={banner} label={slideLabel(0, count)} />
       </div>
     </div>
   );
@@ -57,7 +57,11 @@ export function HomeSlider({ sliders }: HomeSliderProps) {
   if (sliders.length === 0) return null;
   return (
     <div style={{ paddingTop: 20 / 3 }}>
-      {loaded ? <HomeSliderSwiper sliders={sliders} /> : <FirstSlide banner={sliders[0]} />}
+      {loaded ? (
+        <HomeSliderSwiper sliders={sliders} />
+      ) : (
+        <FirstSlide banner={sliders[0]} count={sliders.length} />
+      )}
     </div>
   );
 }

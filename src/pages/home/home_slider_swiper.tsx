@@ -13,6 +13,7 @@ import {
   SLIDER_HEIGHT,
   SLIDER_SIDE_SCALE,
   SLIDER_VIEWPORT_FRACTION,
+  slideLabel,
 } from './home_slide';
 
 const AUTOPLAY_DELAY_MS = 3000;
@@ -57,7 +58,7 @@ export default function HomeSliderSwiper({ sliders }: { sliders: readonly Banner
       >
         {sliders.map((banner, index) => (
           <SwiperSlide key={index}>
-            <HomeSlide banner={banner} />
+            <HomeSlide banner={banner} label={slideLabel(index, sliders.length)} />
           </SwiperSlide>
         ))}
       </Swiper>

@@ -265,7 +265,13 @@ export class GoodsDetailPage extends UniformState<GoodsDetailPageProps, GoodsDet
   private _buildImageSwiper(): ReactNode {
     const images = this._swiperImages();
     if (images.length === 0) return null;
-    return <AppGoodsDetailImageSwiper images={images} onTap={(index) => this._openGallery(images, index)} />;
+    return (
+      <AppGoodsDetailImageSwiper
+        images={images}
+        title={this._bloc.goodsDetailData.name}
+        onTap={(index) => this._openGallery(images, index)}
+      />
+    );
   }
 
   private _buildNamePrice(): ReactNode {

@@ -13,6 +13,8 @@ const LOOP_MIN_SLIDES = 3;
 
 export interface AppGoodsDetailImageSwiperProps {
   images: readonly string[];
+  /** The goods' name, which names each slide. */
+  title?: string;
   /** With the 0-based index of the tapped image. */
   onTap?: (index: number) => void;
 }
@@ -23,6 +25,7 @@ export interface AppGoodsDetailImageSwiperProps {
  */
 export const AppGoodsDetailImageSwiper = memo(function AppGoodsDetailImageSwiper({
   images,
+  title = '商品图片',
   onTap,
 }: AppGoodsDetailImageSwiperProps) {
   const [currentIndex, setCurrentIndex] = useState(1);
@@ -47,6 +50,9 @@ export const AppGoodsDetailImageSwiper = memo(function AppGoodsDetailImageSwiper
         {images.map((url, index) => (
           <SwiperSlide
             key={index}
+            role="group"
+            aria-roledescription="slide"
+            aria-label={`${title} ${index + 1}/${images.length}`}
             onClick={() => onTap?.(index)}
             style={{ cursor: onTap ? 'pointer' : undefined }}
           >

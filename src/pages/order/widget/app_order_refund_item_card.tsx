@@ -34,6 +34,7 @@ export function AppOrderRefundItemCard({
       image={item.image}
       checked={checked}
       onChanged={() => onCheckChanged(!checked)}
+      checkboxLabel={`选择 ${item.name ?? ''}`}
       content={
         <Box
           sx={{

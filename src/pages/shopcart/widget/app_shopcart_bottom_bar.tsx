@@ -28,8 +28,8 @@ export function ShopcartBarFrame({
   return (
     <Box sx={{ height: BAR_HEIGHT, px: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1 }}>
-        <AppCheckbox size={25} value={checkAll} onChanged={onCheckAllChanged} />
-        <span>全选</span>
+        <AppCheckbox size={25} value={checkAll} label="全选" onChanged={onCheckAllChanged} />
+        <span aria-hidden="true">全选</span>
       </Box>
       {children}
     </Box>

@@ -67,6 +67,7 @@ export const AppShopcartItemCard = memo(function AppShopcartItemCard({
         image={item.image}
         checked={isCheck}
         onChanged={onCheckChanged}
+        checkboxLabel={`选择 ${item.name ?? ''}`}
         content={
           <Box
             sx={{

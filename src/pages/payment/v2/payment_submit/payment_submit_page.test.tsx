@@ -355,3 +355,21 @@ describe('money moves once and its outcome is always said', () => {
     expect(await screen.findByText('< 该订单已支付，请勿重复支付 >')).toBeInTheDocument();
   });
 });
+
+describe('the payment methods for screen readers', () => {
+  it('each check box is named after its method and tells whether it is chosen', async () => {
+    openPage();
+    const wechat = await screen.findByRole('checkbox', { name: '选择 微信支付' });
+    expect(wechat).toHaveAttribute('aria-checked', 'false');
+    fireEvent.click(screen.getByRole('radio', { name: '微信支付' }));
+    await waitFor(() =>
+      expect(screen.getByRole('checkbox', { name: '选择 微信支付' })).toHaveAttribute('aria-checked', 'true'),
+    );
+    const others = screen.getAllByRole('checkbox').filter((box) => box !== wechat);
+    expect(others.length).toBeGreaterThan(0);
+    for (const box of others) {
+      expect(box.getAttribute('aria-label')).toMatch(/^选择 \S/);
+      expect(box).toHaveAttribute('aria-checked', 'false');
+    }
+  });
+});

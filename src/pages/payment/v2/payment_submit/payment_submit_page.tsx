@@ -95,7 +95,12 @@ function MethodRow({
         }}
         onClick={(e) => e.stopPropagation()}
       >
-        <AppCheckbox value={checked} size={25} onChanged={() => onChoose()} />
+        <AppCheckbox
+          value={checked}
+          size={25}
+          label={`选择 ${option.name ?? ''}`}
+          onChanged={() => onChoose()}
+        />
       </Box>
     </ButtonBase>
   );
