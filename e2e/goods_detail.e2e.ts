@@ -142,8 +142,10 @@ test('collect and uncollect show in the collections; the history lists the viewe
     'rgba(0, 0, 0, 0.54)',
   );
 
+  // the seed user's own collections stay; the uncollected goods is gone from them
   await page.evaluate(() => void window.__quenvari!.navigateTo('/goods_collection'));
-  await expect(topEntry(page).getByText('暂无数据')).toBeVisible();
+  await expect(topEntry(page).locator('[data-hero-tag]')).toHaveCount(3);
+  await expect(topEntry(page).getByText(Q20_PRO)).toHaveCount(0);
 
   await page.evaluate(() => void window.__quenvari!.navigateTo('/goods_view'));
   const history = topEntry(page);
