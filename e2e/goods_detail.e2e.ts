@@ -47,9 +47,21 @@ test('a home card opens the detail: carousel, price, attributes; the sheet finds
   const latest = (await (
     await request.post(`${apiServer}comment/latest`, { data: { basicId: 1001 } })
   ).json()) as {
-    data: { content: string };
+    data: { content: string; avatar: string };
   };
   await expect(entry.getByText(latest.data.content, { exact: true })).toBeVisible();
+  // the reviewer's own picture, drawn by the stand-in, loaded in the avatar's circle
+  const avatar = entry.locator(`img[src="${latest.data.avatar}"]`);
+  await avatar.scrollIntoViewIfNeeded();
+  await expect
+    .poll(() => avatar.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth > 0]))
+    .toEqual([true, true]);
+  expect(await avatar.boundingBox()).toMatchObject({ width: 20, height: 20 });
+  const reviewCard = entry.getByText('商品评论', { exact: true }).locator('xpath=ancestor::div[3]');
+  await reviewCard.screenshot({
+    path: 'reports/screens/goods-detail-review-card.png',
+    animations: 'disabled',
+  });
   await expect(entry.getByText('无评论')).toHaveCount(0);
   await expect(entry.getByText('已售2.3万件')).toBeVisible();
   await page.screenshot({ path: 'test-results/goods-detail.png', animations: 'disabled' });
@@ -142,8 +154,10 @@ test('collect and uncollect show in the collections; the history lists the viewe
     'rgba(0, 0, 0, 0.54)',
   );
 
+  // the seed user's own collections stay; the uncollected goods is gone from them
   await page.evaluate(() => void window.__quenvari!.navigateTo('/goods_collection'));
-  await expect(topEntry(page).getByText('暂无数据')).toBeVisible();
+  await expect(topEntry(page).locator('[data-hero-tag]')).toHaveCount(3);
+  await expect(topEntry(page).getByText(Q20_PRO)).toHaveCount(0);
 
   await page.evaluate(() => void window.__quenvari!.navigateTo('/goods_view'));
   const history = topEntry(page);

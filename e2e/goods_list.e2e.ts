@@ -124,6 +124,13 @@ test('the comments page to their end by scrolling, and a photo opens the gallery
   await expect(comments.getByRole('heading', { name: '全部评论' })).toBeVisible();
   const cards = comments.getByTestId('comment-list').locator(':scope > *');
   await expect(cards).toHaveCount(20);
+  // every reviewer in view has a picture of its own in place of the app's name
+  const avatars = cards.locator('img[src*="/static/avatars/"]');
+  await expect(avatars).toHaveCount(20);
+  await expect
+    .poll(() => avatars.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  await expect(cards.getByText('Quenvari', { exact: true })).toHaveCount(0);
   await shot(page, 'comments');
 
   for (let i = 0; i < 20 && (await cards.count()) < 45; i++) {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   SEED_USER,
   apiServer,
@@ -120,4 +120,70 @@ test('the member-service chip opens the offer, and "确认开通" gives way to t
   ]);
   await payment.getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('personal-centre')).toBeVisible();
+});
+
+/** Scrolls the open goods grid until it asks for no more pages; gives the number of cards it shows. */
+async function rowsToTheEnd(page: Page, request: APIRequestContext, endpoint: string): Promise<number> {
+  const cards = topEntry(page).locator('[data-hero-tag]');
+  await expect(cards.first()).toBeVisible();
+  const pagesAsked = async () =>
+    (await standIn.log(request))
+      .filter((r) => r.path === endpoint)
+      .map((r) => new URLSearchParams(r.query).get('pageNo'));
+  for (let pageNo = 2; ; pageNo++) {
+    await cards.last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 2000);
+    try {
+      await expect.poll(pagesAsked, { timeout: 2000 }).toContain(String(pageNo));
+    } catch {
+      // nothing more asked: the grid fits, or the last page came back empty
+      break;
+    }
+    await page.waitForLoadState('networkidle');
+  }
+  return cards.count();
+}
+
+async function countersAndRows(page: Page, request: APIRequestContext) {
+  const centre = await openPersonalCentre(page);
+  await expect(centre.getByText(PHONE)).toBeVisible();
+  const [collectText, viewText] = await counters(page);
+  await standIn.clearLog(request);
+  await page.getByTestId('personal-centre-header').getByRole('button', { name: '收藏' }).click();
+  await expect(topEntry(page).getByRole('heading', { name: '我的收藏' })).toBeVisible();
+  const collected = await rowsToTheEnd(page, request, '/api/app/goods_collection/list');
+  await page.goBack();
+  await page.getByTestId('personal-centre-header').getByRole('button', { name: '足迹' }).click();
+  await expect(topEntry(page).getByRole('heading', { name: '我的足迹' })).toBeVisible();
+  const viewed = await rowsToTheEnd(page, request, '/api/app/goods_view/list');
+  await page.goBack();
+  return { counters: [collectText, viewText], rows: [`收藏\n${collected}`, `足迹\n${viewed}`] };
+}
+
+test('收藏 and 足迹 count the rows their lists show, before and after collecting a goods', async ({
+  page,
+  request,
+}) => {
+  await startLoggedIn(page, request);
+  const before = await countersAndRows(page, request);
+  expect(before.counters).toEqual(before.rows);
+  // the seed user has more history than one page
+  expect(before.rows).toEqual(['收藏\n3', '足迹\n12']);
+
+  await page.getByRole('button', { name: '首页' }).click();
+  await page
+    .locator('[data-tab-index="0"]')
+    .getByText('Quenvari Q20 Pro 5G手机', { exact: true })
+    .first()
+    .click();
+  await topEntry(page).getByRole('button', { name: '收藏' }).click();
+  await expect(toast(page)).toHaveText('收藏成功～');
+  await page.goBack();
+  // the centre takes new counts when the user is asked again, as after a pull
+  await page.reload();
+  await expect(mainTabs(page)).toBeVisible();
+
+  const after = await countersAndRows(page, request);
+  expect(after.counters).toEqual(after.rows);
+  expect(after.rows).toEqual(['收藏\n4', '足迹\n13']);
 });

@@ -11,6 +11,9 @@ export const standIn = {
     const answer = await request.post(`${apiServer}__control/script`, { data: script });
     expect(answer.ok(), await answer.text()).toBe(true);
   },
+  async clearLog(request: APIRequestContext): Promise<void> {
+    expect((await request.delete(`${apiServer}__control/log`)).ok()).toBe(true);
+  },
   /** Every request the stand-in took since its last reset or log clearing, oldest first. */
   async log(request: APIRequestContext): Promise<LoggedRequest[]> {
     return (await (await request.get(`${apiServer}__control/log`)).json()) as LoggedRequest[];

@@ -5,6 +5,8 @@ import { createServer } from 'node:net';
 const serverPort = process.env.PORT ?? '8787';
 const appPort = process.env.APP_PORT ?? '5173';
 const apiServer = process.env.VITE_API_SERVER ?? `http://127.0.0.1:${serverPort}/`;
+// ADVERTISE=1 shows the start-up advertisement (five seconds before the main tabs, from the second start on).
+const advertise = process.env.ADVERTISE === '1';
 
 /** Whether the port can be bound on that host (the way the server about to start would bind it). */
 function isFree(port, host) {
@@ -30,7 +32,13 @@ for (const { name, variable, port, host } of ports) {
 }
 
 const children = [
-  spawn('node_modules/.bin/tsx', ['server/main.ts', '--port', serverPort], { stdio: 'inherit' }),
+  spawn(
+    'node_modules/.bin/tsx',
+    ['server/main.ts', '--port', serverPort, ...(advertise ? ['--advertise'] : [])],
+    {
+      stdio: 'inherit',
+    },
+  ),
   spawn('node_modules/.bin/vite', ['--port', appPort, '--strictPort', '--clearScreen', 'false'], {
     stdio: ['inherit', 'ignore', 'inherit'],
     env: { ...process.env, VITE_API_SERVER: apiServer },

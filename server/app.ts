@@ -15,6 +15,7 @@ import { RequestLog } from './request_log';
 import { normalisePath, RouteTable } from './router';
 import type { RouteContext, RouteDef, UserRouteContext } from './router';
 import { allRoutes } from './routes';
+import { START_PAGE_BOX, START_PAGE_IMAGE_PATH } from './routes/app';
 import { ScriptBook, ScriptInvalid } from './scripts';
 import type { Script } from './scripts';
 import { ShopState } from './state';
@@ -24,6 +25,8 @@ export interface ShopServerOptions {
   control?: boolean;
   /** Endpoints added to the standard ones (tests use it for endpoints of their own). */
   routes?: RouteDef[];
+  /** Name the drawn start-up advertisement under "APP_START_PAGE", also after a reset. */
+  advertise?: boolean;
 }
 
 export interface ShopServer {
@@ -130,8 +133,15 @@ export function createShopServer(options: ShopServerOptions = {}): ShopServer {
   const pendingDelays = new Map<NodeJS.Timeout, IncomingMessage>();
   let origin = '';
 
+  // Off by default: a start-up advertisement holds every start for five seconds.
+  function applyOptions(): void {
+    if (options.advertise) state.bannerBoxes.set(START_PAGE_BOX, START_PAGE_IMAGE_PATH);
+  }
+  applyOptions();
+
   function reset(): void {
     state.reset();
+    applyOptions();
     scripts.clear();
     log.clear();
   }

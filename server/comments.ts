@@ -8,6 +8,8 @@ export interface CommentRow {
   /** Masked as buyers see each other: "138****6021". */
   phoneNumber: string;
   content: string;
+  /** Served path of the reviewer's picture, one of the drawn avatars, kept by the phone number. */
+  avatar: string;
   /** Served paths of the photos, in order; none for most comments. */
   images: string[];
 }
@@ -15,6 +17,17 @@ export interface CommentRow {
 /** Photos drawn per goods: each comment with photos shows some of them. */
 export const COMMENT_PHOTOS_PER_GOODS = 3;
 export const commentPhoto = (basicId: number, n: number) => `/static/comments/${basicId}-${n}.webp`;
+
+/** The drawn reviewer pictures, server/static/avatars/1.svg to 8.svg. */
+export const AVATAR_COUNT = 8;
+export const avatarPicture = (n: number) => `/static/avatars/${n}.svg`;
+
+/** The same phone number always shows the same picture. */
+function avatarOf(phone: string): string {
+  let sum = 0;
+  for (const ch of phone) sum = (sum * 31 + ch.charCodeAt(0)) % 100_003;
+  return avatarPicture(1 + (sum % AVATAR_COUNT));
+}
 
 /**
  * Comment counts that flows rely on: 1001 pages as 20, 20 and 5; 1002 fills exactly one page, so the
@@ -86,6 +99,7 @@ function commentsOf(goods: CatalogueGoods): CommentRow[] {
     rows.push({
       id: goods.basicId * 1000 + n,
       phoneNumber: phone,
+      avatar: avatarOf(phone),
       content: second === '' ? first : `${first}${second}`,
       images: Array.from({ length: photos }, (_, i) => commentPhoto(goods.basicId, i + 1)),
     });

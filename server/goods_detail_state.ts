@@ -1,27 +1,24 @@
+import type { UserGoodsLists, UserJson } from './seed';
 import type { ShopState } from './state';
 
-/** Goods ids a user collected and viewed, most recent first, each at most once. */
-export interface UserGoodsLists {
-  collected: number[];
-  viewed: number[];
-}
-
-// Keyed by the catalogue: a reset builds a new one, so the lists of the former shop go with it
-// without the shop state having to know about them.
-const listsByCatalogue = new WeakMap<ShopState['catalogue'], Map<number, UserGoodsLists>>();
+export type { UserGoodsLists } from './seed';
 
 export function userGoodsListsOf(state: ShopState, userId: number): UserGoodsLists {
-  let byUser = listsByCatalogue.get(state.catalogue);
-  if (!byUser) {
-    byUser = new Map();
-    listsByCatalogue.set(state.catalogue, byUser);
-  }
-  let lists = byUser.get(userId);
+  let lists = state.goodsLists.get(userId);
   if (!lists) {
     lists = { collected: [], viewed: [] };
-    byUser.set(userId, lists);
+    state.goodsLists.set(userId, lists);
   }
   return lists;
+}
+
+/**
+ * The user as "/login" and "/uinfo" answer it: the two counts are the lengths of the lists the
+ * collection and history screens page through, so a collect or a view changes both alike.
+ */
+export function userAnswerOf(state: ShopState, user: UserJson): UserJson {
+  const lists = userGoodsListsOf(state, user.id);
+  return { ...user, collectTotal: lists.collected.length, viewTotal: lists.viewed.length };
 }
 
 /** Puts the id first, taking it out of where it stood. */

@@ -52,6 +52,28 @@ describe('command line', () => {
     20000,
   );
 
+  it.each([
+    ['--advertise', ['--advertise'], true],
+    ['no switch', [], false],
+  ])(
+    'answers the start-up advertisement only with the switch (%s)',
+    async (_name, args, shown) => {
+      await runCli(args, {}, async (origin) => {
+        const boxes = (await (await fetch(`${origin}/banner/boxes?keys=APP_START_PAGE`)).json()) as {
+          data: Record<string, string>;
+        };
+        if (!shown) {
+          expect(boxes.data).toEqual({});
+          return;
+        }
+        const image = await fetch(boxes.data.APP_START_PAGE);
+        expect(image.status).toBe(200);
+        expect(image.headers.get('Content-Type')).toMatch(/^image\/svg\+xml/);
+      });
+    },
+    20000,
+  );
+
   it('takes the port from --port over PORT', async () => {
     const probe = await import('node:net').then(
       ({ createServer }) =>

@@ -1,4 +1,4 @@
-// Runs the stand-in shop server: `tsx server/main.ts [--port N] [--host H] [--test]`.
+// Runs the stand-in shop server: `tsx server/main.ts [--port N] [--host H] [--test] [--advertise]`.
 import { CONTROL_PREFIX, createShopServer } from './app';
 
 const DEFAULT_PORT = 8787;
@@ -8,6 +8,7 @@ interface CliOptions {
   port: number;
   host: string;
   control: boolean;
+  advertise: boolean;
 }
 
 function parseCli(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
@@ -15,6 +16,7 @@ function parseCli(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
     port: env.PORT ? Number(env.PORT) : DEFAULT_PORT,
     host: DEFAULT_HOST,
     control: env.STANDIN_CONTROL === '1',
+    advertise: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].split(/=(.*)/s, 2);
@@ -26,6 +28,7 @@ function parseCli(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
     if (flag === '--port') opts.port = Number(value());
     else if (flag === '--host') opts.host = value();
     else if (flag === '--test') opts.control = true;
+    else if (flag === '--advertise') opts.advertise = true;
     else throw new Error(`unknown argument ${argv[i]}`);
   }
   if (!Number.isInteger(opts.port) || opts.port < 0 || opts.port > 65535) {
@@ -40,10 +43,10 @@ async function main(): Promise<void> {
     opts = parseCli(process.argv.slice(2), process.env);
   } catch (e) {
     console.error(`stand-in: ${(e as Error).message}`);
-    console.error('usage: tsx server/main.ts [--port N] [--host H] [--test]');
+    console.error('usage: tsx server/main.ts [--port N] [--host H] [--test] [--advertise]');
     process.exit(2);
   }
-  const server = createShopServer({ control: opts.control });
+  const server = createShopServer({ control: opts.control, advertise: opts.advertise });
   try {
     await server.listen(opts.port, opts.host);
   } catch (e) {
@@ -54,7 +57,8 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const control = opts.control ? `, control path ${CONTROL_PREFIX} on` : '';
-  console.log(`stand-in shop server listening on ${server.origin}/${control}`);
+  const advertise = opts.advertise ? ', start-up advertisement on' : '';
+  console.log(`stand-in shop server listening on ${server.origin}/${control}${advertise}`);
 
   const stop = (): void => {
     server.close().then(

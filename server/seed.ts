@@ -19,7 +19,9 @@ export interface UserJson {
   upvProfitPrev: number;
   upvProfitTotal: number;
   vipService: number;
+  /** Answered as the length of the user's collection list ("/api/app/goods_collection/list"). */
   collectTotal: number;
+  /** Answered as the length of the user's history ("/api/app/goods_view/list"). */
   viewTotal: number;
 }
 
@@ -66,8 +68,16 @@ export interface PaymentMethodJson {
   paymentMethodName: string;
 }
 
+/** Goods ids a user collected and viewed, most recent first, each at most once. */
+export interface UserGoodsLists {
+  collected: number[];
+  viewed: number[];
+}
+
 export interface SeedData {
   users: SeedUser[];
+  /** User id → collections and history; users not listed start with empty ones. */
+  goodsLists: Record<string, UserGoodsLists>;
   /** Phone number → the SMS code the stand-in accepts for it (no SMS is ever sent). */
   authcodes: Record<string, string>;
   /** Id given to the next account created by a first login. */
@@ -99,6 +109,12 @@ export const FIRST_LOGIN_AUTHCODE = '654321';
 /** The code every captcha picture shows and "/pac" accepts. */
 export const SEED_CAPTCHA_CODE = '2468';
 
+/** What the registered user collected and viewed, so the personal centre's counts lead to goods. */
+export const SEED_GOODS_LISTS: UserGoodsLists = {
+  collected: [3004, 4001, 5002],
+  viewed: [3004, 4001, 5002, 1003, 2003, 1007, 3001, 4003, 5007, 1012, 2005, 3008],
+};
+
 export const SEED_USER: UserJson = {
   id: 10001,
   phoneNumber: SEED_PHONE,
@@ -113,8 +129,8 @@ export const SEED_USER: UserJson = {
   upvProfitPrev: 3.5,
   upvProfitTotal: 56.8,
   vipService: 0,
-  collectTotal: 3,
-  viewTotal: 12,
+  collectTotal: SEED_GOODS_LISTS.collected.length,
+  viewTotal: SEED_GOODS_LISTS.viewed.length,
 };
 
 /** The record a first login creates, before id and phone are filled in. */
@@ -201,6 +217,7 @@ export const SEED_PAYMENT_METHODS: PaymentMethodJson[] = [
 export function createSeedData(): SeedData {
   return structuredClone({
     users: [{ user: SEED_USER, payPassword: SEED_PAY_PASSWORD, invitedBy: '' }],
+    goodsLists: { [SEED_USER.id]: SEED_GOODS_LISTS },
     authcodes: { [SEED_PHONE]: SEED_AUTHCODE, [FIRST_LOGIN_PHONE]: FIRST_LOGIN_AUTHCODE },
     nextUserId: 10002,
     latestVersion: SEED_LATEST_VERSION,

@@ -7,6 +7,7 @@ import type {
   PaymentMethodJson,
   SeedUser,
   UserAssetJson,
+  UserGoodsLists,
   UserJson,
 } from './seed';
 import { createSeedData, EMPTY_USER_ASSET, NEW_USER_TEMPLATE, SEED_USER, UNBOUND_PAY_CHANNELS } from './seed';
@@ -42,6 +43,8 @@ export interface Session {
 /** The in-memory shop: everything a flow can change, rebuilt from the seed on reset. */
 export class ShopState {
   users = new Map<number, SeedUser>();
+  /** Collections and history by user id (see `userGoodsListsOf`). */
+  goodsLists = new Map<number, UserGoodsLists>();
   authcodes = new Map<string, string>();
   sessions = new Map<string, Session>();
   nextUserId = 0;
@@ -68,6 +71,7 @@ export class ShopState {
   reset(): void {
     const seed = createSeedData();
     this.users = new Map(seed.users.map((u) => [u.user.id, u]));
+    this.goodsLists = new Map(Object.entries(seed.goodsLists).map(([id, lists]) => [Number(id), lists]));
     this.authcodes = new Map(Object.entries(seed.authcodes));
     this.sessions = new Map();
     this.nextUserId = seed.nextUserId;

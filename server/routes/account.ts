@@ -1,4 +1,5 @@
 import { ApiError, Refusal } from '../envelope';
+import { userAnswerOf } from '../goods_detail_state';
 import type { RouteContext, RouteDef } from '../router';
 import { SEED_CAPTCHA_CODE } from '../seed';
 
@@ -32,7 +33,7 @@ function login(ctx: RouteContext): unknown {
   }
 
   ctx.signIn(account.user.id);
-  return account.user;
+  return userAnswerOf(ctx.state, account.user);
 }
 
 export const accountRoutes: RouteDef[] = [
@@ -50,6 +51,6 @@ export const accountRoutes: RouteDef[] = [
     method: 'GET',
     path: '/uinfo',
     // A logged-out session is a normal answer with no user, not a refusal: the app reads it as "logged out".
-    handler: (ctx) => ctx.user?.user ?? null,
+    handler: (ctx) => (ctx.user ? userAnswerOf(ctx.state, ctx.user.user) : null),
   },
 ];

@@ -23,8 +23,12 @@ const INTEGRAL_BANNER_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="750"
 <text x="375" y="170" font-size="64" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif">积分商城</text>
 </svg>`;
 
-/** The start-up advertisement image; "banner/boxes" names it under "APP_START_PAGE" when a flow scripts it. */
+/**
+ * The start-up advertisement image; "banner/boxes" names it under "APP_START_PAGE" when the stand-in
+ * runs with `--advertise` (or a flow scripts it).
+ */
 export const START_PAGE_IMAGE_PATH = '/static/ad/start_page.svg';
+export const START_PAGE_BOX = 'APP_START_PAGE';
 
 const START_PAGE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">
 <defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FEB692"/><stop offset="1" stop-color="#E66E5A"/></linearGradient></defs>

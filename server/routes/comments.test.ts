@@ -12,6 +12,7 @@ afterAll(() => server.close());
 interface Row {
   id: number;
   phoneNumber: string;
+  avatar: string;
   content: string;
   images: string[];
 }
@@ -71,6 +72,28 @@ describe('comment pages', () => {
       expect((await select(body)).code).toBe(400);
     }
   });
+
+  it('gives every reviewer a drawn picture of the stand-in, the same one for the same phone', async () => {
+    const rows: Row[] = [];
+    for (const basicId of [1001, 2003, 3005]) {
+      rows.push(...(await select({ pageNo: 1, pageSize: 100, basicId })).data!.list);
+    }
+    const byPhone = new Map<string, Set<string>>();
+    for (const r of rows) byPhone.set(r.phoneNumber, (byPhone.get(r.phoneNumber) ?? new Set()).add(r.avatar));
+    expect([...byPhone.values()].every((avatars) => avatars.size === 1)).toBe(true);
+    const avatars = new Set(rows.map((r) => r.avatar));
+    // reviewers do not all look alike
+    expect(avatars.size).toBeGreaterThan(4);
+    for (const address of avatars) {
+      expect(address).toMatch(new RegExp(`^${server.origin}/static/avatars/\\d+\\.svg$`));
+      const picture = await fetch(address);
+      expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+      const svg = await picture.text();
+      expect(svg).toMatch(/^<svg [^>]*width="40" height="40"/);
+      // a drawing, not text standing in for one
+      expect(svg).not.toContain('<text');
+    }
+  });
 });
 
 describe('latest comment', () => {
@@ -78,7 +101,7 @@ describe('latest comment', () => {
     const latest = (await call(server, '/comment/latest', { body: { basicId: 1001 } })).json as { data: Row };
     const first = (await select({ pageNo: 1, pageSize: 20, basicId: 1001 })).data!.list[0];
     expect(latest.data).toEqual(first);
-    expect(Object.keys(latest.data)).toEqual(['id', 'phoneNumber', 'content', 'images']);
+    expect(Object.keys(latest.data)).toEqual(['id', 'phoneNumber', 'avatar', 'content', 'images']);
     const none = (await call(server, '/comment/latest', { body: { basicId: 1011 } })).json;
     expect(none).toMatchObject({ code: 200, data: null });
   });

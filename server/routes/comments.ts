@@ -37,6 +37,7 @@ function commentJson(ctx: RouteContext, c: CommentRow) {
   return {
     id: c.id,
     phoneNumber: c.phoneNumber,
+    avatar: addressOnHost(ctx, c.avatar),
     content: c.content,
     images: c.images.map((path) => addressOnHost(ctx, path)),
   };

@@ -1,6 +1,12 @@
 // @vitest-environment node
 import type { ShopServer } from '../app';
-import { FIRST_LOGIN_AUTHCODE, FIRST_LOGIN_PHONE, SEED_AUTHCODE, SEED_PHONE } from '../seed';
+import {
+  FIRST_LOGIN_AUTHCODE,
+  FIRST_LOGIN_PHONE,
+  SEED_AUTHCODE,
+  SEED_GOODS_LISTS,
+  SEED_PHONE,
+} from '../seed';
 import { call, startServer } from '../test_client';
 import { GOODS_LIST_PAGE_SIZE } from './goods_detail';
 
@@ -86,7 +92,7 @@ describe('goods detail endpoints', () => {
     // again: stays once, where it stood
     await ok('/collect/goods/insert', { token: seeded, body: { basicId: 2001 } });
 
-    expect(await listIds(COLLECTIONS, seeded)).toEqual([1005, 2001]);
+    expect(await listIds(COLLECTIONS, seeded)).toEqual([1005, 2001, ...SEED_GOODS_LISTS.collected]);
     expect((await detail(2001, seeded)).collected).toBe(true);
     expect((await detail(2001, other)).collected).toBe(false);
     expect((await detail(2001)).collected).toBe(false);
@@ -94,12 +100,12 @@ describe('goods detail endpoints', () => {
 
     await ok('/collect/goods/delete', { token: seeded, body: { basicId: 2001 } });
     await ok('/collect/goods/delete', { token: seeded, body: { basicId: 2001 } });
-    expect(await listIds(COLLECTIONS, seeded)).toEqual([1005]);
+    expect(await listIds(COLLECTIONS, seeded)).toEqual([1005, ...SEED_GOODS_LISTS.collected]);
     expect((await detail(2001, seeded)).collected).toBe(false);
   });
 
   it('record views of a logged-in user, latest first and once each, and page both lists', async () => {
-    const token = await loginToken();
+    const token = await loginToken(FIRST_LOGIN_PHONE, FIRST_LOGIN_AUTHCODE);
     for (const id of [1001, 2002, 1001, 3003]) await detail(id, token);
     await detail(4004); // nobody's view
     expect(await listIds(HISTORY, token)).toEqual([3003, 1001, 2002]);
@@ -128,14 +134,51 @@ describe('goods detail endpoints', () => {
     expect(bad.json).toMatchObject({ code: 400 });
   });
 
-  it('forget collections and history on reset, and answer a share address', async () => {
+  it('give the user counts as the lengths of the two lists, after collects, uncollects and views', async () => {
+    const token = await loginToken();
+    const allIds = async (endpoint: string) => {
+      const ids = [];
+      for (let pageNo = 1; ; pageNo++) {
+        const page = await listIds(endpoint, token, pageNo);
+        if (page.length === 0) return ids;
+        ids.push(...page);
+      }
+    };
+    const counts = async () => {
+      const user = (await ok('/uinfo', { token })) as Json;
+      return [user.collectTotal, user.viewTotal];
+    };
+    const lengths = async () => [(await allIds(COLLECTIONS)).length, (await allIds(HISTORY)).length];
+
+    expect(await counts()).toEqual([3, 12]);
+    expect(await lengths()).toEqual([3, 12]);
+    await ok('/collect/goods/insert', { token, body: { basicId: 1001 } });
+    await detail(1001, token); // a new view
+    await detail(SEED_GOODS_LISTS.viewed[5], token); // viewed before: moves up, counts once
+    expect(await counts()).toEqual([4, 13]);
+    expect(await lengths()).toEqual([4, 13]);
+    await ok('/collect/goods/delete', { token, body: { basicId: SEED_GOODS_LISTS.collected[0] } });
+    expect(await counts()).toEqual([3, 13]);
+    expect(await lengths()).toEqual([3, 13]);
+
+    // the login answer counts the same way, and a new account starts at nothing
+    const again = await call(server, '/login', {
+      token: 'null',
+      body: { phoneNumber: SEED_PHONE, authcode: SEED_AUTHCODE },
+    });
+    expect(again.json).toMatchObject({ data: { collectTotal: 3, viewTotal: 13 } });
+    const other = await loginToken(FIRST_LOGIN_PHONE, FIRST_LOGIN_AUTHCODE);
+    expect(await ok('/uinfo', { token: other })).toMatchObject({ collectTotal: 0, viewTotal: 0 });
+  });
+
+  it('bring back the seeded collections and history on reset, and answer a share address', async () => {
     const token = await loginToken();
     await ok('/collect/goods/insert', { token, body: { basicId: 1001 } });
     await detail(1001, token);
     server.reset();
     const fresh = await loginToken();
-    expect(await listIds(COLLECTIONS, fresh)).toEqual([]);
-    expect(await listIds(HISTORY, fresh)).toEqual([]);
+    expect(await listIds(COLLECTIONS, fresh)).toEqual(SEED_GOODS_LISTS.collected);
+    expect(await listIds(HISTORY, fresh)).toEqual(SEED_GOODS_LISTS.viewed.slice(0, GOODS_LIST_PAGE_SIZE));
     expect(await ok('/api/app/config/share_url')).toMatch(/^http:\/\/.+\.apk$/);
   });
 });

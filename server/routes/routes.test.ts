@@ -37,6 +37,25 @@ describe('app routes', () => {
     expect(Object.keys(dataOf(answer.json) as object)).toEqual(found);
   });
 
+  it('names the drawn start-up advertisement only when the stand-in advertises, also after a reset', async () => {
+    const advertising = await startServer({ advertise: true });
+    try {
+      for (const round of ['started', 'reset']) {
+        if (round === 'reset') advertising.reset();
+        const answer = await call(advertising, '/banner/boxes?keys=APP_START_PAGE,INTEGRAL_LIST');
+        const data = dataOf(answer.json) as Record<string, string>;
+        expect(data.APP_START_PAGE, round).toBe(`${advertising.origin}/static/ad/start_page.svg`);
+        const image = await fetch(data.APP_START_PAGE);
+        expect(image.headers.get('Content-Type')).toMatch(/^image\/svg\+xml/);
+        expect(await image.text()).toMatch(/^<svg[^>]+width="750" height="1334"/);
+      }
+    } finally {
+      await advertising.close();
+    }
+    // the shared server of these tests runs without the switch
+    expect(dataOf((await call(server, '/banner/boxes?keys=APP_START_PAGE')).json)).toEqual({});
+  });
+
   it('gives the points-mall image as an address on its own host, and serves it', async () => {
     const data = dataOf((await call(server, '/banner/boxes?keys=INTEGRAL_LIST')).json) as Record<
       string,

@@ -9,7 +9,7 @@ import { APP_PACKAGE_PATH } from '../seed';
 // From the module's own path as text: in a jsdom test `URL` is the DOM's, which Node's helpers refuse.
 const STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'static');
 
-const TYPES: Record<string, string> = { '.webp': 'image/webp' };
+const TYPES: Record<string, string> = { '.webp': 'image/webp', '.svg': 'image/svg+xml' };
 
 function filesUnder(dir: string): string[] {
   let entries;

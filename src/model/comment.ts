@@ -5,6 +5,8 @@ import { JsonReader } from './json_reader';
 export class Comment {
   id?: number;
   phoneNumber?: string;
+  /** Address of the reviewer's picture; without one the item draws its own mark. */
+  avatar?: string;
   content?: string;
   images: string[] = [];
 
@@ -13,6 +15,7 @@ export class Comment {
     const x = new Comment();
     x.id = r.whole('id');
     x.phoneNumber = r.text('phoneNumber');
+    x.avatar = r.text('avatar');
     x.content = r.text('content');
     x.images = r.textList('images');
     return x;
@@ -22,6 +25,7 @@ export class Comment {
     return {
       id: this.id ?? null,
       phoneNumber: this.phoneNumber ?? null,
+      avatar: this.avatar ?? null,
       content: this.content ?? null,
       images: [...this.images],
     };

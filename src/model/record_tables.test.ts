@@ -157,11 +157,11 @@ const tables: Table[] = [
   { cls: GoodsImageInfo, keys: texts('url', 'path') },
   {
     cls: GoodsReviewData,
-    keys: [k('id', 'whole'), ...texts('phoneNumber', 'content'), k('images', 'texts')],
+    keys: [k('id', 'whole'), ...texts('phoneNumber', 'avatar', 'content'), k('images', 'texts')],
   },
   {
     cls: Comment,
-    keys: [k('id', 'whole'), ...texts('phoneNumber', 'content'), k('images', 'texts')],
+    keys: [k('id', 'whole'), ...texts('phoneNumber', 'avatar', 'content'), k('images', 'texts')],
     writer: true,
     roundTrip: true,
   },

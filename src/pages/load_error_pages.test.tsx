@@ -1,7 +1,7 @@
 import { configure, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import type { ShopServer } from '../../server/app';
-import { SEED_USER } from '../../server/seed';
+import { SEED_GOODS_LISTS, SEED_USER } from '../../server/seed';
 import {
   freshApp,
   loadApp,
@@ -68,7 +68,8 @@ const cases: [string, string, () => ReactElement, () => Promise<HTMLElement>][] 
     'a goods list page (browsing history)',
     '/api/app/goods_view/list',
     () => <pages.views.GoodsViewListPage />,
-    () => screen.findByText('暂无数据'),
+    // the seed user's latest view
+    () => first(screen.findAllByText(server.state.goodsById.get(SEED_GOODS_LISTS.viewed[0])!.name)),
   ],
   [
     "the order list's status tabs",

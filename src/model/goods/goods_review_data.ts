@@ -4,6 +4,8 @@ import { JsonReader } from '../json_reader';
 export class GoodsReviewData {
   id?: number;
   phoneNumber?: string;
+  /** Address of the reviewer's picture; without one the item draws its own mark. */
+  avatar?: string;
   content?: string;
   images: string[] = [];
 
@@ -12,6 +14,7 @@ export class GoodsReviewData {
     const x = new GoodsReviewData();
     x.id = r.whole('id');
     x.phoneNumber = r.text('phoneNumber');
+    x.avatar = r.text('avatar');
     x.content = r.text('content');
     x.images = r.textList('images');
     return x;

@@ -39,7 +39,11 @@ export const CommentItem = memo(function CommentItem({ comment }: { comment: Com
             flex: 'none',
           }}
         >
-          Quenvari
+          {comment.avatar?.trim() ? (
+            <AppNetworkImage url={comment.avatar} fit="cover" width={20} height={20} lazy />
+          ) : (
+            'Quenvari'
+          )}
         </Box>
         <Box sx={{ width: 10, flex: 'none' }} />
         <span>{comment.phoneNumber}</span>

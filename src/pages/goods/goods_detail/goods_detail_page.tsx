@@ -310,7 +310,11 @@ export class GoodsDetailPage extends UniformState<GoodsDetailPageProps, GoodsDet
         >
           {review ? (
             <Box sx={{ pt: 1 }}>
-              <AppSimpleReviewItem userName={review.phoneNumber} content={review.content} />
+              <AppSimpleReviewItem
+                userName={review.phoneNumber}
+                avatarUrl={review.avatar}
+                content={review.content}
+              />
             </Box>
           ) : (
             <Box sx={{ pt: 1.5, pb: 0.5, textAlign: 'center', color: 'rgba(0, 0, 0, 0.54)', fontSize: 14 }}>
