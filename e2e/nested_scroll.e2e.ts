@@ -79,7 +79,17 @@ async function settled(page: Page): Promise<{ outer: number; inner: number }> {
   return { outer: Math.min(last, HEADER_MAX), inner: Math.max(0, last - HEADER_MAX) };
 }
 
+/**
+ * E2E_CPU_THROTTLE=4 runs these walks on a page slowed that many times, as on a loaded machine
+ * (`scripts/nested_scroll_slow_cpu.sh`); unset, the page runs at full speed.
+ */
+const cpuThrottle = Number(process.env.E2E_CPU_THROTTLE ?? 0);
+
 async function open(page: Page, tabs = 3, items = 60): Promise<void> {
+  if (cpuThrottle > 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+  }
   await openApp(page);
   await page.evaluate(([t, n]) => window.__quenvari!.openNestedScrollTestPage(t, n), [tabs, items]);
   // measure only once the page has finished sliding in

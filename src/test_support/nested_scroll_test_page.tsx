@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { TabController } from '../controller/tab_controller';
 import { AppNavigator } from '../core/navigator/app_navigator';
 import { SimplePageFrame } from '../pages/common/simple_page_frame';
@@ -105,11 +105,14 @@ function PagedGoodsList({ tab, firstItems }: { tab: number; firstItems: number }
       if (notification.type !== 'overscroll' || busy.current) return;
       if (position.pixels < position.maxScrollExtent - 100) return;
       busy.current = true;
-      void loadNextPage().finally(() => {
-        busy.current = false;
-      });
+      void loadNextPage();
     });
   }, [tab, position]);
+  // Free for the next page only once this one's items are in the document: before, the list still ends
+  // where it did, and a finger pushing on there would ask again.
+  useLayoutEffect(() => {
+    busy.current = false;
+  }, [items]);
 
   const list = <GoodsList tab={tab} items={items} loads={loads} />;
   if (tab === OVERSCROLL_PAGED_TAB) return list;

@@ -337,4 +337,58 @@ describe('NestedScrollCoordinator sizes', () => {
     expect(observer.observed.has(banner)).toBe(true);
     coordinator.dispose();
   });
+
+  it('a finger that pushes on after the list grew, before the observer has told, is no overscroll', () => {
+    const root = document.createElement('div');
+    const body = document.createElement('div');
+    root.append(body);
+    document.body.appendChild(root);
+    let listHeight = 1040;
+    let top = 0;
+    Object.defineProperty(root, 'clientHeight', { configurable: true, get: () => 800 });
+    Object.defineProperty(root, 'scrollHeight', { configurable: true, get: () => 480 + 48 + listHeight });
+    Object.defineProperty(body, 'offsetTop', { configurable: true, get: () => 480 + 48 });
+    Object.defineProperty(root, 'scrollTop', {
+      configurable: true,
+      get: () => top,
+      set: (value: number) => {
+        top = value;
+      },
+    });
+    const coordinator = new NestedScrollCoordinator({
+      innerScrollPositionKeyBuilder: () => 'tab_0',
+      pinnedSliverHeightBuilder: () => 48,
+      onHasScrolledBodyChanged: () => undefined,
+    });
+    coordinator.mount(root, body);
+    const a = list();
+    const position = new InnerScrollPosition();
+    coordinator.attach('tab_0', a.wrapper, a.content, position);
+    const pushes: number[] = [];
+    position.addListener((n) => {
+      if (n.type === 'overscroll') pushes.push(n.overscroll);
+    });
+    const touch = (type: string, y: number) => {
+      const event = new Event(type);
+      Object.defineProperty(event, 'touches', {
+        value: type === 'touchend' ? [] : [{ identifier: 0, clientX: 200, clientY: y }],
+      });
+      root.dispatchEvent(event);
+    };
+
+    // The finger brings the list to its end and pushes on: that overscrolls it (a next page is asked for).
+    touch('touchstart', 600);
+    top = 480 + 48 + 1040 - 800;
+    root.dispatchEvent(new Event('scroll'));
+    touch('touchmove', 580);
+    touch('touchmove', 560);
+    expect(pushes).toEqual([20]);
+    // That page is in: the list is 2080 longer, laid out, but the observer tells only after the frame.
+    listHeight = 1040 + 2080;
+    touch('touchmove', 540);
+    expect(pushes).toEqual([20]);
+    expect(position.maxScrollExtent).toBe(1040 + 2080 - (800 - 48));
+    touch('touchend', 0);
+    coordinator.dispose();
+  });
 });

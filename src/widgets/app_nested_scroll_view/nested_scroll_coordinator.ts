@@ -473,6 +473,10 @@ export class NestedScrollCoordinator {
       const dx = touch.clientX - t.x;
       const step = t.y - touch.clientY;
       const top = root.scrollTop;
+      // Reading the offset has laid the container out: its sizes cost nothing now. The kept ones may
+      // predate a commit that lengthened the list (the observer tells only after the frame, and this
+      // move comes before it), and by them the old end would count as the end a next page was asked at.
+      this._sizes = null;
       // A sideways swipe belongs to the pages, not to the list.
       if (Math.abs(dx) > Math.abs(step)) t.sideways = true;
       if (!t.sideways && step !== 0 && top === t.top && this._edge(step > 0)) this._overscroll(step);
