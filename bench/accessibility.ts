@@ -18,7 +18,7 @@ import {
   serveStatic,
   startStandIn,
   stopAll,
-  storeKey,
+  phoneContext,
 } from './lib/harness';
 
 const LIGHTHOUSE_DIR = resolve('node_modules/.tmp/lighthouse12');
@@ -89,18 +89,7 @@ async function main(): Promise<void> {
     ],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    await context.addInitScript(
-      (keys) => keys.forEach((k) => localStorage.setItem(k, '1')),
-      [storeKey('IS_AGREE_USER_PROTOCOL'), storeKey('IS_FIRST_OPEN')],
-    );
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(prodUrl);
     const homeTab = page.locator('[data-tab-index="0"]');
