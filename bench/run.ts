@@ -1,11 +1,11 @@
 // Runs the benchmarks: `npm run bench` for all, `npm run bench -- startup scroll` for some.
 // Each prints its own figures; a closing table puts every figure beside its reference at 1x and 4x CPU.
-import { cpus, loadavg } from 'node:os';
 import type { Browser } from 'playwright-core';
 import {
   buildProd,
   buildTest,
   launchBrowser,
+  machineLoad,
   RATES,
   prodDir,
   prodUrl,
@@ -73,13 +73,6 @@ async function main(): Promise<void> {
     lines.push([figure, ...cells]);
   }
   for (const line of table(lines)) console.log(line);
-}
-
-/** The machine's load while the figures were taken: other work on it makes them noisier. */
-function machineLoad(): string {
-  return `load average ${loadavg()
-    .map((n) => n.toFixed(1))
-    .join(' ')} on ${cpus().length} cores`;
 }
 
 main()

@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { cpus, loadavg } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
@@ -272,6 +273,13 @@ export function table(rows: readonly string[][]): string[] {
 }
 
 export const ms = (value: number) => value.toFixed(1);
+
+/** The machine's load while the figures were taken: other work on it makes them noisier. */
+export function machineLoad(): string {
+  return `load average ${loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ')} on ${cpus().length} cores`;
+}
 
 /** The in-page CSS and markup of what is on screen, for a static copy served beside the app. */
 export const SNAPSHOT_CSS = `(() => {
