@@ -41,7 +41,7 @@ import {
 } from './lib/harness';
 
 const SNAPSHOT = 'bench-static-start.html';
-const PLAIN = 'bench-plain-start.html';
+export const PLAIN = 'bench-plain-start.html';
 const TAB_LABELS = ['首页', '购物车', '资产', '我的'];
 const FIRST_TAB = '[data-tab-index="0"]';
 const PRICE = '[data-testid="goods-price"]';
@@ -108,8 +108,8 @@ const PROBE = `(() => {
       const paint = performance.now();
       const before = performance.getEntriesByType('resource').filter((e) => e.startTime < paint);
       const api = before.filter((e) => e.name.startsWith(apiOrigin)).map((e) => ({ start: e.startTime, end: e.responseEnd }));
-      const code = before.map((e) => new URL(e.name)).filter((u) => u.origin === location.origin && /\\.(js|css)$/.test(u.pathname))
-        .map((u) => u.pathname);
+      const code = [...new Set(before.map((e) => new URL(e.name))
+        .filter((u) => u.origin === location.origin && /\\.(js|css)$/.test(u.pathname)).map((u) => u.pathname))];
       console.log('bench:mark ' + JSON.stringify({ name, dom, paint, paintEpoch: performance.timeOrigin + paint, api, code }));
     }, 0);
   };
@@ -244,7 +244,7 @@ function plainPage(home: ShownHome): string {
  * From one start of the app: the static copy of its screen when its tabs showed (markup and computed
  * styles, no script), and the plain page with the goods of its first tab's first page.
  */
-async function writeReferences(browser: Browser): Promise<void> {
+export async function writeReferences(browser: Browser): Promise<void> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
