@@ -32,6 +32,8 @@ const BENCHES: Record<string, Bench> = {
   home: { needs: ['prod'], run: async (b) => (await import('./home.bench')).runHome(b) },
   cart: { needs: ['prod'], run: async (b) => (await import('./shopcart.bench')).runShopcart(b) },
   list: { needs: ['prod'], run: async (b) => (await import('./goods_list.bench')).runGoodsList(b) },
+  // Its own browser, with the debugging port Lighthouse needs.
+  lighthouse: { needs: ['prod'], run: async () => (await import('./lighthouse.bench')).runLighthouse() },
 };
 
 async function main(): Promise<void> {
