@@ -4,7 +4,7 @@
 // the first goods card up to its detail shown (a timespan). Each a few times; the median is reported.
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchDebuggableBrowser, withLighthouse, type LighthouseResult } from './lib/lighthouse';
-import { median, ms, phoneContext, prodUrl, table, type SummaryRow } from './lib/harness';
+import { median, ms, phoneContext, prodUrl, standInControl, table, type SummaryRow } from './lib/harness';
 import { PLAIN, writeReferences } from './startup.bench';
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
@@ -98,6 +98,8 @@ const show = (values: (number | undefined)[], digits = 0) =>
   values.map((v) => (v === undefined ? '-' : v.toFixed(digits))).join(' ');
 
 export async function runLighthouse(): Promise<SummaryRow[]> {
+  // The seeded shop, whatever an earlier benchmark scripted.
+  await standInControl('POST', 'reset');
   const browser = await launchDebuggableBrowser();
   try {
     await writeReferences(browser);
