@@ -28,6 +28,10 @@ const BENCHES: Record<string, Bench> = {
   size: { needs: ['prod'], run: async () => (await import('./entry_size.bench')).runEntrySize() },
   startup: { needs: ['prod'], run: async (b) => (await import('./startup.bench')).runStartup(b) },
   memory: { needs: ['test'], run: async (b) => (await import('./memory.bench')).runMemory(b) },
+  'memory-screens': {
+    needs: ['test'],
+    run: async (b) => (await import('./memory.bench')).runMemoryScreens(b),
+  },
   scroll: { needs: ['test'], run: async (b) => (await import('./nested_scroll.bench')).runNestedScroll(b) },
   home: { needs: ['prod'], run: async (b) => (await import('./home.bench')).runHome(b) },
   cart: { needs: ['prod'], run: async (b) => (await import('./shopcart.bench')).runShopcart(b) },
