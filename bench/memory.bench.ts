@@ -351,6 +351,33 @@ const DRIVER = `(() => {
     }
   };
   const top = () => [...document.querySelectorAll('.nav-layer')].pop();
+  const byText = (root, selector, text) =>
+    [...root.querySelectorAll(selector)].find((el) => el.textContent.trim() === text);
+  // What a user does on each screen before leaving it (with BENCH_SCREEN_ACTS=1).
+  const acts = {
+    async '/goods_detail'(layer) {
+      const layers = document.querySelectorAll('.nav-layer').length;
+      byText(layer, 'button', '加入购物车').click();
+      await until(() => document.querySelector('[role="dialog"]') !== null, 'SKU sheet');
+      await until(() => top().getAttribute('data-phase') === 'active', 'SKU sheet in');
+      history.back();
+      await until(() => document.querySelectorAll('.nav-layer').length === layers, 'SKU sheet closed');
+    },
+    async '/shopcart'(layer) {
+      for (let n = 0; n < 2; n++) {
+        layer.querySelector('[role="checkbox"]').click();
+        await frame();
+        await until(() => layer.querySelector('footer button[aria-busy="false"]') !== null, 'cart consult');
+      }
+    },
+    async '/order/list'(layer) {
+      for (const name of ['待付款', '全部']) {
+        byText(layer, '[role="tab"]', name).click();
+        await until(() => layer.querySelector('[data-testid="order-list-item"]') !== null, 'orders of ' + name);
+      }
+    },
+  };
+  const withActs = ${JSON.stringify(process.env.BENCH_SCREEN_ACTS === '1')};
   window.__screenCycles = {
     async run(from, to) {
       try {
@@ -362,6 +389,7 @@ const DRIVER = `(() => {
             return layer?.getAttribute('data-route-path') === s.path && layer.getAttribute('data-phase') === 'active'
               && layer.querySelector(s.ready) !== null;
           }, s.path + ' ' + s.ready);
+          if (withActs) await acts[s.path](top());
           history.back();
           await until(() => document.querySelectorAll('.nav-layer').length === 1, 'back on the main layout');
         }
