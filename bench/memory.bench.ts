@@ -4,7 +4,13 @@
 // listeners after 200 cycles with the start and with the start after one warm-up pass (first opens load
 // code and fill caches that stay). The page clock runs the 250 ms transitions at once, so the cycles
 // cost the page's work only.
+//
+// `memory-screens` (runMemoryScreens) cycles three screens a user goes back and forth to (goods detail,
+// cart, order list), each closed only once its content is in, 200 times, and compares cycle 200 with
+// cycle 100; it also says what grew by constructor and which window, document or element gained
+// listeners, and gives the heap without the compilers' output, which changes as code warms up.
 import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import {
   RATES,
@@ -239,4 +245,320 @@ export async function runMemory(browser: Browser): Promise<SummaryRow[]> {
     `heap snapshot growth by kind, warmed start to after ${CYCLES} cycles:\n  ${grew.join('\n  ')}`,
   );
   return rows;
+}
+
+// --- Three screens, each opened with its content ---
+
+/** The screens of the cycles, each with what shows that its content came in. */
+const SCREENS: { path: string; params: Record<string, string>; ready: string }[] = [
+  {
+    path: '/goods_detail',
+    params: { goodsBasicId: '1001' },
+    ready: '[data-testid="goods-detail-attributes"]',
+  },
+  { path: '/shopcart', params: {}, ready: '[data-testid="shopcart-item"]' },
+  { path: '/order/list', params: { statusCode: 'ALL' }, ready: '[data-testid="order-list-item"]' },
+];
+const SCREEN_CYCLES = Number(process.env.BENCH_SCREEN_CYCLES ?? 200);
+const CART_LINES = 5;
+
+/**
+ * Live objects by kind and constructor name from a heap snapshot: counts and bytes (self sizes). Tells
+ * what a leak holds.
+ */
+async function objectsByName(
+  cdp: CDPSession,
+): Promise<{ counts: Map<string, number>; bytes: Map<string, number> }> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const [typeAt, nameAt, sizeAt] = [
+    fields.indexOf('type'),
+    fields.indexOf('name'),
+    fields.indexOf('self_size'),
+  ];
+  const counts = new Map<string, number>();
+  const bytes = new Map<string, number>();
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const kind = types[0][snapshot.nodes[i + typeAt]];
+    // Strings are named by their content; group them by kind only.
+    const named = kind !== 'string' && kind !== 'concatenated string' && kind !== 'sliced string';
+    const name = named
+      ? `(${kind}) ${snapshot.strings[snapshot.nodes[i + nameAt]].slice(0, 80)}`
+      : `(${kind})`;
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+    bytes.set(name, (bytes.get(name) ?? 0) + snapshot.nodes[i + sizeAt]);
+  }
+  return { counts, bytes };
+}
+
+/** Listeners by target (window, document, elements of the page) and event type. */
+async function listenersByTarget(cdp: CDPSession): Promise<Map<string, number>> {
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: '[window, document, ...document.querySelectorAll("*")]',
+    objectGroup: 'bench-listeners',
+  });
+  const { result: items } = await cdp.send('Runtime.getProperties', {
+    objectId: result.objectId!,
+    ownProperties: true,
+  });
+  const counts = new Map<string, number>();
+  for (const item of items) {
+    if (!/^\d+$/.test(item.name) || item.value?.objectId === undefined) continue;
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: item.value.objectId });
+    const target = item.value.description ?? '?';
+    for (const l of listeners) {
+      const key = `${target} ${l.type}`;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+  }
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'bench-listeners' });
+  return counts;
+}
+
+/** The largest changes between two counts, largest first. */
+function grownCounts(before: Map<string, number>, after: Map<string, number>, limit: number): string[] {
+  return [...new Set([...before.keys(), ...after.keys()])]
+    .map((k) => [k, (after.get(k) ?? 0) - (before.get(k) ?? 0)] as const)
+    .filter(([, d]) => d !== 0)
+    .sort((a, b) => Math.abs(b[1]) - Math.abs(a[1]))
+    .slice(0, limit)
+    .map(([k, d]) => `${d > 0 ? '+' : ''}${d} ${k}`);
+}
+
+/**
+ * The cycles run inside the page, with its own timers, so that nothing the bench sends to the page
+ * (each call is a script compiled there) adds to the heap it measures. `run(from, to)` opens and closes
+ * the screens of cycles `from` up to `to`, each once its content shows, and answers null or what went
+ * wrong.
+ */
+const DRIVER = `(() => {
+  const screens = ${JSON.stringify(SCREENS)};
+  const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  const until = async (test, what) => {
+    const from = performance.now();
+    while (!test()) {
+      if (performance.now() - from > 15000) throw new Error('no ' + what);
+      await frame();
+    }
+  };
+  const top = () => [...document.querySelectorAll('.nav-layer')].pop();
+  const byText = (root, selector, text) =>
+    [...root.querySelectorAll(selector)].find((el) => el.textContent.trim() === text);
+  // What a user does on each screen before leaving it (with BENCH_SCREEN_ACTS=1).
+  const acts = {
+    async '/goods_detail'(layer) {
+      const layers = document.querySelectorAll('.nav-layer').length;
+      byText(layer, 'button', '加入购物车').click();
+      await until(() => document.querySelector('[role="dialog"]') !== null, 'SKU sheet');
+      await until(() => top().getAttribute('data-phase') === 'active', 'SKU sheet in');
+      history.back();
+      await until(() => document.querySelectorAll('.nav-layer').length === layers, 'SKU sheet closed');
+    },
+    async '/shopcart'(layer) {
+      for (let n = 0; n < 2; n++) {
+        layer.querySelector('[role="checkbox"]').click();
+        await frame();
+        await until(() => layer.querySelector('footer button[aria-busy="false"]') !== null, 'cart consult');
+      }
+    },
+    async '/order/list'(layer) {
+      for (const name of ['待付款', '全部']) {
+        byText(layer, '[role="tab"]', name).click();
+        await until(() => layer.querySelector('[data-testid="order-list-item"]') !== null, 'orders of ' + name);
+      }
+    },
+  };
+  const withActs = ${JSON.stringify(process.env.BENCH_SCREEN_ACTS === '1')};
+  window.__screenCycles = {
+    async run(from, to) {
+      try {
+        for (let i = from; i < to; i++) {
+          const s = screens[i % screens.length];
+          void window.__quenvari.navigateTo(s.path, s.params);
+          await until(() => {
+            const layer = top();
+            return layer?.getAttribute('data-route-path') === s.path && layer.getAttribute('data-phase') === 'active'
+              && layer.querySelector(s.ready) !== null;
+          }, s.path + ' ' + s.ready);
+          if (withActs) await acts[s.path](top());
+          history.back();
+          await until(() => document.querySelectorAll('.nav-layer').length === 1, 'back on the main layout');
+        }
+        return null;
+      } catch (e) {
+        return String(e);
+      }
+    },
+  };
+})()`;
+
+/** Counters once the page has been left alone for a while (ripples, toasts and transitions done). */
+async function settledCounters(page: Page, cdp: CDPSession): Promise<Counters> {
+  await page.waitForTimeout(2000);
+  await cdp.send('Runtime.discardConsoleEntries');
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  return { heap: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+}
+
+export async function runMemoryScreens(browser: Browser): Promise<SummaryRow[]> {
+  const rate = 1;
+  await fetch(`${apiServer}__control/reset`, { method: 'POST' });
+  const token = await loginToken();
+  await fetch(`${apiServer}__control/fill/cart`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ lines: CART_LINES }),
+  });
+  const context = await phoneContext(browser, { SESSION_TOKEN: token });
+  try {
+    const page = await context.newPage();
+    const cdp = await throttle(page, rate);
+    await page.goto(testUrl);
+    await page.waitForFunction(() => window.__quenvari !== undefined);
+    await page.getByRole('button', { name: '首页' }).waitFor();
+    await page.evaluate(DRIVER);
+    const cycles = async (from: number, to: number) => {
+      const problem = await page.evaluate<string | null>(`window.__screenCycles.run(${from}, ${to})`);
+      if (problem !== null) throw new Error(`cycles ${from + 1}–${to}: ${problem}`);
+    };
+    // A warm-up pass: first opens load code and fill caches that stay. Listing the listeners once
+    // makes the inspector note where their code is, which it keeps; done here, it adds to no count.
+    await cycles(0, SCREENS.length);
+    await listenersByTarget(cdp);
+    const at: Counters[] = [await settledCounters(page, cdp)];
+    const objectsWarm = await objectsByName(cdp);
+    const half = SCREEN_CYCLES / 2;
+    await cycles(0, half);
+    at.push(await settledCounters(page, cdp));
+    const objectsAt100 = await objectsByName(cdp);
+    const listenersAt100 = await listenersByTarget(cdp);
+    await cycles(half, SCREEN_CYCLES);
+    at.push(await settledCounters(page, cdp));
+    const objectsAt200 = await objectsByName(cdp);
+    const listenersAt200 = await listenersByTarget(cdp);
+
+    const [warm, mid, end] = at;
+    const growthPct = ((end.heap - mid.heap) / mid.heap) * 100;
+    // What the page's objects hold, without the compilers' output (bytecode, optimised code, feedback),
+    // which comes and goes as functions warm up and cool down.
+    const held = (o: typeof objectsWarm) =>
+      [...o.bytes].reduce(
+        (sum, [k, b]) => (k.startsWith('(code)') || k.startsWith('(native)') ? sum : sum + b),
+        0,
+      );
+    const [heldWarm, heldMid, heldEnd] = [held(objectsWarm), held(objectsAt100), held(objectsAt200)];
+    console.log(
+      `\n${SCREEN_CYCLES} open/close cycles over ${SCREENS.map((s) => s.path).join(', ')} (each with its ` +
+        `content in), logged in, ${rate}x CPU, after one warm-up pass; forced GC before each count ` +
+        `(load average ${loadavg()
+          .map((n) => n.toFixed(1))
+          .join(' ')})`,
+    );
+    const printed: string[][] = [
+      [
+        'figure',
+        'warmed',
+        `cycle ${SCREEN_CYCLES / 2}`,
+        `cycle ${SCREEN_CYCLES}`,
+        `${SCREEN_CYCLES / 2} → ${SCREEN_CYCLES}`,
+        'goal',
+      ],
+      [
+        'JS heap MB',
+        mb(warm.heap),
+        mb(mid.heap),
+        mb(end.heap),
+        growth(end.heap, mid.heap),
+        `≤ +1%: ${growthPct <= 1 ? 'met' : 'NOT met'}`,
+      ],
+      [
+        'JS heap without code MB',
+        mb(heldWarm),
+        mb(heldMid),
+        mb(heldEnd),
+        growth(heldEnd, heldMid),
+        `≤ +1%: ${heldEnd <= heldMid * 1.01 ? 'met' : 'NOT met'}`,
+      ],
+      [
+        'DOM nodes',
+        String(warm.nodes),
+        String(mid.nodes),
+        String(end.nodes),
+        growth(end.nodes, mid.nodes),
+        `flat: ${end.nodes <= mid.nodes ? 'met' : 'NOT met'}`,
+      ],
+      [
+        'JS listeners',
+        String(warm.listeners),
+        String(mid.listeners),
+        String(end.listeners),
+        growth(end.listeners, mid.listeners),
+        `flat: ${end.listeners <= mid.listeners ? 'met' : 'NOT met'}`,
+      ],
+    ];
+    for (const line of table(printed)) console.log(line);
+    const objects = grownCounts(objectsAt100.counts, objectsAt200.counts, 15);
+    console.log(
+      `live objects by constructor, cycle ${SCREEN_CYCLES / 2} → ${SCREEN_CYCLES}:\n  ${objects.join('\n  ') || 'no change'}`,
+    );
+    // Native objects (the renderer's own, the inspector's records of requests) are not in the JS heap.
+    const js = (m: Map<string, number>) => new Map([...m].filter(([k]) => !k.startsWith('(native)')));
+    const bytes = grownCounts(js(objectsAt100.bytes), js(objectsAt200.bytes), 15);
+    console.log(
+      `JS heap bytes by constructor, cycle ${SCREEN_CYCLES / 2} → ${SCREEN_CYCLES}:\n  ${bytes.join('\n  ') || 'no change'}`,
+    );
+    if (process.env.BENCH_SCREEN_WARM_DIFF) {
+      const warmBytes = grownCounts(js(objectsWarm.bytes), js(objectsAt100.bytes), 25);
+      console.log(
+        `JS heap bytes by constructor, warmed → cycle ${SCREEN_CYCLES / 2}:\n  ${warmBytes.join('\n  ')}`,
+      );
+    }
+    const listeners = grownCounts(listenersAt100, listenersAt200, 10);
+    console.log(
+      `listeners on the window, the document and its elements, cycle ${SCREEN_CYCLES / 2} → ${SCREEN_CYCLES}:\n  ${listeners.join('\n  ') || 'no change'}`,
+    );
+    return [
+      {
+        figure: `${SCREEN_CYCLES} screen cycles: JS heap MB at ${SCREEN_CYCLES} (at ${SCREEN_CYCLES / 2})`,
+        rate,
+        app: mb(end.heap),
+        ref: mb(mid.heap),
+        ratio: ratio(end.heap, mid.heap),
+      },
+      {
+        figure: `${SCREEN_CYCLES} screen cycles: JS heap without code MB at ${SCREEN_CYCLES} (at ${SCREEN_CYCLES / 2})`,
+        rate,
+        app: mb(heldEnd),
+        ref: mb(heldMid),
+        ratio: ratio(heldEnd, heldMid),
+      },
+      {
+        figure: `${SCREEN_CYCLES} screen cycles: DOM nodes at ${SCREEN_CYCLES} (at ${SCREEN_CYCLES / 2})`,
+        rate,
+        app: String(end.nodes),
+        ref: String(mid.nodes),
+        ratio: ratio(end.nodes, mid.nodes),
+      },
+      {
+        figure: `${SCREEN_CYCLES} screen cycles: JS listeners at ${SCREEN_CYCLES} (at ${SCREEN_CYCLES / 2})`,
+        rate,
+        app: String(end.listeners),
+        ref: String(mid.listeners),
+        ratio: ratio(end.listeners, mid.listeners),
+      },
+    ];
+  } finally {
+    await context.close();
+  }
 }

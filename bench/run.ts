@@ -28,12 +28,17 @@ const BENCHES: Record<string, Bench> = {
   size: { needs: ['prod'], run: async () => (await import('./entry_size.bench')).runEntrySize() },
   startup: { needs: ['prod'], run: async (b) => (await import('./startup.bench')).runStartup(b) },
   memory: { needs: ['test'], run: async (b) => (await import('./memory.bench')).runMemory(b) },
+  'memory-screens': {
+    needs: ['test'],
+    run: async (b) => (await import('./memory.bench')).runMemoryScreens(b),
+  },
   scroll: { needs: ['test'], run: async (b) => (await import('./nested_scroll.bench')).runNestedScroll(b) },
   home: { needs: ['prod'], run: async (b) => (await import('./home.bench')).runHome(b) },
   cart: { needs: ['prod'], run: async (b) => (await import('./shopcart.bench')).runShopcart(b) },
   list: { needs: ['prod'], run: async (b) => (await import('./goods_list.bench')).runGoodsList(b) },
   // Its own browser, with the debugging port Lighthouse needs.
   lighthouse: { needs: ['prod'], run: async () => (await import('./lighthouse.bench')).runLighthouse() },
+  scale: { needs: ['prod'], run: async (b) => (await import('./scale.bench')).runScale(b) },
 };
 
 async function main(): Promise<void> {
