@@ -1,9 +1,11 @@
 // What every benchmark shares: the builds, the servers, the phone-sized browser, CPU throttling and the
 // statistics. Nothing here measures; each benchmark file does.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { cpus, loadavg } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -94,12 +96,30 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+/** Text files a host sends compressed. */
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.wasm', '.ttf']);
+/** Gzip of each served file, made once per version of the file (the reference pages are rewritten). */
+const gzipped = new Map<string, { version: string; body: Buffer }>();
+
+function gzipOf(file: string): Buffer {
+  const { mtimeMs, size } = statSync(file);
+  const version = `${mtimeMs} ${size}`;
+  let entry = gzipped.get(file);
+  if (entry?.version !== version) {
+    // The level the entry budget counts with.
+    entry = { version, body: gzipSync(readFileSync(file), { level: 9 }) };
+    gzipped.set(file, entry);
+  }
+  return entry.body;
+}
+
 /** What the build emits under assets/ with a content hash: `name-HASH.ext`. */
 const HASHED = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
 
 /**
- * Serves a build folder as a static host does (paths without a file fall back to index.html). The app
- * and its reference pages come from this one server, so both pay the same for every byte.
+ * Serves a build folder as a static host does (paths without a file fall back to index.html; text goes
+ * gzipped to clients that take it). The app and its reference pages come from this one server, so both
+ * pay the same for every byte.
  */
 export async function serveStatic(dir: string, url: string): Promise<void> {
   const root = resolve(dir);
@@ -111,12 +131,21 @@ export async function serveStatic(dir: string, url: string): Promise<void> {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    res.writeHead(200, {
+    const headers = {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       // Built files carry their content hash in the name, so a host keeps them for good; the pages
       // and unhashed files are asked for again each time.
       'Cache-Control': HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
+      Vary: 'Accept-Encoding',
+    };
+    // Compressed as a host sends text, so what crosses a (simulated) phone network is what users get.
+    if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      const body = gzipOf(file);
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+      res.end(body);
+      return;
+    }
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
   servers.push(server);
@@ -272,6 +301,13 @@ export function table(rows: readonly string[][]): string[] {
 }
 
 export const ms = (value: number) => value.toFixed(1);
+
+/** The machine's load while the figures were taken: other work on it makes them noisier. */
+export function machineLoad(): string {
+  return `load average ${loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ')} on ${cpus().length} cores`;
+}
 
 /** The in-page CSS and markup of what is on screen, for a static copy served beside the app. */
 export const SNAPSHOT_CSS = `(() => {
