@@ -11,12 +11,10 @@ import { DialogServicce } from '../../service/dialog_service';
 import { HttpService } from '../../service/http_service';
 import { LocalCacheService } from '../../service/local_cache_service';
 import { SubjectService } from '../../service/subject_service';
-import { Clock } from '../../utils/clock';
 import { whenFirstScreenIdle } from '../../utils/idle';
 import { AppLoadingCircle } from '../../widgets/app_loading';
 import './app_start.css';
 import { preloadSwiper } from '../../widgets/lazy_swiper';
-import { preloadHomeGoodsTabs } from '../home/home_page';
 import { AppBottomLogoScaffold } from './app_bottom_logo_scaffold';
 import { AppState } from './app_state';
 import { AppStateHandleBasePage } from './app_state_handle_base_page';
@@ -85,9 +83,6 @@ async function _prepare(): Promise<StartRequests> {
       : undefined;
   if (!SubjectService.isAgreeUserProtocol) UserProtocolDialog.preload().catch(() => undefined);
   if (SubjectService.isFirstOpen) preloadSwiper().catch(() => undefined);
-  // A start that goes straight on shows the home's goods tabs next: their code comes meanwhile, once
-  // the two requests are on their way (inserting its links would hold them up).
-  else if (SubjectService.isAgreeUserProtocol) Clock.setTimeout(preloadHomeGoodsTabs, 0);
   return { userInfo, advertisement };
 }
 

@@ -10,7 +10,7 @@ import { EventManager } from '../../event/event_manager';
 import type { User } from '../../model/user/user';
 import { RouterService } from '../../service/router_service';
 import { SubjectService } from '../../service/subject_service';
-import { markFirstScreenShown, whenFirstScreenIdle } from '../../utils/idle';
+import { afterNextPaint, markFirstScreenShown, whenFirstScreenIdle } from '../../utils/idle';
 import { StringUtil } from '../../utils/string_util';
 import { WidgetUtil } from '../../utils/widget_util';
 import { AppNestedScrollView, ScrollController } from '../../widgets/app_nested_scroll_view';
@@ -30,8 +30,8 @@ import type * as HomeTabsModuleType from './home_tab_view';
 
 const REFRESH_DISPLACEMENT = 40;
 
-// The goods tabs' code (grid, cards, paging) stays out of the entry bundle; it is asked for as the
-// start begins, so it is here when the tab-bar answer is.
+// The goods tabs' code (grid, cards, paging) stays out of the entry bundle; it is asked for as soon as
+// the home has painted, so it is here when the tab-bar answer is.
 type HomeTabsModule = typeof HomeTabsModuleType;
 /** Kept once loaded: even a loaded module's import answers a task later. */
 let homeTabs: HomeTabsModule | undefined;
@@ -39,8 +39,7 @@ const loadHomeTabs = (): Promise<HomeTabsModule> =>
   homeTabs !== undefined ? Promise.resolve(homeTabs) : import('./home_tab_view').then((m) => (homeTabs = m));
 const HomeTabView = lazyScreen(() => loadHomeTabs().then((m) => m.HomeTabView));
 
-/** Fetches the goods tabs' code now, for a start that goes straight on to the main layout. */
-export function preloadHomeGoodsTabs(): void {
+function preloadHomeGoodsTabs(): void {
   HomeTabView.preload().catch(() => undefined);
 }
 
@@ -88,6 +87,7 @@ export class HomePage extends UniformState<object, HomeBloc> {
   private _dataInited = false;
   private _alive = true;
   private _cancelAppServLoad: (() => void) | undefined;
+  private _cancelTabsPreload: (() => void) | undefined;
 
   override getStateMeta(): UniformStateMeta<HomeBloc> {
     return new UniformStateMeta({
@@ -107,7 +107,9 @@ export class HomePage extends UniformState<object, HomeBloc> {
   override initState(): void {
     super.initState();
     this.registerChangeNotifiers([this._scrollController, this._tabBarBgColorController]);
-    preloadHomeGoodsTabs();
+    // Asked for once this frame is out, not in it: the first paint needs none of it, and the tab-bar
+    // answer that does comes a round trip later.
+    this._cancelTabsPreload = afterNextPaint(preloadHomeGoodsTabs);
   }
 
   /**
@@ -121,6 +123,7 @@ export class HomePage extends UniformState<object, HomeBloc> {
   override dispose(): void {
     this._alive = false;
     this._cancelAppServLoad?.();
+    this._cancelTabsPreload?.();
     super.dispose();
   }
 
