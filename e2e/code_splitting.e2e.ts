@@ -44,3 +44,30 @@ test('a later start loads no SQLite, and Swiper only with the home carousel; the
   await expect(page.locator('[data-tab-index="3"]').getByText('我的订单')).toBeVisible();
   expect(code()).toEqual(before);
 });
+
+test('a second start asks for no other screen, the carousel, push or update code before the first goods show', async ({
+  page,
+  request,
+}) => {
+  // A first start fills the store (and its work after the goods ends); the second finds the home
+  // lists there and waits for the goods.
+  const first = fetchedFiles(page);
+  await openApp(page);
+  await expect.poll(() => LIKELY_NEXT.filter((f) => !first().includes(f))).toEqual([]);
+  const fetched = fetchedFiles(page);
+  await standIn.script(request, { path: '/api/app/goods/tab', delayMs: 2000, times: 1 });
+  const started = Date.now();
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
+  // The tab bar is up and the first page is on its way: the app is idle meanwhile (well within the
+  // time after which waiting work goes ahead anyway).
+  await page.waitForTimeout(500);
+  expect(Date.now() - started).toBeLessThan(2500);
+  const early = fetched().filter((f) =>
+    [...LIKELY_NEXT, 'swiper.js', 'app_push.js', 'app_update.js'].includes(f),
+  );
+  expect(early).toEqual([]);
+  await expect(page.locator('[data-tab-index="0"] [data-testid="goods-price"]').first()).toContainText(/\d/);
+  await expect.poll(() => LIKELY_NEXT.filter((f) => !fetched().includes(f))).toEqual([]);
+  expect(fetched()).toEqual(expect.arrayContaining(['swiper.js', 'app_push.js']));
+});

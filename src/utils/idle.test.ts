@@ -1,5 +1,6 @@
 import {
   FIRST_SCREEN_TIMEOUT_MS,
+  afterNextPaint,
   IDLE_FALLBACK_DELAY_MS,
   IDLE_TIMEOUT_MS,
   markFirstScreenShown,
@@ -111,5 +112,33 @@ describe('whenFirstScreenIdle', () => {
     runIdle();
     expect(beforeScreen).not.toHaveBeenCalled();
     expect(beforeIdle).not.toHaveBeenCalled();
+  });
+});
+
+describe('afterNextPaint', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('runs the task in a task after the next frame, never inside it; cancelling before stops it', () => {
+    vi.useFakeTimers();
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', (handle: number) => (frames[handle - 1] = () => undefined));
+    const task = vi.fn();
+    afterNextPaint(task);
+    vi.advanceTimersByTime(100);
+    expect(task).not.toHaveBeenCalled();
+    frames[0]();
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(task).toHaveBeenCalledOnce();
+
+    const cancelled = vi.fn();
+    afterNextPaint(cancelled)();
+    frames[1]();
+    vi.advanceTimersByTime(0);
+    expect(cancelled).not.toHaveBeenCalled();
   });
 });

@@ -70,3 +70,23 @@ export function resetFirstScreenForTest(): void {
   firstScreenShown = false;
   waitingForFirstScreen.clear();
 }
+
+/**
+ * Runs `task` once the frame being built now has been painted (a task queued from the frame's own
+ * animation callback runs after it). Without animation frames, after a pause through `Clock`. Answers a
+ * function that cancels it if it has not run yet.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof Clock.setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = Clock.setTimeout(task, 0);
+    return () => Clock.clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = Clock.setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) Clock.clearTimeout(timer);
+  };
+}

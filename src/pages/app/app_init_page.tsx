@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { AppRouter } from '../../core/router/app_router';
 import { createAppRouteTable, prefetchLikelyScreens } from '../../core/router/app_routes';
 import { Logger } from '../../core/logger';
+import { lazyScreen } from '../../core/framework/widget/lazy_screen';
 import { UniformLoadError } from '../../core/framework/widget/uniform_load_error';
 import { BannerKeyConst } from '../../consts/banner_key_const';
 import { DeviceHelper } from '../../helper/device_helper';
@@ -17,7 +18,11 @@ import { preloadSwiper } from '../../widgets/lazy_swiper';
 import { AppBottomLogoScaffold } from './app_bottom_logo_scaffold';
 import { AppState } from './app_state';
 import { AppStateHandleBasePage } from './app_state_handle_base_page';
-import { UserProtocolDialog } from './user_protocol_dialog';
+
+// Only a start without the agreement shows it: its code comes as such a start begins.
+const UserProtocolDialog = lazyScreen(() =>
+  import('./user_protocol_dialog').then((m) => m.UserProtocolDialog),
+);
 
 /** The INIT page's body: the spinner, or the retry body after a failed step. */
 class _InitBody extends Component<{ page: AppInitPage }> {
@@ -76,6 +81,7 @@ async function _prepare(): Promise<StartRequests> {
     SubjectService.isAgreeUserProtocol && !SubjectService.isFirstOpen && SubjectService.sessionToken !== null
       ? checkAdvertisement()
       : undefined;
+  if (!SubjectService.isAgreeUserProtocol) UserProtocolDialog.preload().catch(() => undefined);
   if (SubjectService.isFirstOpen) preloadSwiper().catch(() => undefined);
   return { userInfo, advertisement };
 }

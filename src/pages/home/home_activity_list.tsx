@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { ActivityData } from '../../model/marketing/activity_data';
 import { RouterService } from '../../service/router_service';
 import { AppBanner } from '../../widgets/app_banner';
@@ -11,7 +12,7 @@ export interface HomeActivityListProps {
 }
 
 /** The home page's activity banners, each opening the goods of its activity; none, no space taken. */
-export function HomeActivityList({ activities }: HomeActivityListProps) {
+export const HomeActivityList = memo(function HomeActivityList({ activities }: HomeActivityListProps) {
   if (activities == null || activities.length === 0) return null;
   return (
     <AppEdge>
@@ -30,4 +31,4 @@ export function HomeActivityList({ activities }: HomeActivityListProps) {
       </div>
     </AppEdge>
   );
-}
+});

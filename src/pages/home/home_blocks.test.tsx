@@ -7,6 +7,7 @@ import { BannerData } from '../../model/config/banner_data';
 import { MenuData } from '../../model/config/menu_data';
 import { RouterService } from '../../service/router_service';
 import { SubjectService } from '../../service/subject_service';
+import { markFirstScreenShown } from '../../utils/idle';
 import { HomeActivityList } from './home_activity_list';
 import { HomeMenu } from './home_menu';
 import { HomeSlider } from './home_slider';
@@ -88,6 +89,9 @@ describe('HomeMenu', () => {
 });
 
 describe('HomeSlider', () => {
+  // The carousel's code waits for the start's first goods; these sliders stand after that.
+  beforeEach(() => markFirstScreenShown());
+
   it('shows the first banner until the carousel arrives, then one slide per banner', async () => {
     render(<HomeSlider sliders={[banner('/a'), banner('/b')]} />);
     expect(screen.getByTestId('home-slider-first')).toBeInTheDocument();

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { RouteLinkHelper } from '../../helper/route_link_helper';
 import type { MenuData } from '../../model/config/menu_data';
 import { RouterService } from '../../service/router_service';
@@ -23,7 +24,7 @@ export interface HomeMenuProps {
 }
 
 /** The home page's menu of round icons, five to a row; no entries, no space taken. */
-export function HomeMenu({ menus }: HomeMenuProps) {
+export const HomeMenu = memo(function HomeMenu({ menus }: HomeMenuProps) {
   if (menus.length === 0) return null;
   return (
     <AppEdge>
@@ -50,4 +51,4 @@ export function HomeMenu({ menus }: HomeMenuProps) {
       </AppCardV2>
     </AppEdge>
   );
-}
+});

@@ -153,6 +153,55 @@ describe('first load', () => {
     }
   });
 
+  it('with stored lists shown at once, work waiting for the first screen waits for the first goods', async () => {
+    const idle = await import('../../utils/idle');
+    idle.resetFirstScreenForTest();
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => {
+      callback();
+      return 1;
+    });
+    try {
+      const task = vi.fn();
+      idle.whenFirstScreenIdle(task);
+      store.data.set('HOME_MENU', JSON.stringify([{ image: '', title: '存着的菜单', routeLink: '' }]));
+      serveHome();
+      script(server, { path: TABS[0].goodsApi, delayMs: 300, times: 1, ...ok({ list: goods(0, 2) }) });
+      openHome();
+      await screen.findByText('存着的菜单');
+      await screen.findByRole('tab', { name: '推荐' });
+      expect(task).not.toHaveBeenCalled();
+      await screen.findByText('商品0-1');
+      await waitFor(() => expect(task).toHaveBeenCalledOnce());
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
+    ['an empty tab-bar list', ok([])],
+    ['a failed tab-bar request', { code: 500, msg: '服务繁忙' }],
+  ])('with %s, work waiting for the first screen starts once it is answered', async (_name, answer) => {
+    const idle = await import('../../utils/idle');
+    idle.resetFirstScreenForTest();
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => {
+      callback();
+      return 1;
+    });
+    try {
+      const task = vi.fn();
+      idle.whenFirstScreenIdle(task);
+      script(server, { path: TAB_BAR, delayMs: 300, times: 1, ...answer });
+      serveHome({ [TAB_BAR]: ok('不会用到') });
+      openHome();
+      await screen.findByText('分类');
+      expect(task).not.toHaveBeenCalled();
+      await waitFor(() => expect(task).toHaveBeenCalledOnce());
+      expect(asked(TAB_BAR)).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('stored lists show before the server answers', async () => {
     store.data.set('HOME_MENU', JSON.stringify([{ image: '', title: '存着的菜单', routeLink: '' }]));
     store.data.set('HOME_SEARCH_TEXT', '存着的搜索');
@@ -218,6 +267,20 @@ describe('goods tabs', () => {
     serveTab(0, ok({ list: goods(0, 1) }));
     fireEvent.click(retry);
     await screen.findByText('商品0-1');
+  });
+
+  it('a first page started before its list view is shown by that view, and asked for once', async () => {
+    const { homeTabGoodsList, HomeTabViewGoodsList } = await import('./home_tab_view');
+    const { TabBarItemData } = await import('../../model/config/tab_bar_data');
+    const item = TabBarItemData.fromJson(TABS[0]);
+    serveTab(0, ok({ list: goods(0, 2) }));
+    const bloc = homeTabGoodsList(item);
+    await waitFor(() => expect(bloc.initLoading).toBe(false));
+    render(<HomeTabViewGoodsList tabBarItem={item} />);
+    expect(screen.getByText('商品0-1')).toBeInTheDocument();
+    expect(screen.queryByTestId('app-loading')).toBeNull();
+    expect(homeTabGoodsList(item)).toBe(bloc);
+    expect(pagesAsked(TABS[0].goodsApi)).toEqual(['1']);
   });
 
   it('an empty first page says "暂无数据"', async () => {

@@ -1,4 +1,4 @@
-import { createRef, type ReactNode } from 'react';
+import { createRef, memo, type ReactNode } from 'react';
 import { ColorController } from '../../controller/color_controller';
 import { TabController } from '../../controller/tab_controller';
 import { lazyScreen } from '../../core/framework/widget/lazy_screen';
@@ -10,7 +10,7 @@ import { EventManager } from '../../event/event_manager';
 import type { User } from '../../model/user/user';
 import { RouterService } from '../../service/router_service';
 import { SubjectService } from '../../service/subject_service';
-import { markFirstScreenShown, whenIdle } from '../../utils/idle';
+import { afterNextPaint, markFirstScreenShown, whenFirstScreenIdle } from '../../utils/idle';
 import { StringUtil } from '../../utils/string_util';
 import { WidgetUtil } from '../../utils/widget_util';
 import { AppNestedScrollView, ScrollController } from '../../widgets/app_nested_scroll_view';
@@ -26,12 +26,51 @@ import { HomeMenu } from './home_menu';
 import { HomeSlider } from './home_slider';
 import { HOME_TAB_BAR_HEIGHT, HomeTabBar, TAB_BAR_SCROLLING_COLOR, tabBarColorAt } from './home_tab_bar';
 import { homeTabScrollPositionKey } from './home_tab_keys';
+import type * as HomeTabsModuleType from './home_tab_view';
 
 const REFRESH_DISPLACEMENT = 40;
 
-// The goods tabs wait for the tab-bar answer anyway: their code (grid, cards, paging) loads beside it,
-// out of the entry bundle, once the first screen has painted.
-const HomeTabView = lazyScreen(() => import('./home_tab_view').then((m) => m.HomeTabView));
+// The goods tabs' code (grid, cards, paging) stays out of the entry bundle; it is asked for as soon as
+// the home has painted, so it is here when the tab-bar answer is.
+type HomeTabsModule = typeof HomeTabsModuleType;
+/** Kept once loaded: even a loaded module's import answers a task later. */
+let homeTabs: HomeTabsModule | undefined;
+const loadHomeTabs = (): Promise<HomeTabsModule> =>
+  homeTabs !== undefined ? Promise.resolve(homeTabs) : import('./home_tab_view').then((m) => (homeTabs = m));
+const HomeTabView = lazyScreen(() => loadHomeTabs().then((m) => m.HomeTabView));
+
+function preloadHomeGoodsTabs(): void {
+  HomeTabView.preload().catch(() => undefined);
+}
+
+/** The app bar with the search box; the page rebuilds at each push, the bar only when its hint changes. */
+const HomeAppBar = memo(function HomeAppBar({ hint }: { hint: string }) {
+  return (
+    <UniformAppBar
+      gradient={true}
+      centerTitle={false}
+      title={
+        <div style={{ position: 'relative', marginRight: 16 }}>
+          <AppSearchInput enabled={false} hintText={hint} />
+          {/* A disabled field takes no taps: the area over it opens the search page. */}
+          <button
+            type="button"
+            aria-label={hint}
+            onClick={() => void RouterService.navigateTo('/search')}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              border: 0,
+              padding: 0,
+              background: 'transparent',
+              cursor: 'pointer',
+            }}
+          />
+        </div>
+      }
+    />
+  );
+});
 
 /**
  * The "首页" tab: the search box, the server-configured blocks and, under a tab bar that pins below
@@ -47,8 +86,8 @@ export class HomePage extends UniformState<object, HomeBloc> {
   /** The after-load work runs once, whichever load first ended well. */
   private _dataInited = false;
   private _alive = true;
-  private _cancelTabViewPreload: (() => void) | undefined;
   private _cancelAppServLoad: (() => void) | undefined;
+  private _cancelTabsPreload: (() => void) | undefined;
 
   override getStateMeta(): UniformStateMeta<HomeBloc> {
     return new UniformStateMeta({
@@ -68,66 +107,63 @@ export class HomePage extends UniformState<object, HomeBloc> {
   override initState(): void {
     super.initState();
     this.registerChangeNotifiers([this._scrollController, this._tabBarBgColorController]);
+    // Asked for once this frame is out, not in it: the first paint needs none of it, and the tab-bar
+    // answer that does comes a round trip later.
+    this._cancelTabsPreload = afterNextPaint(preloadHomeGoodsTabs);
   }
 
-  /** The first load has ended, well or not: the start's first screen is complete with this frame. */
+  /**
+   * A first load that failed shows no goods tabs: the start's first screen is complete with this frame.
+   * Otherwise the first tab's goods complete it (or the tab bar's absence, below).
+   */
   override componentDidUpdate(): void {
-    if (!this._bloc.initLoading) markFirstScreenShown();
+    if (this._bloc.initFailed) markFirstScreenShown();
   }
 
   override dispose(): void {
     this._alive = false;
-    this._cancelTabViewPreload?.();
     this._cancelAppServLoad?.();
+    this._cancelTabsPreload?.();
     super.dispose();
   }
 
   override didDataInited(): void {
     if (this._dataInited) return;
     this._dataInited = true;
-    // Starting a load inserts its module links at once, which costs the frame being built now.
-    this._cancelTabViewPreload = whenIdle(() => void HomeTabView.preload().catch(() => undefined));
     this._bloc.loadTabBarDatas().then(
       () => {
         if (!this._alive) return;
-        this._tabController = new TabController({ length: this._bloc.tabBarItems.length });
+        const items = this._bloc.tabBarItems;
+        // The first tab counts as shown from the start: its first page leaves with this answer,
+        // while the tab view is built, rather than once that view is on the page.
+        if (items.length > 0) {
+          if (homeTabs !== undefined) homeTabs.homeTabGoodsList(items[0]);
+          else {
+            loadHomeTabs().then(
+              (m) => {
+                if (this._alive) m.homeTabGoodsList(items[0]);
+              },
+              // the tab view shows the failure body of its load
+              () => undefined,
+            );
+          }
+        } else {
+          markFirstScreenShown();
+        }
+        this._tabController = new TabController({ length: items.length });
         this._bloc.updateState();
         this.registerChangeNotifiers([this._tabController]);
         this._initTabBarCtrl();
       },
       // Without tab-bar items the page goes on without goods tabs; the failure was toasted.
-      () => undefined,
+      () => markFirstScreenShown(),
     );
     this._initAppServ();
   }
 
   override buildAppBar(): ReactNode {
     const hint = StringUtil.isBlank(this._bloc.searchText) ? '搜索' : this._bloc.searchText;
-    return (
-      <UniformAppBar
-        gradient={true}
-        centerTitle={false}
-        title={
-          <div style={{ position: 'relative', marginRight: 16 }}>
-            <AppSearchInput enabled={false} hintText={hint} />
-            {/* A disabled field takes no taps: the area over it opens the search page. */}
-            <button
-              type="button"
-              aria-label={hint}
-              onClick={() => void RouterService.navigateTo('/search')}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                border: 0,
-                padding: 0,
-                background: 'transparent',
-                cursor: 'pointer',
-              }}
-            />
-          </div>
-        }
-      />
-    );
+    return <HomeAppBar hint={hint} />;
   }
 
   override buildContent(): ReactNode {
@@ -213,10 +249,10 @@ export class HomePage extends UniformState<object, HomeBloc> {
   }
 
   private _initAppServ(): void {
-    // Both bring code of their own; starting a load costs the frame being built now, so their code is
-    // asked for once the content has painted.
+    // Both bring code of their own, which would compete with the first goods: it is asked for once
+    // they have painted.
     const painted = new Promise<void>((resolve) => {
-      this._cancelAppServLoad = whenIdle(resolve);
+      this._cancelAppServLoad = whenFirstScreenIdle(resolve);
     });
     this._initAppPushServ(painted);
     this._checkNewVersion(painted);

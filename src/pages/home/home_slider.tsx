@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { lazyScreen } from '../../core/framework/widget/lazy_screen';
 import type { BannerData } from '../../model/config/banner_data';
-import { whenIdle } from '../../utils/idle';
+import { whenFirstScreenIdle } from '../../utils/idle';
 import { HomeSlide, SLIDER_HEIGHT, SLIDER_VIEWPORT_FRACTION, slideLabel } from './home_slide';
 
 // Swiper stays out of the entry bundle: the home tab paints first and the carousel follows. Its code
-// is asked for once that paint is out (starting a load costs the frame being built).
+// is asked for once the first goods have painted (the first banner stands in until then).
 const HomeSliderSwiper = lazyScreen(() => import('./home_slider_swiper').then((m) => m.default));
 let swiperLoaded = false;
 
@@ -29,7 +29,7 @@ function useSwiperLoaded(wanted: boolean): boolean {
   useEffect(() => {
     if (loaded || !wanted) return;
     let alive = true;
-    const cancel = whenIdle(() => {
+    const cancel = whenFirstScreenIdle(() => {
       HomeSliderSwiper.preload().then(
         () => {
           swiperLoaded = true;
@@ -52,7 +52,7 @@ export interface HomeSliderProps {
 }
 
 /** The home page's banner carousel; no banners, no space taken. */
-export function HomeSlider({ sliders }: HomeSliderProps) {
+export const HomeSlider = memo(function HomeSlider({ sliders }: HomeSliderProps) {
   const loaded = useSwiperLoaded(sliders.length > 0);
   if (sliders.length === 0) return null;
   return (
@@ -64,4 +64,4 @@ export function HomeSlider({ sliders }: HomeSliderProps) {
       )}
     </div>
   );
-}
+});

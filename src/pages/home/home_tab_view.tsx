@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { memo, useEffect, useReducer, useState } from 'react';
 import type { TabController } from '../../controller/tab_controller';
 import { UniformLoadError } from '../../core/framework/widget/uniform_load_error';
@@ -8,6 +7,7 @@ import { AppLoading } from '../../widgets/app_loading';
 import { AppNestedScrollViewAncestor, useInnerScrollPosition } from '../../widgets/app_nested_scroll_view';
 import { AppNoContent } from '../../widgets/app_no_content';
 import { AppTabBarView } from '../../widgets/app_tab_bar_view';
+import { markFirstScreenShown } from '../../utils/idle';
 import { IconFont } from '../../widgets/icon_font';
 import { homeTabScrollPositionKey } from './home_tab_keys';
 import { HomeTabViewGoodsListBloc } from './home_tab_view_goods_list_bloc';
@@ -57,23 +57,49 @@ export const HomeTabView = Object.assign(memo(HomeTabViewImpl), {
   buildScrollPositionKey: homeTabScrollPositionKey,
 });
 
+const goodsLists = new WeakMap<TabBarItemData, HomeTabViewGoodsListBloc>();
+
+/**
+ * The goods list of a server tab, its first load started when it is first asked for: by the home page
+ * as soon as the tab-bar answer names the first tab (its page then travels while the tab view is
+ * built), else by the list view itself. One list per tab for the page's life.
+ */
+export function homeTabGoodsList(tabBarItem: TabBarItemData): HomeTabViewGoodsListBloc {
+  let bloc = goodsLists.get(tabBarItem);
+  if (bloc === undefined) {
+    bloc = new HomeTabViewGoodsListBloc();
+    bloc.tabBarItem = tabBarItem;
+    goodsLists.set(tabBarItem, bloc);
+    // A failure shows as the failure body; the HTTP service has said what went wrong.
+    bloc.init().catch(() => undefined);
+  }
+  return bloc;
+}
+
+/** What a list's view last drew of its bloc, to catch a change that came before it listened. */
+function shownState(bloc: HomeTabViewGoodsListBloc) {
+  return [bloc.initLoading, bloc.initFailed, bloc.dataList, bloc.dataList.length] as const;
+}
+
 /** One tab's goods, a page more each time the user pushes on at the end of the list. */
 export function HomeTabViewGoodsList({ tabBarItem }: { tabBarItem: TabBarItemData }) {
-  const [bloc] = useState(() => new HomeTabViewGoodsListBloc());
+  // The bloc belongs to the tab it was made for.
+  const [bloc] = useState(() => homeTabGoodsList(tabBarItem));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const position = useInnerScrollPosition();
+  const [firstDrawn] = useState(() => shownState(bloc));
 
   useEffect(() => {
     const subscription = bloc.stream.listen(() => rebuild());
-    if (bloc.tabBarItem === undefined) {
-      bloc.tabBarItem = tabBarItem;
-      // A failure shows as the failure body; the HTTP service has said what went wrong.
-      bloc.init().catch(() => undefined);
-    }
+    // The first page may have arrived between this view's render and now.
+    if (shownState(bloc).some((value, i) => value !== firstDrawn[i])) rebuild();
     return () => subscription.cancel();
-    // The bloc belongs to the tab it was made for.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bloc]);
+  }, [bloc, firstDrawn]);
+
+  useEffect(() => {
+    // The first goods (or what stands in their place) are on screen: what waited for them may start.
+    if (!bloc.initLoading) markFirstScreenShown();
+  });
 
   useEffect(() => {
     if (position === null) return;
@@ -85,27 +111,28 @@ export function HomeTabViewGoodsList({ tabBarItem }: { tabBarItem: TabBarItemDat
     });
   }, [bloc, position]);
 
+  // Plain boxes: a list builds no styles of its own while the first goods come.
   let body;
   if (bloc.initFailed) {
     body = (
-      <Box sx={{ minHeight: STATE_MIN_HEIGHT }}>
+      <div style={{ minHeight: STATE_MIN_HEIGHT }}>
         <UniformLoadError error={bloc.initError} onReload={() => void bloc.reInit().catch(() => undefined)} />
-      </Box>
+      </div>
     );
   } else if (bloc.initLoading) {
     body = (
-      <Box sx={{ height: STATE_MIN_HEIGHT }}>
+      <div style={{ height: STATE_MIN_HEIGHT }}>
         <AppLoading size={22} />
-      </Box>
+      </div>
     );
   } else if (bloc.isEmptyList) {
     body = (
-      <Box sx={{ height: STATE_MIN_HEIGHT }}>
+      <div style={{ height: STATE_MIN_HEIGHT }}>
         <AppNoContent icon={IconFont.glyph(IconFont.E60D_EMPTY)} text="暂无数据" />
-      </Box>
+      </div>
     );
   } else {
     body = <AppGoodsGridView goodsItems={bloc.dataList} />;
   }
-  return <Box sx={{ mx: '12px' }}>{body}</Box>;
+  return <div style={{ marginLeft: 12, marginRight: 12 }}>{body}</div>;
 }
