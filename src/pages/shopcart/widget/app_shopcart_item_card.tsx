@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import MuiTouchRipple, {
   type TouchRippleActions,
   type TouchRippleProps,
@@ -9,7 +8,7 @@ import { GoodsHelper } from '../../../helper/goods_helper';
 import type { ShopcartItemInfo } from '../../../model/shopcart/shopcart_item_info';
 import { AppCheckableHorizontalImageTextCard } from '../../../widgets/app_checkable_horizontal_image_text_card';
 import { AppNumberInputBar } from '../../../widgets/app_number_input_bar';
-import { oneLine } from '../../../widgets/text_fit';
+import './app_shopcart_item_card.css';
 
 // Declared as a render function, but it is a forwardRef component.
 const TouchRipple = MuiTouchRipple as unknown as ComponentType<
@@ -54,14 +53,14 @@ export const AppShopcartItemCard = memo(function AppShopcartItemCard({
   const stopRipple = () => ripple.current?.stop();
 
   return (
-    <Box
+    <div
+      className="shopcart-item"
       data-testid="shopcart-item"
       data-sku-id={item.goodsSkuId}
       onPointerDown={startRipple}
       onPointerUp={stopRipple}
       onPointerLeave={stopRipple}
       onPointerCancel={stopRipple}
-      sx={{ position: 'relative', borderRadius: '16px' }}
     >
       <AppCheckableHorizontalImageTextCard
         image={item.image}
@@ -69,31 +68,16 @@ export const AppShopcartItemCard = memo(function AppShopcartItemCard({
         onChanged={onCheckChanged}
         checkboxLabel={`选择 ${item.name ?? ''}`}
         content={
-          <Box
-            sx={{
-              height: contentHeight,
-              pl: 1.5,
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'space-between',
-              minWidth: 0,
-            }}
-          >
-            <Box sx={{ minWidth: 0 }}>
-              <Box sx={{ ...oneLine, fontSize: 15, lineHeight: 1.4 }}>{item.name ?? ''}</Box>
-              <Box sx={{ ...oneLine, fontSize: 12, lineHeight: 1.5, color: 'rgba(0, 0, 0, 0.54)' }}>
-                {item.attrValInfo ?? ''}
-              </Box>
-            </Box>
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-              <Box data-testid="shopcart-item-price" sx={{ ...oneLine, color: PRICE_RED, minWidth: 0 }}>
-                <Box component="bdi" sx={{ fontSize: 12 }}>
-                  {price?.unit ?? ''}
-                </Box>
-                <Box component="bdi" sx={{ fontSize: 17, fontWeight: 700 }}>
-                  {price?.salePrice ?? ''}
-                </Box>
-              </Box>
+          <div className="shopcart-item__content" style={{ height: contentHeight }}>
+            <div className="shopcart-item__text">
+              <div className="shopcart-item__name">{item.name ?? ''}</div>
+              <div className="shopcart-item__attrs">{item.attrValInfo ?? ''}</div>
+            </div>
+            <div className="shopcart-item__row">
+              <div data-testid="shopcart-item-price" className="shopcart-item__price">
+                <bdi className="shopcart-item__unit">{price?.unit ?? ''}</bdi>
+                <bdi className="shopcart-item__sale-price">{price?.salePrice ?? ''}</bdi>
+              </div>
               <AppNumberInputBar
                 value={item.count ?? 1}
                 minNumber={1}
@@ -101,21 +85,13 @@ export const AppShopcartItemCard = memo(function AppShopcartItemCard({
                 iconSize={20}
                 onChange={askCount}
               />
-            </Box>
-          </Box>
+            </div>
+          </div>
         }
       />
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: '16px',
-          overflow: 'hidden',
-          pointerEvents: 'none',
-        }}
-      >
+      <div className="shopcart-item__ripple">
         <TouchRipple ref={ripple} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
