@@ -11,7 +11,9 @@ describe('the comment list', () => {
       content: `第${n}条评论`,
       images: [],
     }));
-    vi.spyOn(HttpService, 'post').mockResolvedValue(JsonView.fromJson({ code: 200, data: { list: comments } }));
+    vi.spyOn(HttpService, 'post').mockResolvedValue(
+      JsonView.fromJson({ code: 200, data: { list: comments } }),
+    );
     render(<CommentListPage basicId={1001} />);
     const list = await screen.findByTestId('comment-list');
     await waitFor(() => expect(list).toHaveAttribute('data-count', '2000'));
