@@ -32,6 +32,7 @@ const BENCHES: Record<string, Bench> = {
   home: { needs: ['prod'], run: async (b) => (await import('./home.bench')).runHome(b) },
   cart: { needs: ['prod'], run: async (b) => (await import('./shopcart.bench')).runShopcart(b) },
   list: { needs: ['prod'], run: async (b) => (await import('./goods_list.bench')).runGoodsList(b) },
+  scale: { needs: ['prod'], run: async (b) => (await import('./scale.bench')).runScale(b) },
 };
 
 async function main(): Promise<void> {

@@ -10,6 +10,7 @@ import {
   Refusal,
   StreamAnswer,
 } from './envelope';
+import { fillControl } from './fill_control';
 import { paymentControl } from './payment_state';
 import { RequestLog } from './request_log';
 import { normalisePath, RouteTable } from './router';
@@ -218,6 +219,8 @@ export function createShopServer(options: ShopServerOptions = {}): ShopServer {
         } catch {
           // a call of its own decides what a missing body means
         }
+        const filled = fillControl(what, body, state);
+        if (filled !== undefined) return sendJson(res, filled.ok ? 200 : 400, filled);
         const answer = paymentControl(what, body, state);
         if (answer !== undefined) return sendJson(res, 200, answer);
         return sendJson(res, 404, { ok: false, error: `no control call ${what}` });

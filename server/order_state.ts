@@ -147,7 +147,8 @@ function orderNoOf(orderId: number, createTime: string): string {
   return `QV${createTime.slice(0, 10).replace(/-/g, '')}${String(orderId).padStart(6, '0')}`;
 }
 
-function place(
+/** An order placed at `createdAt` without touching the stock (seeded histories). */
+export function placeOrder(
   state: ShopState,
   userId: number,
   items: readonly OrderLineRequest[],
@@ -183,7 +184,7 @@ export function createOrder(
   items: readonly OrderLineRequest[],
   address: OrderAddressSnapshot,
 ): StoredOrder {
-  const order = place(state, userId, items, address, Date.now());
+  const order = placeOrder(state, userId, items, address, Date.now());
   for (const line of order.lines) {
     const { goods, sku } = findSku(state.goodsById, line.goodsSkuId)!;
     sku.stock -= line.count;
@@ -267,7 +268,7 @@ export function seedOrders(state: ShopState): void {
   // Oldest first, so that the list (newest first) follows the plan's order.
   const base = Date.UTC(2024, 4, 20, 2, 0, 0);
   [...plan].reverse().forEach((p, i) => {
-    const order = place(state, SEED_USER.id, p.items, SEED_ADDRESS, base + i * 5 * 3600_000);
+    const order = placeOrder(state, SEED_USER.id, p.items, SEED_ADDRESS, base + i * 5 * 3600_000);
     order.status = p.status;
     if (p.status !== 'UN_PAID' && p.status !== 'CLOSED') {
       order.payment = {

@@ -11,6 +11,13 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { DeviceHelper } from '../helper/device_helper';
+import ButtonBase from '@mui/material/ButtonBase';
+import { HeroTagHelper } from '../helper/hero_tag_helper';
+import { RouteLinkHelper } from '../helper/route_link_helper';
+import type { GoodsItem } from '../model/goods/goods_item';
+import { RouterService } from '../service/router_service';
+import { AppGoodsCard } from './app_goods_card';
+import { GOODS_CELL_ASPECT_RATIO, GOODS_GRID_SPACING } from './app_goods_grid_view';
 
 /**
  * The rows a window builds: `first` up to `end` (exclusive). Rows stand at fixed offsets from the top of
@@ -341,5 +348,46 @@ export function WindowedList<T>({
     >
       {cells}
     </div>
+  );
+}
+
+/** The cell the list places and sizes. */
+const FILL_CELL = { height: '100%' } as const;
+
+/** A cell's tap opens the goods detail; the detail's picture flies in from the element with this tag. */
+const GoodsCell = memo(function GoodsCell({ goodsItem }: { goodsItem: GoodsItem }) {
+  return (
+    <div
+      data-hero-tag={HeroTagHelper.buildGoods2DetailTag(goodsItem.basicId)}
+      className="app-goods-grid-slot"
+      style={FILL_CELL}
+    >
+      <ButtonBase
+        onClick={() => void RouterService.navigateTo(RouteLinkHelper.buildGoodsDetailRouteLink(goodsItem))}
+        className="app-goods-grid-cell"
+      >
+        <AppGoodsCard goodsItem={goodsItem} />
+      </ButtonBase>
+    </div>
+  );
+});
+
+const goodsRowHeight = (cellWidth: number) => cellWidth / GOODS_CELL_ASPECT_RATIO;
+const renderGoods = (goodsItem: GoodsItem) => <GoodsCell goodsItem={goodsItem} />;
+
+/**
+ * Two columns of goods cards in a page's own scroll view, built only near what it shows; a tap opens the
+ * goods, whose picture flies in from the card.
+ */
+export function WindowedGoodsGrid({ goodsItems }: { goodsItems: readonly GoodsItem[] }) {
+  return (
+    <WindowedList
+      testId="goods-grid"
+      items={goodsItems}
+      renderItem={renderGoods}
+      columns={2}
+      gap={GOODS_GRID_SPACING}
+      rowHeight={goodsRowHeight}
+    />
   );
 }
