@@ -10,7 +10,6 @@ import { UniformLoading } from '../../core/framework/widget/uniform_loading';
 import { EventManager } from '../../event/event_manager';
 import { OrderSubmitEvent } from '../../event/order/order_submit_event';
 import { ShopcartChangeEvent } from '../../event/shopcart/shopcart_change_event';
-import { DeviceHelper } from '../../helper/device_helper';
 import { DialogServicce } from '../../service/dialog_service';
 import { RouterService } from '../../service/router_service';
 import { JsonUtil } from '../../utils/json_util';
@@ -23,7 +22,7 @@ import type { ShopcartItemInfo } from '../../model/shopcart/shopcart_item_info';
 import { ShopcartBloc } from './shopcart_bloc';
 import { AppShopcartBottomBar } from './widget/app_shopcart_bottom_bar';
 import { AppShopcartEditBottomBar } from './widget/app_shopcart_edit_bottom_bar';
-import { AppShopcartItemCard } from './widget/app_shopcart_item_card';
+import { AppShopcartItemCard, shopcartLineHeight } from './widget/app_shopcart_item_card';
 
 export interface ShopcartPageProps {
   /** True in the main layout's tab, false as the "/shopcart" route. */
@@ -37,8 +36,6 @@ interface LineHandlers {
 
 const REFRESH_DISPLACEMENT = 40;
 const LINE_GAP = 9.6;
-/** A line is about a third as high as the screen is wide, before it is measured. */
-const lineHeightGuess = () => DeviceHelper.getScreenWidth() / 3;
 const lineKey = (line: ShopcartItemInfo, index: number) => line.goodsSkuId ?? `line-${index}`;
 const NOTHING_CHECKED = '请至少选择一个商品';
 // Failures are toasted by the HTTP service; the screen waits for none of the bloc's operations.
@@ -149,7 +146,7 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
             itemKey={lineKey}
             renderItem={this._lineRenderer()}
             gap={LINE_GAP}
-            estimatedRowHeight={lineHeightGuess()}
+            rowHeight={shopcartLineHeight}
             testId="shopcart-lines"
           />
           <Box sx={{ height: 6 }} />

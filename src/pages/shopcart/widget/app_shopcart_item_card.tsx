@@ -2,7 +2,8 @@ import MuiTouchRipple, {
   type TouchRippleActions,
   type TouchRippleProps,
 } from '@mui/material/ButtonBase/TouchRipple';
-import { memo, useRef, type ComponentType, type PointerEvent, type Ref } from 'react';
+import useLazyRipple from '@mui/material/useLazyRipple';
+import { memo, type ComponentType, type PointerEvent, type Ref } from 'react';
 import { DeviceHelper } from '../../../helper/device_helper';
 import { GoodsHelper } from '../../../helper/goods_helper';
 import type { ShopcartItemInfo } from '../../../model/shopcart/shopcart_item_info';
@@ -18,6 +19,19 @@ const TouchRipple = MuiTouchRipple as unknown as ComponentType<
 export const PRICE_RED = '#EF5350';
 const SIDE_MARGINS = 24;
 const CARD_PADDING = 12;
+const CHECKBOX_SIZE = 25;
+
+// A line is a third as high as it is wide; the text column takes that height inside the padding.
+const contentHeightOf = (screenWidth: number) => (screenWidth - SIDE_MARGINS) / 3 - 2 * CARD_PADDING;
+
+/**
+ * The height of a line on this screen: its row (check box, the quarter-screen picture and the text
+ * column, centred) inside the card's padding. The cart lays its lines out by it without measuring.
+ */
+export function shopcartLineHeight(): number {
+  const screenWidth = DeviceHelper.getScreenWidth();
+  return Math.max(contentHeightOf(screenWidth), screenWidth / 4, CHECKBOX_SIZE) + 2 * CARD_PADDING;
+}
 
 export interface AppShopcartItemCardProps {
   shopcartItemInfo: ShopcartItemInfo;
@@ -35,9 +49,9 @@ export const AppShopcartItemCard = memo(function AppShopcartItemCard({
   onCheckChanged,
   onCountChanged,
 }: AppShopcartItemCardProps) {
-  const ripple = useRef<TouchRippleActions>(null);
-  // A line is a third as high as it is wide; the text column takes that height inside the padding.
-  const contentHeight = (DeviceHelper.getScreenWidth() - SIDE_MARGINS) / 3 - 2 * CARD_PADDING;
+  // Mounted at the first press, so that a line scrolled into view builds no ripple.
+  const ripple = useLazyRipple();
+  const contentHeight = contentHeightOf(DeviceHelper.getScreenWidth());
   const price = item.priceInfo;
   const maxCount = GoodsHelper.maxBuyCountOf(item.stock);
   // A line above its stock (the stock fell after it was added) steps down to the stock at once: one
@@ -48,9 +62,11 @@ export const AppShopcartItemCard = memo(function AppShopcartItemCard({
   // The line itself does nothing when tapped; it only answers with the ripple, unlike its controls.
   const startRipple = (event: PointerEvent) => {
     if (event.target instanceof Element && event.target.closest('button')) return;
-    ripple.current?.start(event);
+    ripple.start(event);
   };
-  const stopRipple = () => ripple.current?.stop();
+  const stopRipple = () => {
+    if (ripple.shouldMount) ripple.stop();
+  };
 
   return (
     <div
@@ -89,9 +105,7 @@ export const AppShopcartItemCard = memo(function AppShopcartItemCard({
           </div>
         }
       />
-      <div className="shopcart-item__ripple">
-        <TouchRipple ref={ripple} />
-      </div>
+      <div className="shopcart-item__ripple">{ripple.shouldMount && <TouchRipple ref={ripple.ref} />}</div>
     </div>
   );
 });
