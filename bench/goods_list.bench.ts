@@ -69,7 +69,10 @@ async function scriptList(): Promise<void> {
 }
 
 const cardCount = (page: Page) =>
-  page.evaluate((grid) => document.querySelector(grid)?.childElementCount ?? 0, GRID);
+  page.evaluate((grid) => {
+    const el = document.querySelector<HTMLElement>(grid);
+    return Number(el?.dataset.count ?? el?.childElementCount ?? 0);
+  }, GRID);
 
 /** Counts DOM changes inside the list's scroller while armed: a render per scroll event would show here. */
 const MUTATIONS = `(() => {
@@ -113,7 +116,10 @@ async function pageToEnd(page: Page): Promise<void> {
     }, APP_SCROLLER);
     await page
       .waitForFunction(
-        ([grid, had]) => (document.querySelector(grid)?.childElementCount ?? 0) > had,
+        ([grid, had]) => {
+          const el = document.querySelector<HTMLElement>(grid);
+          return Number(el?.dataset.count ?? el?.childElementCount ?? 0) > had;
+        },
         [GRID, had] as const,
         {
           timeout: 3000,

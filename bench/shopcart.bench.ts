@@ -125,9 +125,9 @@ async function runRate(browser: Browser, rate: number): Promise<RateFigures> {
     await throttle(page, rate);
     await page.goto(prodUrl);
     await page.getByRole('button', { name: '购物车' }).tap();
+    // The cart builds only the lines near the view: the list says how many it holds.
     await page
-      .locator(`${TAB} [data-testid="shopcart-item"]`)
-      .nth(LINES - 1)
+      .locator(`${TAB} [data-testid="shopcart-lines"][data-count="${LINES}"]`)
       .waitFor({ state: 'attached' });
     await idle(page);
     await page.waitForTimeout(500);

@@ -122,22 +122,27 @@ test('the comments page to their end by scrolling, and a photo opens the gallery
   await page.evaluate(() => void window.__quenvari!.navigateTo('/comments?basicId=1001'));
   const comments = topEntry(page);
   await expect(comments.getByRole('heading', { name: '全部评论' })).toBeVisible();
-  const cards = comments.getByTestId('comment-list').locator(':scope > *');
-  await expect(cards).toHaveCount(20);
+  // The list builds only the rows near the view; it holds what its count says.
+  const list = comments.getByTestId('comment-list');
+  const held = async () => Number(await list.getAttribute('data-count'));
+  const cards = list.getByRole('listitem');
+  await expect(list).toHaveAttribute('data-count', '20');
   // every reviewer in view has a picture of its own in place of the app's name
   const avatars = cards.locator('img[src*="/static/avatars/"]');
-  await expect(avatars).toHaveCount(20);
+  const built = await cards.count();
+  expect(built).toBeGreaterThan(3);
+  await expect(avatars).toHaveCount(built);
   await expect
     .poll(() => avatars.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
     .toBe(true);
   await expect(cards.getByText('Quenvari', { exact: true })).toHaveCount(0);
   await shot(page, 'comments');
 
-  for (let i = 0; i < 20 && (await cards.count()) < 45; i++) {
+  for (let i = 0; i < 20 && (await held()) < 45; i++) {
     await comments.getByTestId('comment-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await touchDrag(page, -300);
   }
-  await expect(cards).toHaveCount(45);
+  await expect(list).toHaveAttribute('data-count', '45');
   await comments.getByTestId('comment-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await touchDrag(page, -300);
   const pages = (await logged(request, '/comment/select')).map(

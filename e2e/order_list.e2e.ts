@@ -47,13 +47,22 @@ test('order list: status tabs, paging near the end, a tab change, detail from a 
   const list = await openOrderList(page, '全部订单');
   await expect(list.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
   const rows = list.getByTestId('order-list-item');
-  await expect(rows).toHaveCount(10);
+  // The list builds only the rows near the view; each row says how many the list holds.
+  const listed = () => list.getByRole('listitem').first().getAttribute('aria-setsize');
+  await expect.poll(listed).toBe('10');
+  await expect(rows.first()).toContainText(all[0].orderNo);
   await page.screenshot({ path: 'reports/screens/order_list.png', animations: 'disabled' });
 
   // Scrolled to the end, the next page comes in under the first.
+  await expect
+    .poll(async () => {
+      await rows.last().scrollIntoViewIfNeeded();
+      return listed();
+    })
+    .toBe(String(all.length));
   await rows.last().scrollIntoViewIfNeeded();
-  await expect(rows).toHaveCount(all.length);
   await expect(rows.last()).toContainText(all[all.length - 1].orderNo);
+  await page.screenshot({ path: 'reports/screens/order_list_end.png', animations: 'disabled' });
 
   await list.getByRole('tab', { name: '待付款' }).click();
   const unpaid = all.filter((o) => o.needPay);

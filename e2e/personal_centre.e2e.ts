@@ -141,7 +141,8 @@ async function rowsToTheEnd(page: Page, request: APIRequestContext, endpoint: st
     }
     await page.waitForLoadState('networkidle');
   }
-  return cards.count();
+  // The grid builds only the cards near the view; it holds what its count says.
+  return Number(await topEntry(page).getByTestId('goods-grid').getAttribute('data-count'));
 }
 
 async function countersAndRows(page: Page, request: APIRequestContext) {

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { memo, type ReactNode } from 'react';
 import type { EdgeInsets } from '../consts/size_consts';
 import { DeviceHelper } from '../helper/device_helper';
@@ -6,6 +5,7 @@ import { edgeInsetsAll, insetsToCss } from './app_edge';
 import { AppCardV2 } from './app_card_v2';
 import { AppCheckbox } from './app_checkbox';
 import { AppImage } from './app_image';
+import './app_checkable_horizontal_image_text_card.css';
 
 export interface AppCheckableHorizontalImageTextCardProps {
   /** Image address. */
@@ -21,6 +21,9 @@ export interface AppCheckableHorizontalImageTextCardProps {
   checkboxLabel?: string;
 }
 
+const NO_PADDING = edgeInsetsAll(0);
+const CARD_PADDING = edgeInsetsAll(12);
+
 /** A card of a check box, a square image and content in a row, as in the cart items. */
 export const AppCheckableHorizontalImageTextCard = memo(function AppCheckableHorizontalImageTextCard({
   image,
@@ -28,17 +31,19 @@ export const AppCheckableHorizontalImageTextCard = memo(function AppCheckableHor
   checked,
   onChanged,
   disabled = false,
-  imagePadding = edgeInsetsAll(0),
+  imagePadding = NO_PADDING,
   checkboxLabel,
 }: AppCheckableHorizontalImageTextCardProps) {
+  const box = DeviceHelper.getScreenWidth() / 4;
+  const edge = Math.round(box - imagePadding.left - imagePadding.right);
   return (
     <AppCardV2
       elevation={1.2}
       radius={16}
-      margin={edgeInsetsAll(0)}
-      padding={edgeInsetsAll(12)}
+      margin={NO_PADDING}
+      padding={CARD_PADDING}
       child={
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <div className="app-checkable-card">
           <AppCheckbox
             size={25}
             value={checked}
@@ -47,21 +52,18 @@ export const AppCheckableHorizontalImageTextCard = memo(function AppCheckableHor
             baseColor="#9E9E9E"
             label={checkboxLabel}
           />
-          <Box sx={{ width: 12, flex: 'none' }} />
-          <Box
-            sx={{
-              boxSizing: 'border-box',
-              width: DeviceHelper.getScreenWidth() / 4,
-              padding: insetsToCss(imagePadding),
-              flex: 'none',
-            }}
+          <div className="app-checkable-card__gap" />
+          <div
+            className="app-checkable-card__image"
+            style={{ width: box, padding: insetsToCss(imagePadding) }}
           >
-            <Box sx={{ width: '100%', aspectRatio: '1', borderRadius: '16px', overflow: 'hidden' }}>
-              <AppImage url={image} fit="cover" />
-            </Box>
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>{content}</Box>
-        </Box>
+            <div className="app-checkable-card__picture">
+              {/* Decoded off the frame that scrolls it into view. */}
+              <AppImage url={image} fit="cover" width={edge} height={edge} decodeAsync />
+            </div>
+          </div>
+          <div className="app-checkable-card__content">{content}</div>
+        </div>
       }
     />
   );

@@ -7,12 +7,23 @@ import { AppCard } from '../../widgets/app_card';
 import { AppLoadingCircle } from '../../widgets/app_loading';
 import { AppNoContent } from '../../widgets/app_no_content';
 import { IconFont } from '../../widgets/icon_font';
+import { WindowedList } from '../../widgets/windowed_list';
+import type { Comment } from '../../model/comment';
 import { CommentBloc } from './comment_bloc';
 import { CommentItem } from './comment_item';
 
 /** Scroll offsets are fractional on dense screens: "at the very end" is taken within one pixel. */
 const END_TOLERANCE_PX = 1;
 const CARD_MARGIN = { left: 12, right: 12, top: 6, bottom: 6 };
+
+/** One comment in its card; the list measures each, as the text and the photos make it as high as it is. */
+const renderComment = (comment: Comment) => (
+  <AppCard margin={CARD_MARGIN}>
+    <Box sx={{ p: '12px' }}>
+      <CommentItem comment={comment} />
+    </Box>
+  </AppCard>
+);
 
 export interface CommentListPageProps {
   basicId?: number;
@@ -50,20 +61,7 @@ export function CommentListPage({ basicId }: CommentListPageProps) {
     if (comments.length === 0) {
       return <AppNoContent icon={IconFont.glyph(IconFont.E60D_EMPTY)} text="暂无评论数据" />;
     }
-    return (
-      <Box data-testid="comment-list">
-        {comments.map((comment, index) => (
-          // Pages are appended, so a row keeps its index and its memoised item.
-          <Box key={index} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 100px' }}>
-            <AppCard margin={CARD_MARGIN}>
-              <Box sx={{ p: '12px' }}>
-                <CommentItem comment={comment} />
-              </Box>
-            </AppCard>
-          </Box>
-        ))}
-      </Box>
-    );
+    return <WindowedList testId="comment-list" items={comments} renderItem={renderComment} />;
   };
 
   return (

@@ -281,6 +281,30 @@ describe('ShopcartBloc: counts', () => {
   });
 });
 
+describe('ShopcartBloc: lines a consult leaves as they were', () => {
+  it('keeps the objects of unchanged lines, so that only the lines a consult changed are new', async () => {
+    seedCart([Q20, 1], [STUDIO, 2], [BUDS, 1]);
+    const bloc = await loaded();
+    const before = bloc.consultResult.shopcartItemInfos.slice();
+
+    bloc.changeCheck(Q20, true);
+    await settled(bloc);
+    // a new answer with the same lines: the same objects, a new total
+    expect(bloc.consultResult.totalAmount).toBe('3299.00');
+    expect(bloc.consultResult.shopcartItemInfos.every((l, i) => l === before[i])).toBe(true);
+
+    server.state.shopcarts.lineOf(SEED_USER.id, STUDIO)!.count = 3;
+    await bloc.reload();
+    const after = bloc.consultResult.shopcartItemInfos;
+    expect(skuIds(bloc)).toEqual([
+      [BUDS, 1],
+      [STUDIO, 3],
+      [Q20, 1],
+    ]);
+    expect(after.map((l, i) => l === before[i])).toEqual([true, false, true]);
+  });
+});
+
 describe('ShopcartBloc: removal and modes', () => {
   it('removes the checked lines, empties the stored ids, keeps edit mode, and holds the delete flag until the reload ends', async () => {
     seedCart([Q20, 1], [STUDIO, 1], [BUDS, 1]);

@@ -1,6 +1,7 @@
 import { SingleStreamProviderBloc } from '../../bloc/single_stream_provider_bloc';
 import { UniformLoadingContext } from '../../core/framework/uniform_loading_context';
 import { ShopcartChangeEvent } from '../../event/shopcart/shopcart_change_event';
+import type { GoodsPriceInfo } from '../../model/goods/goods_price_info';
 import { ShopcartConsultResult } from '../../model/shopcart/shopcart_consult_result';
 import { ShopcartItemInfo } from '../../model/shopcart/shopcart_item_info';
 import { HttpService } from '../../service/http_service';
@@ -15,6 +16,39 @@ const UPDATE_ITEM = '/api/app/shopcart/update_item';
 const REMOVE_ITEM = '/api/app/shopcart/remove_item';
 
 const WHOLE = /^[+-]?\d+$/;
+
+const samePrice = (a: GoodsPriceInfo | undefined, b: GoodsPriceInfo | undefined) =>
+  a === b ||
+  (a !== undefined &&
+    b !== undefined &&
+    a.salePrice === b.salePrice &&
+    a.marketPrice === b.marketPrice &&
+    a.unit === b.unit);
+
+const sameLine = (a: ShopcartItemInfo, b: ShopcartItemInfo) =>
+  a.goodsSkuId === b.goodsSkuId &&
+  a.count === b.count &&
+  a.goodsBasicId === b.goodsBasicId &&
+  a.name === b.name &&
+  a.image === b.image &&
+  a.attrValInfo === b.attrValInfo &&
+  a.stock === b.stock &&
+  samePrice(a.priceInfo, b.priceInfo);
+
+/**
+ * The new answer's lines, each one the server left as it was given as the object shown before, so that
+ * a consult redraws only the lines it changed.
+ */
+function keepUnchangedLines(previous: readonly ShopcartItemInfo[], next: ShopcartItemInfo[]): void {
+  if (previous.length === 0) return;
+  const bySku = new Map<number, ShopcartItemInfo>();
+  for (const line of previous) if (line.goodsSkuId !== undefined) bySku.set(line.goodsSkuId, line);
+  for (let i = 0; i < next.length; i++) {
+    const id = next[i].goodsSkuId;
+    const was = id === undefined ? undefined : bySku.get(id);
+    if (was !== undefined && sameLine(was, next[i])) next[i] = was;
+  }
+}
 
 // Failures were toasted by the HTTP service; the screen waits for none of these operations.
 const ignore = () => undefined;
@@ -40,6 +74,9 @@ export class ShopcartBloc extends SingleStreamProviderBloc {
    * stays up until the last of them has ended, so checkout never goes out on a superseded total.
    */
   private _consultRuns = 0;
+  /** `checkedGoodsSkuIds` as a set, made again whenever that list is replaced or grows or shrinks. */
+  private _checkedSet = new Set<number>();
+  private _checkedSetOf: { ids: number[]; length: number } | null = null;
 
   /** Reads the stored ids, starts the first consult and completes without waiting for it. */
   async load(): Promise<void> {
@@ -115,7 +152,18 @@ export class ShopcartBloc extends SingleStreamProviderBloc {
   }
 
   isChecked(goodsSkuId: number | undefined): boolean {
-    return goodsSkuId !== undefined && this.checkedGoodsSkuIds.includes(goodsSkuId);
+    return goodsSkuId !== undefined && this.checkedSet.has(goodsSkuId);
+  }
+
+  /** The checked ids to look up; the same object for as long as the checks stay as they are. */
+  get checkedSet(): ReadonlySet<number> {
+    const ids = this.checkedGoodsSkuIds;
+    const of = this._checkedSetOf;
+    if (of === null || of.ids !== ids || of.length !== ids.length) {
+      this._checkedSet = new Set(ids);
+      this._checkedSetOf = { ids, length: ids.length };
+    }
+    return this._checkedSet;
   }
 
   get isCheckAll(): boolean {
@@ -172,7 +220,9 @@ export class ShopcartBloc extends SingleStreamProviderBloc {
       data: { checkedGoodsSkuIds: [...this.checkedGoodsSkuIds] },
     });
     if (seq !== this._consultSeq) return;
-    this.consultResult = ShopcartConsultResult.fromJson(answer.data);
+    const result = ShopcartConsultResult.fromJson(answer.data);
+    keepUnchangedLines(this._lines, result.shopcartItemInfos);
+    this.consultResult = result;
     const inCart = new Set(this._lines.map((l) => l.goodsSkuId));
     const kept = this.checkedGoodsSkuIds.filter((id) => inCart.has(id));
     if (kept.length < this.checkedGoodsSkuIds.length) {

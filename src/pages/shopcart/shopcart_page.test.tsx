@@ -10,6 +10,7 @@ import {
   freshApp,
   loadApp,
   requests,
+  script,
   startStandIn,
   stopStandIn,
   type App,
@@ -272,6 +273,36 @@ describe('ShopcartPage', () => {
     await vi.waitFor(() => expect(lineIn(route, BUDS)).toBeNull());
     await vi.waitFor(() => expect(busy()).toBeNull());
     expect(asked('remove_item')).toEqual([{ goodsSkuIds: [BUDS] }]);
+  });
+
+  it('a cart of 300 lines builds only the lines near the view, and a check still goes to its line', async () => {
+    const lines = Array.from({ length: 300 }, (_, i) => ({
+      goodsSkuId: 9000 + i,
+      count: 1,
+      goodsBasicId: 1002,
+      name: `商品${i}`,
+      attrValInfo: '',
+      priceInfo: { salePrice: '1.00', unit: '¥' },
+      stock: 9,
+    }));
+    script(server, {
+      path: '/api/app/shopcart/consult',
+      code: 200,
+      data: { shopcartItemInfos: lines, amountUnit: '¥', totalAmount: '0.00' },
+    });
+    await openCart();
+    const built = document.querySelectorAll('[data-testid="shopcart-item"]').length;
+    expect(built).toBeGreaterThan(3);
+    expect(built).toBeLessThan(40);
+    expect(lineOf(9299)).toBeNull();
+
+    fireEvent.click(within(lineOf(9001)).getByRole('checkbox'));
+    await vi.waitFor(() =>
+      expect(within(lineOf(9001)).getByRole('checkbox').getAttribute('aria-checked')).toBe('true'),
+    );
+    await vi.waitFor(() => expect(busy()).toBeNull());
+    expect(asked('consult').at(-1)).toEqual({ checkedGoodsSkuIds: [9001] });
+    expect(within(lineOf(9000)).getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
   });
 
   it('a tap on a line picture or name opens nothing and sends nothing', async () => {

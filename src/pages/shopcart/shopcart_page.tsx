@@ -1,7 +1,7 @@
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
-import { Component, Fragment, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import type { Subscription } from '../../core/framework/broadcast';
 import type { EventSubscriber } from '../../core/framework/event/event_subscriber';
 import { PullToRefresh } from '../../core/framework/widget/pull_to_refresh';
@@ -17,10 +17,12 @@ import { TapGuard } from '../../utils/tap_guard';
 import { AppTextButton } from '../../widgets/app_button';
 import { AppHorizontalEdge } from '../../widgets/app_edge';
 import { AppNoContent } from '../../widgets/app_no_content';
+import { WindowedList } from '../../widgets/windowed_list';
+import type { ShopcartItemInfo } from '../../model/shopcart/shopcart_item_info';
 import { ShopcartBloc } from './shopcart_bloc';
 import { AppShopcartBottomBar } from './widget/app_shopcart_bottom_bar';
 import { AppShopcartEditBottomBar } from './widget/app_shopcart_edit_bottom_bar';
-import { AppShopcartItemCard } from './widget/app_shopcart_item_card';
+import { AppShopcartItemCard, shopcartLineHeight } from './widget/app_shopcart_item_card';
 
 export interface ShopcartPageProps {
   /** True in the main layout's tab, false as the "/shopcart" route. */
@@ -33,6 +35,8 @@ interface LineHandlers {
 }
 
 const REFRESH_DISPLACEMENT = 40;
+const LINE_GAP = 9.6;
+const lineKey = (line: ShopcartItemInfo, index: number) => line.goodsSkuId ?? `line-${index}`;
 const NOTHING_CHECKED = '请至少选择一个商品';
 // Failures are toasted by the HTTP service; the screen waits for none of the bloc's operations.
 const ignore = () => undefined;
@@ -51,6 +55,12 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
   private readonly _checkoutGuard = new TapGuard();
   /** "删除已选" asks once, and again only once that question has been answered. */
   private readonly _deleteGuard = new TapGuard();
+  /**
+   * Builds one line; a new one whenever the checks change, so that the lines in view look at their check
+   * again (each redraws only if its own check changed).
+   */
+  private _renderLine: (line: ShopcartItemInfo, index: number) => ReactNode = () => null;
+  private _renderLineFor: ReadonlySet<number> | null = null;
 
   override componentDidMount(): void {
     // What the bloc announces is only a signal: every build reads the bloc as it is.
@@ -131,24 +141,37 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
       <PullToRefresh displacement={REFRESH_DISPLACEMENT} onRefresh={refresh}>
         <AppHorizontalEdge>
           <Box sx={{ height: 6 }} />
-          {lines.map((line, index) => {
-            const handlers = this._handlersOf(line.goodsSkuId);
-            return (
-              <Fragment key={line.goodsSkuId ?? `line-${index}`}>
-                {index > 0 && <Box sx={{ height: 9.6 }} />}
-                <AppShopcartItemCard
-                  shopcartItemInfo={line}
-                  isCheck={bloc.isChecked(line.goodsSkuId)}
-                  onCheckChanged={handlers.onCheck}
-                  onCountChanged={handlers.onCount}
-                />
-              </Fragment>
-            );
-          })}
+          <WindowedList
+            items={lines}
+            itemKey={lineKey}
+            renderItem={this._lineRenderer()}
+            gap={LINE_GAP}
+            rowHeight={shopcartLineHeight}
+            testId="shopcart-lines"
+          />
           <Box sx={{ height: 6 }} />
         </AppHorizontalEdge>
       </PullToRefresh>
     );
+  }
+
+  private _lineRenderer(): (line: ShopcartItemInfo, index: number) => ReactNode {
+    const checked = this._bloc.checkedSet;
+    if (checked !== this._renderLineFor) {
+      this._renderLineFor = checked;
+      this._renderLine = (line) => {
+        const handlers = this._handlersOf(line.goodsSkuId);
+        return (
+          <AppShopcartItemCard
+            shopcartItemInfo={line}
+            isCheck={line.goodsSkuId !== undefined && checked.has(line.goodsSkuId)}
+            onCheckChanged={handlers.onCheck}
+            onCountChanged={handlers.onCount}
+          />
+        );
+      };
+    }
+    return this._renderLine;
   }
 
   private _buildBottomBar(): ReactNode {

@@ -8,9 +8,9 @@ import type { GoodsItem } from '../../../model/goods/goods_item';
 import { RouterService } from '../../../service/router_service';
 import { StringUtil } from '../../../utils/string_util';
 import { AppEdge } from '../../../widgets/app_edge';
-import { AppGoodsSliverGridView } from '../../../widgets/app_goods_grid_view';
 import { IconFont, IconFontIcon } from '../../../widgets/icon_font';
 import { AppSearchInput } from '../../../widgets/search_input';
+import { WindowedGoodsGrid } from '../../../widgets/windowed_list';
 import { AppGoodsListToolBar } from '../widgets/app_goods_list_tool_bar';
 import { GoodsListBloc } from './goods_list_bloc';
 
@@ -58,7 +58,7 @@ function GoodsListContent({ items, onNearEnd }: { items: readonly GoodsItem[]; o
   return (
     <Box ref={ref} data-testid="goods-list-content" sx={{ flexShrink: 0, minHeight: 'calc(100% + 1px)' }}>
       <AppEdge>
-        <AppGoodsSliverGridView goodsItems={items} />
+        <WindowedGoodsGrid goodsItems={items} />
         <Box sx={{ height: (2 / 3) * 10 }} />
       </AppEdge>
     </Box>

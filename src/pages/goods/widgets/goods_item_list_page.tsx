@@ -1,46 +1,19 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import { Component, createRef, memo, type ReactNode } from 'react';
+import { Component, createRef, type ReactNode } from 'react';
 import type { Subscription } from '../../../core/framework/broadcast';
 import { PullToRefresh } from '../../../core/framework/widget/pull_to_refresh';
 import { UniformAppBar } from '../../../core/framework/widget/uniform_app_bar';
 import { UniformLoadError } from '../../../core/framework/widget/uniform_load_error';
-import { HeroTagHelper } from '../../../helper/hero_tag_helper';
-import { RouteLinkHelper } from '../../../helper/route_link_helper';
-import type { GoodsItem } from '../../../model/goods/goods_item';
-import { RouterService } from '../../../service/router_service';
 import { AppEdge } from '../../../widgets/app_edge';
-import { AppGoodsCard } from '../../../widgets/app_goods_card';
-import { GOODS_CELL_ASPECT_RATIO, GOODS_GRID_SPACING } from '../../../widgets/app_goods_grid_view';
 import { AppLoading } from '../../../widgets/app_loading';
 import { AppNoContent } from '../../../widgets/app_no_content';
 import { IconFont } from '../../../widgets/icon_font';
+import { WindowedGoodsGrid } from '../../../widgets/windowed_list';
 import type { GoodsItemPageBloc } from './goods_item_page_bloc';
 
 /** The next page is asked for this close to the end of the list. */
 const NEXT_PAGE_DISTANCE = 100;
 const REFRESH_DISPLACEMENT = 40;
-
-const GoodsItemCell = memo(function GoodsItemCell({ goodsItem }: { goodsItem: GoodsItem }) {
-  return (
-    <Box
-      data-hero-tag={HeroTagHelper.buildGoods2DetailTag(goodsItem.basicId)}
-      sx={{
-        minWidth: 0,
-        aspectRatio: String(GOODS_CELL_ASPECT_RATIO),
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 180px auto 265px',
-      }}
-    >
-      <ButtonBase
-        onClick={() => void RouterService.navigateTo(RouteLinkHelper.buildGoodsDetailRouteLink(goodsItem))}
-        sx={{ display: 'block', width: '100%', height: '100%', borderRadius: '16px', textAlign: 'initial' }}
-      >
-        <AppGoodsCard goodsItem={goodsItem} />
-      </ButtonBase>
-    </Box>
-  );
-});
 
 /**
  * A logged-in user's goods list (collections, browsing history) in the two-column card grid, page by
@@ -91,19 +64,7 @@ export abstract class GoodsItemListPage<B extends GoodsItemPageBloc> extends Com
     return (
       <PullToRefresh displacement={REFRESH_DISPLACEMENT} onRefresh={() => bloc.reload()}>
         <AppEdge>
-          <Box
-            data-testid="goods-grid"
-            sx={{
-              display: 'grid',
-              gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-              gap: `${GOODS_GRID_SPACING}px`,
-            }}
-          >
-            {bloc.dataList.map((goodsItem, index) => (
-              // Pages are appended, so a cell keeps its index and its memoised card.
-              <GoodsItemCell key={index} goodsItem={goodsItem} />
-            ))}
-          </Box>
+          <WindowedGoodsGrid goodsItems={bloc.dataList} />
         </AppEdge>
       </PullToRefresh>
     );

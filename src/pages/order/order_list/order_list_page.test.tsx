@@ -40,6 +40,9 @@ const listQueries = () =>
     // The app's own parameters that the HTTP service adds to every request are left out.
     .map((r) => r.query.replace(/&_app\w+=[^&]*/g, ''));
 
+/** The orders the list holds; it builds only the rows near the view. */
+const ordersListed = () => Number(screen.getAllByRole('listitem')[0]?.getAttribute('aria-setsize'));
+
 const seedOrders = (status: string) =>
   server.state.orders.orders.filter(
     (o) => o.userId === SEED_USER.id && (status === 'ALL' || o.status === status),
@@ -51,7 +54,7 @@ describe('OrderListPage', () => {
     const tabs = await screen.findAllByRole('tab');
     expect(tabs.map((t) => t.textContent).slice(0, 2)).toEqual(['全部', '待付款']);
     expect(tabs[0].getAttribute('aria-selected')).toBe('true');
-    await vi.waitFor(() => expect(screen.getAllByTestId('order-list-item')).toHaveLength(10));
+    await vi.waitFor(() => expect(ordersListed()).toBe(10));
     expect(listQueries()).toEqual(['pageNo=1&statusCode=ALL']);
   });
 
@@ -114,11 +117,28 @@ describe('OrderListPage', () => {
     );
   });
 
+  it('a page of 200 orders builds only the rows near the view', async () => {
+    const { orderInfoJsonOf } = await import('../../../../server/order_state');
+    const seeded = seedOrders('ALL');
+    const list = Array.from({ length: 200 }, (_, i) => ({
+      ...orderInfoJsonOf(seeded[i % seeded.length], (path) => path),
+      orderId: 50000 + i,
+      orderNo: `NO${50000 + i}`,
+    }));
+    script(server, { path: 'api/app/order/list', times: 1, code: 200, data: { list } });
+    render(<OrderListPage />);
+    await screen.findByText('NO50000');
+    const built = screen.getAllByTestId('order-list-item').length;
+    expect(built).toBeGreaterThan(2);
+    expect(built).toBeLessThan(30);
+    expect(screen.queryByText('NO50199')).toBeNull();
+  });
+
   it('offers a retry when the status options fail', async () => {
     script(server, { path: '/api/app/order/status_option', times: 1, code: 500, msg: '服务繁忙' });
     render(<OrderListPage />);
     fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
     await screen.findAllByRole('tab');
-    await vi.waitFor(() => expect(screen.getAllByTestId('order-list-item')).toHaveLength(10));
+    await vi.waitFor(() => expect(ordersListed()).toBe(10));
   });
 });

@@ -15,8 +15,8 @@ import { RouterService } from '../../../service/router_service';
 import { AppEdge } from '../../../widgets/app_edge';
 import { AppLoading } from '../../../widgets/app_loading';
 import { AppNoContent } from '../../../widgets/app_no_content';
-import { AppPageLoadItemWapper } from '../../../widgets/app_page_load_item_wapper';
 import { IconFont } from '../../../widgets/icon_font';
+import { WindowedList } from '../../../widgets/windowed_list';
 import { AppOrderListItem } from '../widget/app_order_list_item';
 import { OrderListBloc } from './order_list_bloc';
 
@@ -24,6 +24,8 @@ import { OrderListBloc } from './order_list_bloc';
 const NEXT_PAGE_DISTANCE = 100;
 const REFRESH_DISPLACEMENT = 40;
 const TAB_STRIP_HEIGHT = 46;
+/** An order of one line, before it is measured. */
+const ORDER_HEIGHT_GUESS = 230;
 
 import { PAY_SHOPPING_ORDER } from '../order_biz_type';
 
@@ -87,6 +89,8 @@ const OrderRow = memo(function OrderRow({ orderInfo }: { orderInfo: OrderInfo })
     </AppEdge>
   );
 });
+
+const renderOrder = (order: OrderInfo) => <OrderRow orderInfo={order} />;
 
 /** "订单列表": the user's orders page by page under the status tabs the server offers. */
 export class OrderListPage extends Component<OrderListPageProps> {
@@ -188,16 +192,9 @@ export class OrderListPage extends Component<OrderListPageProps> {
     return (
       <PullToRefresh displacement={REFRESH_DISPLACEMENT} onRefresh={() => bloc.reload()}>
         <Box data-testid="order-list" sx={{ pb: 1 }}>
-          {orders.map((order, index) => (
-            // Pages are appended, so a row keeps its index and its memoised card.
-            <AppPageLoadItemWapper
-              key={index}
-              index={index}
-              itemCount={orders.length}
-              loading={bloc.nextPageLoading}
-              child={<OrderRow orderInfo={order} />}
-            />
-          ))}
+          {/* Pages are appended, so a row keeps its index and its memoised card. */}
+          <WindowedList items={orders} renderItem={renderOrder} estimatedRowHeight={ORDER_HEIGHT_GUESS} />
+          {bloc.nextPageLoading && <Box sx={{ py: '8px', textAlign: 'center' }}>加载中...</Box>}
         </Box>
       </PullToRefresh>
     );

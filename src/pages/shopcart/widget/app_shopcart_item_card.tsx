@@ -1,15 +1,15 @@
-import Box from '@mui/material/Box';
 import MuiTouchRipple, {
   type TouchRippleActions,
   type TouchRippleProps,
 } from '@mui/material/ButtonBase/TouchRipple';
-import { memo, useRef, type ComponentType, type PointerEvent, type Ref } from 'react';
+import useLazyRipple from '@mui/material/useLazyRipple';
+import { memo, type ComponentType, type PointerEvent, type Ref } from 'react';
 import { DeviceHelper } from '../../../helper/device_helper';
 import { GoodsHelper } from '../../../helper/goods_helper';
 import type { ShopcartItemInfo } from '../../../model/shopcart/shopcart_item_info';
 import { AppCheckableHorizontalImageTextCard } from '../../../widgets/app_checkable_horizontal_image_text_card';
 import { AppNumberInputBar } from '../../../widgets/app_number_input_bar';
-import { oneLine } from '../../../widgets/text_fit';
+import './app_shopcart_item_card.css';
 
 // Declared as a render function, but it is a forwardRef component.
 const TouchRipple = MuiTouchRipple as unknown as ComponentType<
@@ -19,6 +19,19 @@ const TouchRipple = MuiTouchRipple as unknown as ComponentType<
 export const PRICE_RED = '#EF5350';
 const SIDE_MARGINS = 24;
 const CARD_PADDING = 12;
+const CHECKBOX_SIZE = 25;
+
+// A line is a third as high as it is wide; the text column takes that height inside the padding.
+const contentHeightOf = (screenWidth: number) => (screenWidth - SIDE_MARGINS) / 3 - 2 * CARD_PADDING;
+
+/**
+ * The height of a line on this screen: its row (check box, the quarter-screen picture and the text
+ * column, centred) inside the card's padding. The cart lays its lines out by it without measuring.
+ */
+export function shopcartLineHeight(): number {
+  const screenWidth = DeviceHelper.getScreenWidth();
+  return Math.max(contentHeightOf(screenWidth), screenWidth / 4, CHECKBOX_SIZE) + 2 * CARD_PADDING;
+}
 
 export interface AppShopcartItemCardProps {
   shopcartItemInfo: ShopcartItemInfo;
@@ -36,9 +49,9 @@ export const AppShopcartItemCard = memo(function AppShopcartItemCard({
   onCheckChanged,
   onCountChanged,
 }: AppShopcartItemCardProps) {
-  const ripple = useRef<TouchRippleActions>(null);
-  // A line is a third as high as it is wide; the text column takes that height inside the padding.
-  const contentHeight = (DeviceHelper.getScreenWidth() - SIDE_MARGINS) / 3 - 2 * CARD_PADDING;
+  // Mounted at the first press, so that a line scrolled into view builds no ripple.
+  const ripple = useLazyRipple();
+  const contentHeight = contentHeightOf(DeviceHelper.getScreenWidth());
   const price = item.priceInfo;
   const maxCount = GoodsHelper.maxBuyCountOf(item.stock);
   // A line above its stock (the stock fell after it was added) steps down to the stock at once: one
@@ -49,19 +62,21 @@ export const AppShopcartItemCard = memo(function AppShopcartItemCard({
   // The line itself does nothing when tapped; it only answers with the ripple, unlike its controls.
   const startRipple = (event: PointerEvent) => {
     if (event.target instanceof Element && event.target.closest('button')) return;
-    ripple.current?.start(event);
+    ripple.start(event);
   };
-  const stopRipple = () => ripple.current?.stop();
+  const stopRipple = () => {
+    if (ripple.shouldMount) ripple.stop();
+  };
 
   return (
-    <Box
+    <div
+      className="shopcart-item"
       data-testid="shopcart-item"
       data-sku-id={item.goodsSkuId}
       onPointerDown={startRipple}
       onPointerUp={stopRipple}
       onPointerLeave={stopRipple}
       onPointerCancel={stopRipple}
-      sx={{ position: 'relative', borderRadius: '16px' }}
     >
       <AppCheckableHorizontalImageTextCard
         image={item.image}
@@ -69,31 +84,16 @@ export const AppShopcartItemCard = memo(function AppShopcartItemCard({
         onChanged={onCheckChanged}
         checkboxLabel={`选择 ${item.name ?? ''}`}
         content={
-          <Box
-            sx={{
-              height: contentHeight,
-              pl: 1.5,
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'space-between',
-              minWidth: 0,
-            }}
-          >
-            <Box sx={{ minWidth: 0 }}>
-              <Box sx={{ ...oneLine, fontSize: 15, lineHeight: 1.4 }}>{item.name ?? ''}</Box>
-              <Box sx={{ ...oneLine, fontSize: 12, lineHeight: 1.5, color: 'rgba(0, 0, 0, 0.54)' }}>
-                {item.attrValInfo ?? ''}
-              </Box>
-            </Box>
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-              <Box data-testid="shopcart-item-price" sx={{ ...oneLine, color: PRICE_RED, minWidth: 0 }}>
-                <Box component="bdi" sx={{ fontSize: 12 }}>
-                  {price?.unit ?? ''}
-                </Box>
-                <Box component="bdi" sx={{ fontSize: 17, fontWeight: 700 }}>
-                  {price?.salePrice ?? ''}
-                </Box>
-              </Box>
+          <div className="shopcart-item__content" style={{ height: contentHeight }}>
+            <div className="shopcart-item__text">
+              <div className="shopcart-item__name">{item.name ?? ''}</div>
+              <div className="shopcart-item__attrs">{item.attrValInfo ?? ''}</div>
+            </div>
+            <div className="shopcart-item__row">
+              <div data-testid="shopcart-item-price" className="shopcart-item__price">
+                <bdi className="shopcart-item__unit">{price?.unit ?? ''}</bdi>
+                <bdi className="shopcart-item__sale-price">{price?.salePrice ?? ''}</bdi>
+              </div>
               <AppNumberInputBar
                 value={item.count ?? 1}
                 minNumber={1}
@@ -101,21 +101,11 @@ export const AppShopcartItemCard = memo(function AppShopcartItemCard({
                 iconSize={20}
                 onChange={askCount}
               />
-            </Box>
-          </Box>
+            </div>
+          </div>
         }
       />
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: '16px',
-          overflow: 'hidden',
-          pointerEvents: 'none',
-        }}
-      >
-        <TouchRipple ref={ripple} />
-      </Box>
-    </Box>
+      <div className="shopcart-item__ripple">{ripple.shouldMount && <TouchRipple ref={ripple.ref} />}</div>
+    </div>
   );
 });

@@ -1,0 +1,196 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { WindowedList, rowRange, rowTops } from './windowed_list';
+
+// jsdom lays nothing out: the list falls back to the window (1024 × 768) for its width and viewport.
+const CARD_ROW = (cellWidth: number) => cellWidth / 0.68;
+const renderCard = (n: number) => <button type="button">商品{n}</button>;
+const renderComment = (n: number) => <p>评论{n}</p>;
+const numbers = (count: number) => Array.from({ length: count }, (_, i) => i);
+
+function Scroller({ children }: { children: React.ReactNode }) {
+  return (
+    <div data-testid="scroller" style={{ overflowY: 'auto', height: 768 }}>
+      {children}
+    </div>
+  );
+}
+
+const shownIndexes = () =>
+  screen.queryAllByRole('listitem').map((cell) => Number(cell.getAttribute('data-index')));
+
+function scrollTo(top: number) {
+  const scroller = screen.getByTestId('scroller');
+  act(() => {
+    scroller.scrollTop = top;
+    fireEvent.scroll(scroller);
+  });
+}
+
+describe('WindowedList', () => {
+  it('a grid of 2000 cards builds a bounded window, and its DOM stays within twice that of 100', () => {
+    const domOf = (count: number) => {
+      const { container, unmount } = render(
+        <Scroller>
+          <WindowedList
+            items={numbers(count)}
+            renderItem={renderCard}
+            columns={2}
+            gap={9.6}
+            rowHeight={CARD_ROW}
+          />
+        </Scroller>,
+      );
+      const nodes = container.querySelectorAll('*').length;
+      const cells = screen.getAllByRole('listitem').length;
+      unmount();
+      return { nodes, cells };
+    };
+    const small = domOf(100);
+    const large = domOf(2000);
+    expect(large.cells).toBeLessThanOrEqual(12);
+    expect(large.nodes).toBeLessThanOrEqual(2 * small.nodes);
+  });
+
+  it('scrolled far down, it shows the rows there, in place, and keeps the whole extent', () => {
+    render(
+      <Scroller>
+        <WindowedList
+          testId="grid"
+          items={numbers(2000)}
+          renderItem={renderCard}
+          columns={2}
+          gap={10}
+          rowHeight={() => 290}
+        />
+      </Scroller>,
+    );
+    const grid = screen.getByTestId('grid');
+    expect(grid.style.height).toBe(`${1000 * 300 - 10}px`);
+    expect(grid).toHaveAttribute('data-count', '2000');
+    scrollTo(300 * 500);
+    const shown = shownIndexes();
+    // Row 500 is at the top of the view: its two cards are built, each at its own place.
+    expect(shown).toContain(1000);
+    expect(shown).toContain(1001);
+    expect(shown).not.toContain(0);
+    expect(shown.length).toBeLessThanOrEqual(24);
+    const [left, right] = [1000, 1001].map((n) => screen.getByText(`商品${n}`).closest('[role="listitem"]'));
+    expect(left).toHaveStyle({ top: '150000px', left: '0px' });
+    expect(right).toHaveStyle({ top: '150000px', left: `${(1024 - 10) / 2 + 10}px` });
+    expect(right).toHaveAttribute('aria-posinset', '1002');
+    expect(right).toHaveAttribute('aria-setsize', '2000');
+  });
+
+  it('an appended page renders no other rows and leaves the offset where it was', () => {
+    const props = { renderItem: renderCard, columns: 2, gap: 10, rowHeight: () => 290 };
+    const { rerender } = render(
+      <Scroller>
+        <WindowedList items={numbers(40)} {...props} />
+      </Scroller>,
+    );
+    scrollTo(3000);
+    const before = shownIndexes();
+    rerender(
+      <Scroller>
+        <WindowedList items={numbers(60)} {...props} />
+      </Scroller>,
+    );
+    expect(shownIndexes()).toEqual(before);
+    expect(screen.getByTestId('scroller').scrollTop).toBe(3000);
+  });
+});
+
+describe('a list of measured rows', () => {
+  type Listener = (entries: ResizeObserverEntry[]) => void;
+  let observers: { listener: Listener; targets: Set<Element> }[] = [];
+
+  beforeEach(() => {
+    observers = [];
+    class FakeResizeObserver {
+      private readonly record: { listener: Listener; targets: Set<Element> };
+      constructor(listener: Listener) {
+        this.record = { listener, targets: new Set() };
+        observers.push(this.record);
+      }
+      observe(target: Element) {
+        this.record.targets.add(target);
+      }
+      unobserve(target: Element) {
+        this.record.targets.delete(target);
+      }
+      disconnect() {
+        this.record.targets.clear();
+      }
+    }
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** The browser lays the rows out at these heights and tells the list's observers. */
+  function layOut(height: (index: number) => number) {
+    act(() => {
+      for (const { listener, targets } of observers) {
+        const entries = [...targets].map(
+          (target) =>
+            ({
+              target,
+              borderBoxSize: [{ blockSize: height(Number((target as HTMLElement).dataset.index)) }],
+            }) as unknown as ResizeObserverEntry,
+        );
+        if (entries.length > 0) listener(entries);
+      }
+    });
+  }
+
+  const topOf = (n: number) =>
+    screen.getByText(`评论${n}`).closest<HTMLElement>('[role="listitem"]')!.style.top;
+
+  it('places each row below the measured height of the one before', () => {
+    render(
+      <Scroller>
+        <WindowedList items={numbers(2000)} renderItem={renderComment} gap={12} estimatedRowHeight={100} />
+      </Scroller>,
+    );
+    expect(topOf(2)).toBe('224px');
+    layOut((index) => (index % 2 === 0 ? 60 : 150));
+    expect(topOf(1)).toBe('72px');
+    expect(topOf(2)).toBe('234px');
+    expect(topOf(3)).toBe('306px');
+    expect(screen.getAllByRole('listitem').length).toBeLessThan(60);
+  });
+
+  it('a row above the view that grows moves the offset by as much, so the rows in view stay put', () => {
+    render(
+      <Scroller>
+        <WindowedList items={numbers(2000)} renderItem={renderComment} estimatedRowHeight={100} />
+      </Scroller>,
+    );
+    layOut(() => 100);
+    scrollTo(2000);
+    layOut(() => 100);
+    const scroller = screen.getByTestId('scroller');
+    expect(scroller.scrollTop).toBe(2000);
+    // Row 15 stands above the view (from 1500), row 30 in it (from 3000).
+    layOut((index) => (index === 15 ? 180 : 100));
+    expect(topOf(30)).toBe('3080px');
+    expect(scroller.scrollTop).toBe(2080);
+  });
+});
+
+describe('rowRange', () => {
+  const tops = rowTops(new Array<number>(100).fill(100), 0);
+  it.each([
+    // viewTop, viewport, margin, chunk → first, end
+    [0, 300, 300, 3, { first: 0, end: 9 }],
+    [1000, 300, 300, 3, { first: 6, end: 18 }],
+    [1050, 300, 300, 3, { first: 6, end: 18 }],
+    [9800, 300, 300, 3, { first: 93, end: 100 }],
+    [20_000, 300, 300, 3, { first: 99, end: 100 }],
+  ])('seen from %d over %d (margin %d, chunk %d): %j', (viewTop, viewport, margin, chunk, range) => {
+    expect(rowRange(tops, viewTop, viewport, margin, chunk)).toEqual(range);
+  });
+
+  it('an empty list builds nothing', () => {
+    expect(rowRange(rowTops([], 10), 0, 800, 800, 3)).toEqual({ first: 0, end: 0 });
+  });
+});

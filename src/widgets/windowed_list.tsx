@@ -1,0 +1,393 @@
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { DeviceHelper } from '../helper/device_helper';
+import ButtonBase from '@mui/material/ButtonBase';
+import { HeroTagHelper } from '../helper/hero_tag_helper';
+import { RouteLinkHelper } from '../helper/route_link_helper';
+import type { GoodsItem } from '../model/goods/goods_item';
+import { RouterService } from '../service/router_service';
+import { AppGoodsCard } from './app_goods_card';
+import { GOODS_CELL_ASPECT_RATIO, GOODS_GRID_SPACING } from './app_goods_grid_view';
+
+/**
+ * The rows a window builds: `first` up to `end` (exclusive). Rows stand at fixed offsets from the top of
+ * the list, so building or dropping some never moves the others.
+ */
+export interface RowRange {
+  first: number;
+  end: number;
+}
+
+/**
+ * The tops of the rows and the list's height after them: `tops[r]` is where row `r` starts, `tops[rows]`
+ * the end of the last row. `gap` stands between rows, not after the last.
+ */
+export function rowTops(heights: readonly number[], gap: number): number[] {
+  const tops = new Array<number>(heights.length + 1);
+  let top = 0;
+  for (let r = 0; r < heights.length; r++) {
+    tops[r] = top;
+    top += heights[r] + (r < heights.length - 1 ? gap : 0);
+  }
+  tops[heights.length] = top;
+  return tops;
+}
+
+/** The row at `offset`: the last one that starts at or above it. */
+export function rowAt(tops: readonly number[], offset: number): number {
+  const rows = tops.length - 1;
+  if (rows <= 0) return 0;
+  let low = 0;
+  let high = rows - 1;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (tops[mid] <= offset) low = mid;
+    else high = mid - 1;
+  }
+  return low;
+}
+
+/**
+ * The rows to build for a list seen from `viewTop` (list pixels) over `viewport` pixels: those in view and
+ * `margin` pixels beyond either edge, widened to whole chunks of `chunk` rows. The answer stays the same
+ * while the list moves within a chunk, so a moving list renders only when it has gone a chunk further.
+ */
+export function rowRange(
+  tops: readonly number[],
+  viewTop: number,
+  viewport: number,
+  margin: number,
+  chunk: number,
+): RowRange {
+  const rows = tops.length - 1;
+  if (rows <= 0) return { first: 0, end: 0 };
+  const top = rowAt(tops, Math.max(0, viewTop - margin));
+  const bottom = rowAt(tops, Math.max(0, viewTop + viewport + margin));
+  return {
+    first: Math.floor(top / chunk) * chunk,
+    end: Math.min(rows, (Math.floor(bottom / chunk) + 1) * chunk),
+  };
+}
+
+const sameRange = (a: RowRange, b: RowRange) => a.first === b.first && a.end === b.end;
+
+/** The nearest ancestor that scrolls vertically: the list's viewport. */
+function scrollerOf(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return null;
+}
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  /**
+   * One item's content, filling its cell. Keep it stable (a module function or a callback): a cell
+   * renders again only when its item, its place or this function changes.
+   */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Each item's identity; its measured height follows it. By default its index (lists that only grow). */
+  itemKey?: (item: T, index: number) => Key;
+  /** Cells per row; more than one only with `rowHeight`. */
+  columns?: number;
+  /** Between rows, and between columns. */
+  gap?: number;
+  /** Rows of one height, from a cell's width (a grid of cards). Without it every row is measured. */
+  rowHeight?: (cellWidth: number) => number;
+  /** A measured row's height before it has been laid out. */
+  estimatedRowHeight?: number;
+  /** Built beyond either edge of the viewport, in viewport heights. */
+  overscan?: number;
+  testId?: string;
+}
+
+/** Rows the window moves by: fewer, larger moves cost fewer late frames than one per row. */
+const CHUNK_ROWS = 3;
+const DEFAULT_ESTIMATE = 100;
+
+interface CellProps {
+  index: number;
+  item: unknown;
+  count: number;
+  top: number;
+  left: number;
+  width: number | undefined;
+  height: number | undefined;
+  renderItem: (item: never, index: number) => ReactNode;
+  /** A measured row's element, for its size. */
+  observe?: (element: HTMLDivElement | null) => (() => void) | undefined;
+}
+
+const WindowedCell = memo(function WindowedCell({
+  index,
+  item,
+  count,
+  top,
+  left,
+  width,
+  height,
+  renderItem,
+  observe,
+}: CellProps) {
+  const style: CSSProperties = {
+    position: 'absolute',
+    top,
+    left,
+    // A measured row spans the list; a grid cell has its column's width and the rows' height.
+    ...(width === undefined ? { right: 0 } : { width }),
+    ...(height === undefined ? null : { height, contain: 'size layout style' }),
+  };
+  return (
+    <div
+      ref={observe}
+      role="listitem"
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      data-index={index}
+      style={style}
+    >
+      {(renderItem as (item: unknown, index: number) => ReactNode)(item, index)}
+    </div>
+  );
+});
+
+/**
+ * A long list that builds only the rows within about a screen of what its scroll view shows. The list is
+ * as high as all its rows, so the scroll view's extent, its end and its offset stay those of the whole
+ * list: a page appended below moves nothing, and whoever asks for the next page near the end sees the
+ * real end. Rows of a grid have one height from the columns' width; other rows are measured as they are
+ * laid out, and a row above the view that changes its height moves the offset with it, so what is in
+ * view stays put.
+ */
+export function WindowedList<T>({
+  items,
+  renderItem,
+  itemKey,
+  columns = 1,
+  gap = 0,
+  rowHeight,
+  estimatedRowHeight = DEFAULT_ESTIMATE,
+  overscan = 1,
+  testId,
+}: WindowedListProps<T>) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Before the list is laid out, the screen's width stands in for its own.
+  const [width, setWidth] = useState(() => DeviceHelper.getScreenWidth());
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const state = useRef({
+    scroller: null as HTMLElement | null,
+    /** From the top of the scroll view's content to the top of the list. */
+    offset: 0,
+    range: null as RowRange | null,
+    heights: new Map<Key, number>(),
+    tops: [0] as number[],
+    keys: [] as Key[],
+  }).current;
+
+  const perRow = rowHeight ? Math.max(1, columns) : 1;
+  const rows = Math.ceil(items.length / perRow);
+  const cellWidth = Math.max(0, (width - gap * (perRow - 1)) / perRow);
+  const fixed = rowHeight ? rowHeight(cellWidth) : 0;
+  const keys: Key[] = [];
+  const heights: number[] = [];
+  for (let r = 0; r < rows; r++) {
+    const key = itemKey ? itemKey(items[r * perRow], r * perRow) : r * perRow;
+    keys.push(key);
+    heights.push(rowHeight ? fixed : (state.heights.get(key) ?? estimatedRowHeight));
+  }
+  const tops = rowTops(heights, gap);
+
+  const viewport = () => state.scroller?.clientHeight || DeviceHelper.getScreenHeight();
+  /** The rows to build for where the scroll view stands now, among the rows of the last render. */
+  const rangeNow = (): RowRange => {
+    const view = viewport();
+    const viewTop = (state.scroller?.scrollTop ?? 0) - state.offset;
+    return rowRange(state.tops, viewTop, view, view * overscan, CHUNK_ROWS);
+  };
+  state.tops = tops;
+  state.keys = keys;
+  const shown = rangeNow();
+  state.range = shown;
+
+  const live = useRef(rangeNow);
+  useLayoutEffect(() => {
+    live.current = rangeNow;
+  });
+
+  // The scroll view, where the list stands in it, and the list's width.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    state.scroller = scrollerOf(element);
+    if (element.clientWidth > 0) setWidth(element.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth > 0) setWidth(element.clientWidth);
+      rerender();
+    });
+    observer.observe(element);
+    if (state.scroller) observer.observe(state.scroller);
+    return () => observer.disconnect();
+  }, [state]);
+
+  // After each render: what above the list may have moved it.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    const scroller = state.scroller;
+    if (!element || !scroller) return;
+    const box = scroller.getBoundingClientRect();
+    // Not laid out (a screen not shown yet): nothing to measure.
+    if (box.height === 0) return;
+    const offset = element.getBoundingClientRect().top - box.top - scroller.clientTop + scroller.scrollTop;
+    if (Math.abs(offset - state.offset) >= 0.5) {
+      state.offset = offset;
+      if (!sameRange(live.current(), state.range ?? { first: -1, end: -1 })) rerender();
+    }
+  });
+
+  // A move renders only when it reaches other rows.
+  useLayoutEffect(() => {
+    const scroller = state.scroller;
+    if (!scroller) return;
+    const onScroll = () => {
+      if (state.range !== null && sameRange(live.current(), state.range)) return;
+      rerender();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [state]);
+
+  // Measured rows: a new height moves the rows below before the frame is painted.
+  const onMeasured = (entries: readonly ResizeObserverEntry[]) => {
+    let changed = false;
+    let above = 0;
+    const scroller = state.scroller;
+    const viewTop = (scroller?.scrollTop ?? 0) - state.offset;
+    for (const entry of entries) {
+      const element = entry.target as HTMLElement;
+      if (!element.isConnected) continue;
+      const index = Number(element.dataset.index);
+      const key = state.keys[index];
+      if (key === undefined) continue;
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight;
+      const was = state.heights.get(key);
+      if (was === height) continue;
+      const top = state.tops[index];
+      const old = was ?? state.tops[index + 1] - top - (index < state.keys.length - 1 ? gap : 0);
+      state.heights.set(key, height);
+      changed = true;
+      // A row that starts above the view pushes what is in view down by its growth.
+      if (top < viewTop) above += height - old;
+    }
+    if (!changed) return;
+    flushSync(rerender);
+    if (scroller && above !== 0) scroller.scrollTop += above;
+  };
+  const measured = useRef(onMeasured);
+  useLayoutEffect(() => {
+    measured.current = onMeasured;
+  });
+  // Made at the first row's attachment, which comes before the list's own effects.
+  const measure = useRef<ResizeObserver | null>(null);
+  useLayoutEffect(() => () => measure.current?.disconnect(), []);
+  const observe = useCallback((element: HTMLDivElement | null) => {
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    measure.current ??= new ResizeObserver((entries) => measured.current(entries));
+    const observer = measure.current;
+    observer.observe(element);
+    return () => observer.unobserve(element);
+  }, []);
+
+  const cells: ReactNode[] = [];
+  for (let r = shown.first; r < shown.end; r++) {
+    for (let c = 0; c < perRow; c++) {
+      const index = r * perRow + c;
+      if (index >= items.length) break;
+      cells.push(
+        <WindowedCell
+          key={itemKey ? itemKey(items[index], index) : index}
+          index={index}
+          item={items[index]}
+          count={items.length}
+          top={tops[r]}
+          left={rowHeight ? c * (cellWidth + gap) : 0}
+          width={rowHeight ? cellWidth : undefined}
+          height={rowHeight ? fixed : undefined}
+          renderItem={renderItem}
+          observe={rowHeight ? undefined : observe}
+        />,
+      );
+    }
+  }
+
+  return (
+    <div
+      ref={ref}
+      role="list"
+      data-testid={testId}
+      data-count={items.length}
+      // As high as every row: the scroll view's extent is the whole list's. Not paint-contained, so the
+      // cards' shadows at its edges still show; no scroll anchor inside, as the list keeps its own place.
+      style={{
+        position: 'relative',
+        height: tops[rows],
+        contain: 'size layout style',
+        overflowAnchor: 'none',
+      }}
+    >
+      {cells}
+    </div>
+  );
+}
+
+/** The cell the list places and sizes. */
+const FILL_CELL = { height: '100%' } as const;
+
+/** A cell's tap opens the goods detail; the detail's picture flies in from the element with this tag. */
+const GoodsCell = memo(function GoodsCell({ goodsItem }: { goodsItem: GoodsItem }) {
+  return (
+    <div
+      data-hero-tag={HeroTagHelper.buildGoods2DetailTag(goodsItem.basicId)}
+      className="app-goods-grid-slot"
+      style={FILL_CELL}
+    >
+      <ButtonBase
+        onClick={() => void RouterService.navigateTo(RouteLinkHelper.buildGoodsDetailRouteLink(goodsItem))}
+        className="app-goods-grid-cell"
+      >
+        <AppGoodsCard goodsItem={goodsItem} />
+      </ButtonBase>
+    </div>
+  );
+});
+
+const goodsRowHeight = (cellWidth: number) => cellWidth / GOODS_CELL_ASPECT_RATIO;
+const renderGoods = (goodsItem: GoodsItem) => <GoodsCell goodsItem={goodsItem} />;
+
+/**
+ * Two columns of goods cards in a page's own scroll view, built only near what it shows; a tap opens the
+ * goods, whose picture flies in from the card.
+ */
+export function WindowedGoodsGrid({ goodsItems }: { goodsItems: readonly GoodsItem[] }) {
+  return (
+    <WindowedList
+      testId="goods-grid"
+      items={goodsItems}
+      renderItem={renderGoods}
+      columns={2}
+      gap={GOODS_GRID_SPACING}
+      rowHeight={goodsRowHeight}
+    />
+  );
+}
