@@ -1,11 +1,11 @@
 // Runs the benchmarks: `npm run bench` for all, `npm run bench -- startup scroll` for some.
 // Each prints its own figures; a closing table puts every figure beside its reference at 1x and 4x CPU.
-import { cpus, loadavg } from 'node:os';
 import type { Browser } from 'playwright-core';
 import {
   buildProd,
   buildTest,
   launchBrowser,
+  machineLoad,
   RATES,
   prodDir,
   prodUrl,
@@ -32,6 +32,7 @@ const BENCHES: Record<string, Bench> = {
   home: { needs: ['prod'], run: async (b) => (await import('./home.bench')).runHome(b) },
   cart: { needs: ['prod'], run: async (b) => (await import('./shopcart.bench')).runShopcart(b) },
   list: { needs: ['prod'], run: async (b) => (await import('./goods_list.bench')).runGoodsList(b) },
+  taps: { needs: ['prod'], run: async (b) => (await import('./taps.bench')).runTaps(b) },
 };
 
 async function main(): Promise<void> {
@@ -73,13 +74,6 @@ async function main(): Promise<void> {
     lines.push([figure, ...cells]);
   }
   for (const line of table(lines)) console.log(line);
-}
-
-/** The machine's load while the figures were taken: other work on it makes them noisier. */
-function machineLoad(): string {
-  return `load average ${loadavg()
-    .map((n) => n.toFixed(1))
-    .join(' ')} on ${cpus().length} cores`;
 }
 
 main()

@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { cpus, loadavg } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
@@ -199,6 +200,18 @@ export async function loginToken(): Promise<string> {
   return token;
 }
 
+/** A POST of the stand-in's API as `token`'s user; answers the envelope's data, throws on a refusal. */
+export async function standInPost(path: string, token: string, body: unknown): Promise<unknown> {
+  const answer = await fetch(`${apiServer}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'Auth-Token': token },
+    body: JSON.stringify(body),
+  });
+  const json = (await answer.json()) as { code: number; data: unknown; msg: string };
+  if (json.code !== 200) throw new Error(`${path}: ${json.msg}`);
+  return json.data;
+}
+
 /** A call of the stand-in's control path; throws when it is refused. */
 export async function standInControl(method: string, path: string, body?: unknown): Promise<void> {
   const answer = await fetch(`${apiServer}__control/${path}`, {
@@ -272,6 +285,13 @@ export function table(rows: readonly string[][]): string[] {
 }
 
 export const ms = (value: number) => value.toFixed(1);
+
+/** The machine's load while the figures were taken: other work on it makes them noisier. */
+export function machineLoad(): string {
+  return `load average ${loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ')} on ${cpus().length} cores`;
+}
 
 /** The in-page CSS and markup of what is on screen, for a static copy served beside the app. */
 export const SNAPSHOT_CSS = `(() => {
