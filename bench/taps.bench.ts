@@ -7,7 +7,7 @@
 // the user waits for, and takes the time after that frame has painted (a task queued from the callback
 // runs once the frame is out):
 // - the pressed look: the tapped element's own look (colours, shadow, filter, opacity, transform, its
-//   pseudo-elements, or a ripple element inside it) differs from its look at rest; from the finger down;
+//   pseudo-elements, or an element put inside it, such as a ripple) differs from its look at rest; from the finger down;
 // - the response, from the finger lifted: a goods card on the home tab → the goods detail's name, price
 //   and a picture painted on screen with no spinner on screen; 加入购物车 on the detail → the SKU sheet at
 //   the bottom of the screen with its price and no animation left on it or around it; a cart line's check
@@ -117,8 +117,8 @@ function probe(): void {
       const style = getComputedStyle(el, pseudo);
       return LOOK.map((p) => style[p]).join(';');
     });
-    const ripples = el.querySelectorAll('.MuiTouchRipple-ripple').length;
-    return `${parts.join('|')}|${ripples}`;
+    // A ripple or ink is an element put inside it.
+    return `${parts.join('|')}|${el.getElementsByTagName('*').length}`;
   };
   const checkLook = (el: Element) =>
     [el, el.firstElementChild].map((e) => (e ? getComputedStyle(e).backgroundColor : '')).join('|');
@@ -322,7 +322,6 @@ async function measureTap(page: Page, cdp: CDPSession, marks: Mark[], key?: stri
   await sleep(SETTLE_MS);
   const taken = (await page.evaluate(() => (window as unknown as Probed).__taps.take()))!;
   await page.evaluate(() => (window as unknown as Probed).__taps.disarm());
-  console.log('DEBUG', page.url(), JSON.stringify({ ...taken, events: undefined }));
   const from = key === undefined ? taken.up! : taken.key!;
   return {
     pressed:
