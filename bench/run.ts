@@ -39,6 +39,7 @@ const BENCHES: Record<string, Bench> = {
   // Its own browser, with the debugging port Lighthouse needs.
   lighthouse: { needs: ['prod'], run: async () => (await import('./lighthouse.bench')).runLighthouse() },
   scale: { needs: ['prod'], run: async (b) => (await import('./scale.bench')).runScale(b) },
+  taps: { needs: ['prod'], run: async (b) => (await import('./taps.bench')).runTaps(b) },
 };
 
 async function main(): Promise<void> {

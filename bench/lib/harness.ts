@@ -228,6 +228,18 @@ export async function loginToken(): Promise<string> {
   return token;
 }
 
+/** A POST of the stand-in's API as `token`'s user; answers the envelope's data, throws on a refusal. */
+export async function standInPost(path: string, token: string, body: unknown): Promise<unknown> {
+  const answer = await fetch(`${apiServer}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'Auth-Token': token },
+    body: JSON.stringify(body),
+  });
+  const json = (await answer.json()) as { code: number; data: unknown; msg: string };
+  if (json.code !== 200) throw new Error(`${path}: ${json.msg}`);
+  return json.data;
+}
+
 /** A call of the stand-in's control path; throws when it is refused. */
 export async function standInControl(method: string, path: string, body?: unknown): Promise<void> {
   const answer = await fetch(`${apiServer}__control/${path}`, {

@@ -18,3 +18,37 @@ describe('DeviceHelper', () => {
     expect(() => DeviceHelper.hideKeyboard()).not.toThrow();
   });
 });
+
+describe('DeviceHelper in a browser that can watch the page', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    vi.resetModules();
+  });
+
+  it('reads the width once while it stands, and again after the page was resized', async () => {
+    let observed: (() => void) | undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          observed = callback;
+        }
+        observe() {}
+      },
+    );
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
+    // A fresh module: the width is watched from its first read.
+    const { DeviceHelper: Fresh } = await import('./device_helper');
+    expect([Fresh.getScreenWidth(), Fresh.getScreenWidth(), Fresh.getScreenWidth()]).toEqual([390, 390, 390]);
+    expect(width).toHaveBeenCalledTimes(1);
+
+    width.mockReturnValue(195);
+    observed!();
+    expect(Fresh.getScreenWidth()).toBe(195);
+    width.mockReturnValue(360);
+    window.dispatchEvent(new Event('resize'));
+    expect(Fresh.getScreenWidth()).toBe(360);
+    expect(width).toHaveBeenCalledTimes(3);
+  });
+});

@@ -25,6 +25,12 @@ const _BottomSheetAppBar: FC = function BottomSheetAppBar() {
   );
 };
 
+/**
+ * How long a sheet takes to slide up: short, so a sheet opened by a tap stands complete within a few
+ * frames of it. It still takes no tap for its opening moment (the navigator's input guard).
+ */
+export const SHEET_ENTER_MS = 100;
+
 /** Modal bottom sheets: 75 % of the screen high, a close bar on top. */
 export class BottomSheetService {
   static show<T = unknown>(options: {
@@ -36,7 +42,7 @@ export class BottomSheetService {
     return AppNavigator.push<T>({
       kind: 'sheet',
       barrierDismissible: true,
-      duration: 250,
+      duration: SHEET_ENTER_MS,
       build: () => (
         <Box
           role="dialog"

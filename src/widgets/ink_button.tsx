@@ -1,4 +1,4 @@
-import type { ButtonHTMLAttributes, PointerEvent as ReactPointerEvent } from 'react';
+import type { ButtonHTMLAttributes } from 'react';
 import { Clock } from '../utils/clock';
 import './ink_button.css';
 
@@ -18,7 +18,7 @@ export function InkButton({ className, onPointerDown, children, ...rest }: InkBu
       type="button"
       className={className ? `ink-button ${className}` : 'ink-button'}
       onPointerDown={(event) => {
-        spreadInk(event);
+        spreadInk(event.currentTarget, event);
         onPointerDown?.(event);
       }}
       {...rest}
@@ -28,12 +28,15 @@ export function InkButton({ className, onPointerDown, children, ...rest }: InkBu
   );
 }
 
-function spreadInk(event: ReactPointerEvent<HTMLButtonElement>): void {
-  const button = event.currentTarget;
-  if (button.disabled || (event.pointerType === 'mouse' && event.button !== 0)) return;
+/** Where and how the button was pressed. */
+type Press = Pick<PointerEvent, 'clientX' | 'clientY' | 'pointerType' | 'button'>;
+
+/** `centred`: from the middle, whatever the touch point (round icon buttons). */
+function spreadInk(button: HTMLElement, event: Press, centred = false): void {
+  if ((button as HTMLButtonElement).disabled || (event.pointerType === 'mouse' && event.button !== 0)) return;
   const box = button.getBoundingClientRect();
-  const x = event.clientX - box.left;
-  const y = event.clientY - box.top;
+  const x = centred ? box.width / 2 : event.clientX - box.left;
+  const y = centred ? box.height / 2 : event.clientY - box.top;
   // Large enough to cover the farthest corner from the touch point.
   const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
   let layer = button.querySelector<HTMLElement>(':scope > .ink-button__layer');
@@ -56,4 +59,23 @@ function spreadInk(event: ReactPointerEvent<HTMLButtonElement>): void {
   };
   addEventListener('pointerup', release);
   addEventListener('pointercancel', release);
+}
+
+/** Every material button, where a disabled one carries its state as a class or an attribute. */
+const MATERIAL_BUTTON = '.MuiButtonBase-root:not(.Mui-disabled):not([aria-disabled="true"])';
+
+/**
+ * The pressed look of every material button (the theme turns their own ripple off): the same ink,
+ * drawn from one listener of the document in plain DOM, so a press renders nothing and builds no
+ * styles. Only the innermost button of the touch point is inked. Answers the uninstall.
+ */
+export function installButtonInk(doc: Document): () => void {
+  const onPointerDown = (event: PointerEvent) => {
+    if (!(event.target instanceof Element) || event.isPrimary === false) return;
+    const button = event.target.closest<HTMLElement>('.MuiButtonBase-root');
+    if (button?.matches(MATERIAL_BUTTON))
+      spreadInk(button, event, button.classList.contains('MuiIconButton-root'));
+  };
+  doc.addEventListener('pointerdown', onPointerDown);
+  return () => doc.removeEventListener('pointerdown', onPointerDown);
 }

@@ -49,6 +49,8 @@ export class RouteEntry {
   phase: EntryPhase;
   /** False while a dialog or sheet is still opening: it ignores taps and keys until then. */
   takesInput: boolean;
+  /** When it was pushed: its entry animation and its `entering` phase are timed from then. */
+  readonly pushedAt = Clock.now();
   readonly result: Promise<unknown>;
   private _resolve!: (value: unknown) => void;
   private _closed = false;

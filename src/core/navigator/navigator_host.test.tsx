@@ -73,6 +73,31 @@ describe('NavigatorHost', () => {
     }
   });
 
+  it('a sheet slides from its push: the time its build took is time it has already moved, its exit starts afresh', () => {
+    vi.useFakeTimers({ now: 1_000 });
+    try {
+      render(<NavigatorHost />);
+      // A body that takes 40 ms to build, as a sheet of choices does on a slow phone.
+      function SlowBody() {
+        vi.setSystemTime(Date.now() + 40);
+        return <p>choices</p>;
+      }
+      let handle!: ReturnType<typeof AppNavigator.push>;
+      act(() => {
+        handle = AppNavigator.push({ kind: 'sheet', duration: 100, build: () => <SlowBody /> });
+      });
+      const layer = screen.getByText('choices').closest<HTMLElement>('.nav-layer')!;
+      expect(layer.style.animationDuration).toBe('100ms');
+      expect(layer.style.animationDelay).toBe('-40ms');
+      act(() => void vi.advanceTimersByTime(100));
+      act(() => void handle.close());
+      expect(layer).toHaveClass('nav-exiting');
+      expect(layer.style.animationDelay).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a page hears when a settled page covers it and when it is uncovered again', () => {
     function Cover() {
       return <p>{useRouteCovered() ? 'covered' : 'shown'}</p>;

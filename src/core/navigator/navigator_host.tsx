@@ -1,12 +1,15 @@
 import {
   Component,
   Suspense,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useSyncExternalStore,
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { Clock } from '../../utils/clock';
 import { AppNavigator, TransitionType, type RouteEntry } from './app_navigator';
 import { RouteCoveredContext, RouteEntryContext } from './route_entry_context';
 import './navigator.css';
@@ -117,6 +120,19 @@ function EntryLayer({
     covered ? 'nav-covered' : '',
   ];
   const style: CSSProperties = { zIndex, animationDuration: animated ? `${entry.duration}ms` : undefined };
+  const layer = useRef<HTMLDivElement>(null);
+  // A sheet slides from the moment it was asked for: the time its first build took (measured once it
+  // is in the page, before its first frame) is time it has already moved, so it stands complete when
+  // its duration after the tap is over. Only its entry: it leaves from where it stands.
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (el === null || !isSheet) return;
+    if (entry.phase === 'entering') {
+      if (el.style.animationDelay === '') el.style.animationDelay = `-${Clock.now() - entry.pushedAt}ms`;
+    } else {
+      el.style.animationDelay = '';
+    }
+  }, [isSheet, entry, entry.phase]);
   const inactive = !isTop;
   // Built once per entry: a change of the stack does not re-render the pages under it.
   const content = useMemo(
@@ -134,6 +150,7 @@ function EntryLayer({
 
   return (
     <div
+      ref={layer}
       className={classes.filter(Boolean).join(' ')}
       style={style}
       data-entry-kind={entry.kind}

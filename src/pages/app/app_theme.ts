@@ -64,6 +64,9 @@ export function createAppTheme(localization: Localization): Theme {
       typography: { fontFamily: FONT_FAMILY },
       components: {
         MuiAppBar: { defaultProps: { elevation: 0 } },
+        // Their ripple mounts and renders on the first press of each button; the pressed look is the
+        // ink drawn outside React instead (installButtonInk).
+        MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true } },
         MuiTabs: { defaultProps: { indicatorColor: 'primary' } },
       },
       // The page's base rules (background, text cursor colour) are plain CSS: app_baseline.css.

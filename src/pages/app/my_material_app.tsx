@@ -3,6 +3,7 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { AppNavigator } from '../../core/navigator/app_navigator';
 import { BackButton } from '../../core/navigator/back_button';
 import { NavigatorHost } from '../../core/navigator/navigator_host';
+import { installButtonInk } from '../../widgets/ink_button';
 import { ToastHost } from '../../widgets/toast_host';
 import { APP_TITLE, createAppTheme, resolveLocale } from './app_theme';
 import { isAppClosed, subscribeAppClosed } from '../../platform/app_exit';
@@ -19,6 +20,7 @@ export function MyMaterialApp() {
   }, []);
 
   const closed = useSyncExternalStore(subscribeAppClosed, isAppClosed);
+  useEffect(() => installButtonInk(document), []);
 
   useEffect(() => {
     document.title = APP_TITLE;
