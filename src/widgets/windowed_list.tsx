@@ -79,6 +79,33 @@ export function rowRange(
   };
 }
 
+/**
+ * The cell of each index from `first` up to `end`: the one it had, else the lowest one no other index of
+ * the window holds (one a leaving index gave up). Cells stay below the window's size.
+ */
+function handOnSlots(
+  previous: ReadonlyMap<number, number>,
+  first: number,
+  end: number,
+): Map<number, number> {
+  const next = new Map<number, number>();
+  const taken = new Set<number>();
+  for (let i = first; i < end; i++) {
+    const slot = previous.get(i);
+    if (slot === undefined) continue;
+    next.set(i, slot);
+    taken.add(slot);
+  }
+  let free = 0;
+  for (let i = first; i < end; i++) {
+    if (next.has(i)) continue;
+    while (taken.has(free)) free++;
+    next.set(i, free);
+    taken.add(free);
+  }
+  return next;
+}
+
 const sameRange = (a: RowRange, b: RowRange) => a.first === b.first && a.end === b.end;
 
 /** The nearest ancestor that scrolls vertically: the list's viewport. */
@@ -193,6 +220,8 @@ export function WindowedList<T>({
     heights: new Map<Key, number>(),
     tops: [0] as number[],
     keys: [] as Key[],
+    /** Which recycled cell shows each index of the window. */
+    slots: new Map<number, number>(),
   }).current;
 
   const perRow = rowHeight ? Math.max(1, columns) : 1;
@@ -309,6 +338,12 @@ export function WindowedList<T>({
     return () => observer.unobserve(element);
   }, []);
 
+  // Cells of one height and no identity of their own are handed on: one that leaves the window shows an
+  // item that comes, so a moving grid moves a few elements and writes their contents, and builds none.
+  const recycled = rowHeight !== undefined && itemKey === undefined;
+  if (recycled) {
+    state.slots = handOnSlots(state.slots, shown.first * perRow, Math.min(shown.end * perRow, items.length));
+  }
   const cells: ReactNode[] = [];
   for (let r = shown.first; r < shown.end; r++) {
     for (let c = 0; c < perRow; c++) {
@@ -316,7 +351,7 @@ export function WindowedList<T>({
       if (index >= items.length) break;
       cells.push(
         <WindowedCell
-          key={itemKey ? itemKey(items[index], index) : index}
+          key={recycled ? `s${state.slots.get(index)}` : itemKey ? itemKey(items[index], index) : index}
           index={index}
           item={items[index]}
           count={items.length}
