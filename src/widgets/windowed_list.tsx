@@ -83,11 +83,7 @@ export function rowRange(
  * The cell of each index from `first` up to `end`: the one it had, else the lowest one no other index of
  * the window holds (one a leaving index gave up). Cells stay below the window's size.
  */
-function handOnSlots(
-  previous: ReadonlyMap<number, number>,
-  first: number,
-  end: number,
-): Map<number, number> {
+function handOnSlots(previous: ReadonlyMap<number, number>, first: number, end: number): Map<number, number> {
   const next = new Map<number, number>();
   const taken = new Set<number>();
   for (let i = first; i < end; i++) {
