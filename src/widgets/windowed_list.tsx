@@ -1,5 +1,6 @@
 import {
   memo,
+  startTransition,
   useCallback,
   useLayoutEffect,
   useReducer,
@@ -216,7 +217,7 @@ export function WindowedList<T>({
     heights: new Map<Key, number>(),
     tops: [0] as number[],
     keys: [] as Key[],
-    /** Which recycled cell shows each index of the window. */
+    /** Which recycled cell shows each index of the window, as last committed. */
     slots: new Map<number, number>(),
   }).current;
 
@@ -287,7 +288,9 @@ export function WindowedList<T>({
     if (!scroller) return;
     const onScroll = () => {
       if (state.range !== null && sameRange(live.current(), state.range)) return;
-      rerender();
+      // The window reaches a screen beyond the view, so its move may take a few frames: rendered in
+      // slices between them, not in one long task in the middle of a fling.
+      startTransition(rerender);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
@@ -337,9 +340,13 @@ export function WindowedList<T>({
   // Cells of one height and no identity of their own are handed on: one that leaves the window shows an
   // item that comes, so a moving grid moves a few elements and writes their contents, and builds none.
   const recycled = rowHeight !== undefined && itemKey === undefined;
-  if (recycled) {
-    state.slots = handOnSlots(state.slots, shown.first * perRow, Math.min(shown.end * perRow, items.length));
-  }
+  // From the committed cells only: a render that is dropped or done again hands on the same ones.
+  const slots = recycled
+    ? handOnSlots(state.slots, shown.first * perRow, Math.min(shown.end * perRow, items.length))
+    : null;
+  useLayoutEffect(() => {
+    if (slots) state.slots = slots;
+  });
   const cells: ReactNode[] = [];
   for (let r = shown.first; r < shown.end; r++) {
     for (let c = 0; c < perRow; c++) {
@@ -347,7 +354,7 @@ export function WindowedList<T>({
       if (index >= items.length) break;
       cells.push(
         <WindowedCell
-          key={recycled ? `s${state.slots.get(index)}` : itemKey ? itemKey(items[index], index) : index}
+          key={slots ? `s${slots.get(index)}` : itemKey ? itemKey(items[index], index) : index}
           index={index}
           item={items[index]}
           count={items.length}
@@ -369,13 +376,10 @@ export function WindowedList<T>({
       data-testid={testId}
       data-count={items.length}
       // As high as every row: the scroll view's extent is the whole list's. Not paint-contained, so the
-      // cards' shadows at its edges still show; no scroll anchor inside, as the list keeps its own place.
-      style={{
-        position: 'relative',
-        height: tops[rows],
-        contain: 'size layout style',
-        overflowAnchor: 'none',
-      }}
+      // cards' shadows at its edges still show. Its rows stay the browser's scroll anchors: with none in
+      // the list, the anchor would be what follows it, and a page appended below would carry the view
+      // down to the end, and so ask for the next page, and the next.
+      style={{ position: 'relative', height: tops[rows], contain: 'size layout style' }}
     >
       {cells}
     </div>
