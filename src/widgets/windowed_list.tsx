@@ -1,6 +1,5 @@
 import {
   memo,
-  startTransition,
   useCallback,
   useLayoutEffect,
   useReducer,
@@ -288,9 +287,7 @@ export function WindowedList<T>({
     if (!scroller) return;
     const onScroll = () => {
       if (state.range !== null && sameRange(live.current(), state.range)) return;
-      // The window reaches a screen beyond the view, so its move may take a few frames: rendered in
-      // slices between them, not in one long task in the middle of a fling.
-      startTransition(rerender);
+      rerender();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
