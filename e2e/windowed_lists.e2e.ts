@@ -102,6 +102,27 @@ test('the goods list paged to 400 cards: far down, the cards in view are whole a
   await search.getByRole('textbox', { name: '请输入' }).fill('手机');
   await search.getByRole('button', { name: '搜索', exact: true }).click();
   const grid = topEntry(page).getByTestId('goods-grid');
+  await expect(grid).toHaveAttribute('data-count', '20');
+  // One move near the end: the next page is appended below, the view stays, and no other page is asked.
+  const offset = await grid.evaluate((el) => {
+    const scroller = el.closest('.scroll-area')!;
+    scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 50;
+    return scroller.scrollTop;
+  });
+  await expect(grid).toHaveAttribute('data-count', '40');
+  await page.waitForTimeout(1000);
+  expect(await grid.evaluate((el) => el.closest('.scroll-area')!.scrollTop)).toBe(offset);
+  const pagesAsked = (await standIn.log(request))
+    // the app's own search requests, not the flow's look-up nor the home's tabs
+    .filter(
+      (r) =>
+        r.method === 'GET' &&
+        r.path === LIST &&
+        r.query.includes('_appOS=') &&
+        r.query.includes('searchWord=%E6'),
+    )
+    .map((r) => new URLSearchParams(r.query).get('pageNo'));
+  expect(pagesAsked).toEqual(['1', '2']);
   await pageTo(page, grid, 400);
   // halfway back up, between two windows' edges
   await scrollList(grid, 'middle');

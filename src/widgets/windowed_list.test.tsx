@@ -81,6 +81,30 @@ describe('WindowedList', () => {
     expect(right).toHaveAttribute('aria-setsize', '2000');
   });
 
+  it('a grid moved to other rows shows them in the cells that left: it builds no element', () => {
+    render(
+      <Scroller>
+        <WindowedList
+          items={numbers(2000)}
+          renderItem={renderCard}
+          columns={2}
+          gap={10}
+          rowHeight={() => 290}
+        />
+      </Scroller>,
+    );
+    scrollTo(30_000);
+    const before = new Set(screen.getAllByRole('listitem'));
+    const shownBefore = shownIndexes();
+    scrollTo(31_800);
+    const after = screen.getAllByRole('listitem');
+    expect(shownIndexes()).not.toEqual(shownBefore);
+    expect(after.every((cell) => before.has(cell))).toBe(true);
+    // still in the order of the list, each with its own item
+    expect(shownIndexes()).toEqual([...shownIndexes()].sort((a, b) => a - b));
+    for (const cell of after) expect(cell).toHaveTextContent(`商品${cell.getAttribute('data-index')}`);
+  });
+
   it('an appended page renders no other rows and leaves the offset where it was', () => {
     const props = { renderItem: renderCard, columns: 2, gap: 10, rowHeight: () => 290 };
     const { rerender } = render(

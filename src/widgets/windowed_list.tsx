@@ -79,6 +79,29 @@ export function rowRange(
   };
 }
 
+/**
+ * The cell of each index from `first` up to `end`: the one it had, else the lowest one no other index of
+ * the window holds (one a leaving index gave up). Cells stay below the window's size.
+ */
+function handOnSlots(previous: ReadonlyMap<number, number>, first: number, end: number): Map<number, number> {
+  const next = new Map<number, number>();
+  const taken = new Set<number>();
+  for (let i = first; i < end; i++) {
+    const slot = previous.get(i);
+    if (slot === undefined) continue;
+    next.set(i, slot);
+    taken.add(slot);
+  }
+  let free = 0;
+  for (let i = first; i < end; i++) {
+    if (next.has(i)) continue;
+    while (taken.has(free)) free++;
+    next.set(i, free);
+    taken.add(free);
+  }
+  return next;
+}
+
 const sameRange = (a: RowRange, b: RowRange) => a.first === b.first && a.end === b.end;
 
 /** The nearest ancestor that scrolls vertically: the list's viewport. */
@@ -193,6 +216,8 @@ export function WindowedList<T>({
     heights: new Map<Key, number>(),
     tops: [0] as number[],
     keys: [] as Key[],
+    /** Which recycled cell shows each index of the window, as last committed. */
+    slots: new Map<number, number>(),
   }).current;
 
   const perRow = rowHeight ? Math.max(1, columns) : 1;
@@ -309,6 +334,16 @@ export function WindowedList<T>({
     return () => observer.unobserve(element);
   }, []);
 
+  // Cells of one height and no identity of their own are handed on: one that leaves the window shows an
+  // item that comes, so a moving grid moves a few elements and writes their contents, and builds none.
+  const recycled = rowHeight !== undefined && itemKey === undefined;
+  // From the committed cells only: a render that is dropped or done again hands on the same ones.
+  const slots = recycled
+    ? handOnSlots(state.slots, shown.first * perRow, Math.min(shown.end * perRow, items.length))
+    : null;
+  useLayoutEffect(() => {
+    if (slots) state.slots = slots;
+  });
   const cells: ReactNode[] = [];
   for (let r = shown.first; r < shown.end; r++) {
     for (let c = 0; c < perRow; c++) {
@@ -316,7 +351,7 @@ export function WindowedList<T>({
       if (index >= items.length) break;
       cells.push(
         <WindowedCell
-          key={itemKey ? itemKey(items[index], index) : index}
+          key={slots ? `s${slots.get(index)}` : itemKey ? itemKey(items[index], index) : index}
           index={index}
           item={items[index]}
           count={items.length}
@@ -338,13 +373,10 @@ export function WindowedList<T>({
       data-testid={testId}
       data-count={items.length}
       // As high as every row: the scroll view's extent is the whole list's. Not paint-contained, so the
-      // cards' shadows at its edges still show; no scroll anchor inside, as the list keeps its own place.
-      style={{
-        position: 'relative',
-        height: tops[rows],
-        contain: 'size layout style',
-        overflowAnchor: 'none',
-      }}
+      // cards' shadows at its edges still show. Its rows stay the browser's scroll anchors: with none in
+      // the list, the anchor would be what follows it, and a page appended below would carry the view
+      // down to the end, and so ask for the next page, and the next.
+      style={{ position: 'relative', height: tops[rows], contain: 'size layout style' }}
     >
       {cells}
     </div>
