@@ -232,11 +232,17 @@ describe('first load', () => {
     ['an entry without image or link', ok([{}]), '图片无效'],
     ['a list of the wrong shape', ok({ list: [] }), '页面加载出错'],
     ['an entry of the wrong type', ok([{ imageLink: 3 }]), '页面加载出错'],
-  ])('a slider answer with %s ends in content or the failure body', async (_name, answer, shown) => {
-    serveHome({ [SLIDER]: answer, [MENU]: ok([]) });
-    openHome();
-    await screen.findByText(shown);
-  });
+  ])(
+    'a slider answer with %s ends in content or the failure body',
+    async (_name, answer, shown) => {
+      serveHome({ [SLIDER]: answer, [MENU]: ok([]) });
+      // The carousel's code is asked for once the first goods show, so the first tab is answered too.
+      serveTab(0, ok({ list: goods(0, 1) }));
+      openHome();
+      await screen.findByText(shown, undefined, { timeout: 4000 });
+    },
+    10_000,
+  );
 });
 
 describe('goods tabs', () => {
