@@ -1,18 +1,23 @@
 // Taps by touch on the production build against the stand-in, each beside a plain reference in the same
 // run: a static copy of the same screen (its markup and CSS, no app code) where a few lines of plain
-// script make the same change. App and reference alternate (ABBA).
+// script make the same change at once (the next screen or sheet shown with no slide). App and reference
+// alternate (ABBA).
 //
 // A tap is a finger down, held HOLD_MS, then lifted, sent through the browser's own touch input. A probe
 // installed before the page's scripts looks once per frame, in the frame's animation callback, for what
 // the user waits for, and takes the time after that frame has painted (a task queued from the callback
-// runs once the frame is out):
-// - the pressed look: the tapped element's own look (colours, shadow, filter, opacity, transform, its
-//   pseudo-elements, or an element put inside it, such as a ripple) differs from its look at rest; from the finger down;
-// - the response, from the finger lifted: a goods card on the home tab → the goods detail's name, price
-//   and a picture painted on screen with no spinner on screen; 加入购物车 on the detail → the SKU sheet at
-//   the bottom of the screen with its price and no animation left on it or around it; a cart line's check
-//   box → its check state and colour changed, and → the total the server gives shown; a keystroke in
-//   the search field (from the key down) → the character painted in the field.
+// runs once the frame is out). Each is timed from the input that causes it, as the browser's Event Timing
+// counts an interaction:
+// - the pressed look, from the finger down: the tapped element's own look (colours, shadow, filter,
+//   opacity, transform, its pseudo-elements, or an element put inside it, such as a ripple) differs from
+//   its look at rest;
+// - the response, which the click brings, from the finger lifted (the same from the finger down is
+//   printed beside it): a goods card on the home tab → the goods detail's name and price (the server's,
+//   not the placeholder) painted on screen, wholly or partly, in a frame of its slide-in or after, with no
+//   spinner on screen (its pictures may still be loading); 加入购物车 on the detail → the SKU sheet at the
+//   bottom of the screen with its price and no animation left on it or around it; a cart line's check box
+//   → its check state and colour changed, and → the total the server gives shown; a keystroke in the
+//   search field (from the key down) → the character painted in the field.
 // Beside each: the longest event of the tap as the browser's Event Timing reports it (pointerdown,
 // pointerup, click, ... : from the input to the paint after its handlers), and the handler time of
 // pointerdown and click, so the cost of each shows.
@@ -140,17 +145,14 @@ function probe(): void {
       // The goods name's heading (the app bar's title is another, empty one).
       const name = [...layer.querySelectorAll('h1')].find((h) => text(h) !== '') ?? null;
       const price = layer.querySelector('[data-testid="price-line"]');
-      const pictures = [
-        ...layer.querySelectorAll<HTMLImageElement>('[data-testid="goods-detail-swiper"] img'),
-      ];
+      // The placeholder the screen draws before its answer reads "--" and "-.--".
       return (
         name !== null &&
-        text(name) !== '' &&
+        /[^-\s]/.test(text(name)) &&
         visible(name) &&
         price !== null &&
         /\d/.test(text(price)) &&
         visible(price) &&
-        pictures.some((img) => img.complete && img.naturalWidth > 0 && visible(img)) &&
         !spinnerShown()
       );
     },
@@ -290,7 +292,10 @@ async function touch(page: Page, cdp: CDPSession): Promise<void> {
 
 interface Sample {
   pressed: number;
+  /** From the finger lifted (a key: from the key down). */
   marks: Partial<Record<Mark, number>>;
+  /** The same, from the finger down. */
+  fromDown: Partial<Record<Mark, number>>;
   events: EventEntry[];
 }
 
@@ -322,11 +327,15 @@ async function measureTap(page: Page, cdp: CDPSession, marks: Mark[], key?: stri
   await sleep(SETTLE_MS);
   const taken = (await page.evaluate(() => (window as unknown as Probed).__taps.take()))!;
   await page.evaluate(() => (window as unknown as Probed).__taps.disarm());
-  const from = key === undefined ? taken.up! : taken.key!;
+  const since = (from: number | undefined) =>
+    Object.fromEntries(
+      Object.entries(taken.marks).map(([m, at]) => [m, from === undefined ? Number.NaN : at - from]),
+    );
   return {
     pressed:
       taken.pressed === undefined || taken.down === undefined ? Number.NaN : taken.pressed - taken.down,
-    marks: Object.fromEntries(Object.entries(taken.marks).map(([m, at]) => [m, at - from])),
+    marks: since(key === undefined ? taken.up : taken.key),
+    fromDown: since(taken.down),
     events: taken.events,
   };
 }
@@ -454,9 +463,10 @@ async function writeReferences(context: BrowserContext): Promise<void> {
     writeReference(
       REF.home,
       home,
+      // The detail's content at once, with no slide: what a plain page does with the same markup.
       `document.addEventListener('click', (e) => {
   if (!e.target.closest('.app-goods-grid-cell')) return;
-  ${SHOW_LAYER("layer.classList.add('nav-t-inFromRight'); layer.style.animationDuration = '250ms';")}
+  ${SHOW_LAYER('')}
 });`,
       detailLayer,
     );
@@ -761,13 +771,21 @@ export async function runTaps(browser: Browser): Promise<SummaryRow[]> {
           app: app.map((s) => s.pressed),
           ref: ref.map((s) => s.pressed),
         });
-      for (const mark of kind.marks)
+      for (const mark of kind.marks) {
         lines.push({
-          label: MARK_LABEL[mark],
+          label: kind.key === undefined ? `${MARK_LABEL[mark]} (from the finger lifted)` : MARK_LABEL[mark],
           goal: MARK_GOAL[mark],
           app: app.map((s) => s.marks[mark] ?? Number.NaN),
           ref: ref.map((s) => s.marks[mark] ?? Number.NaN),
         });
+        if (kind.key === undefined)
+          lines.push({
+            label: `${MARK_LABEL[mark]} (from the finger down)`,
+            goal: undefined,
+            app: app.map((s) => s.fromDown[mark] ?? Number.NaN),
+            ref: ref.map((s) => s.fromDown[mark] ?? Number.NaN),
+          });
+      }
       for (const line of lines) {
         const a = median(line.app);
         const r = median(line.ref);
@@ -807,7 +825,7 @@ export async function runTaps(browser: Browser): Promise<SummaryRow[]> {
   }
   console.log(
     `\ntaps by touch (finger held ${HOLD_MS} ms), median of ${RUNS} per side, app and plain page alternated; ` +
-      `responses from the finger lifted (a key: from the key down), ${machineLoad()}`,
+      `pressed looks from the finger down, responses from the finger lifted and, beside them, from the finger down (a key: from the key down); ${machineLoad()}`,
   );
   for (const line of table(printed)) console.log(line);
   console.log(

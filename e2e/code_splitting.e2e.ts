@@ -17,6 +17,7 @@ const LIKELY_NEXT = [
   'personal_centre_page.js',
   'login_screens.js',
   'web_view_page.js',
+  'goods_screens.js',
 ];
 
 test.beforeEach(async ({ request }) => {

@@ -3,7 +3,14 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { LosslessNumber } from '../utils/json_util';
-import { HttpClient, HttpError, appendQuery, resolveAddress, type Interceptor } from './http_client';
+import {
+  HttpClient,
+  HttpError,
+  appendQuery,
+  resolveAddress,
+  type HttpRequest,
+  type Interceptor,
+} from './http_client';
 
 /**
  * A tiny server. "/slow?head=MS&body=MS": headers after `head` ms, the first half of the body at
@@ -267,6 +274,32 @@ describe('interceptors', () => {
     // A failed request part sends nothing.
     expect(seen).toEqual(fail.B ? [] : ['/' + path]);
   });
+
+  it.each([
+    ['answers at once', 1, (request: HttpRequest) => request],
+    ['answers later', 0, (request: HttpRequest) => Promise.resolve(request)],
+  ])(
+    'a request part that %s: the request leaves within the call only if no part waits',
+    async (_name, sentInCall, setHeader) => {
+      const fetchSpy = vi.spyOn(globalThis, 'fetch');
+      try {
+        const http = client();
+        http.use({
+          onRequest: (request) => {
+            request.headers.set('x-seen', 'A');
+            return setHeader(request);
+          },
+        });
+        const call = http.request<{ headers: Record<string, string> }>({ path: 'echo' });
+        // What the caller does next (a screen building itself) comes after the request has left.
+        expect(fetchSpy).toHaveBeenCalledTimes(sentInCall);
+        expect((await call).data.headers['x-seen']).toBe('A');
+        expect(fetchSpy).toHaveBeenCalledTimes(1);
+      } finally {
+        fetchSpy.mockRestore();
+      }
+    },
+  );
 
   it('hands a header the platform refuses to the error parts', async () => {
     const calls: string[] = [];

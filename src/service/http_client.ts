@@ -187,7 +187,13 @@ export class HttpClient {
     try {
       // Inside the chain: a header the platform refuses fails like any other request.
       for (const [name, value] of Object.entries(options.headers ?? {})) request.headers.set(name, value);
-      for (const { onRequest } of this._interceptors) if (onRequest) request = await onRequest(request);
+      // A request interceptor that answers at once is not awaited: the request leaves within this call,
+      // before whatever its caller does next (a screen that asks in its mount goes on to build itself).
+      for (const { onRequest } of this._interceptors) {
+        if (!onRequest) continue;
+        const next = onRequest(request);
+        request = next instanceof Promise ? await next : next;
+      }
       let response = await this._exchange(request);
       for (const { onResponse } of this._interceptors) if (onResponse) response = await onResponse(response);
       return response as HttpResponse<T>;

@@ -123,7 +123,8 @@ const AddressEditScreen = lazyScreen(() =>
 );
 
 /** Screens a user is likely to open soon after the start: fetched once the app is idle. */
-const likelyNextScreens = [LoginScreen, WebViewScreen];
+// The goods detail is what a tap on the home's goods opens.
+const likelyNextScreens = [LoginScreen, WebViewScreen, GoodsDetailScreen];
 
 /** Fetches the code of the likely next screens; a failed fetch is tried again when the screen opens. */
 export function prefetchLikelyScreens(): void {

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { TransitionType } from '../../../core/navigator/app_navigator';
 import { AppNavigator } from '../../../core/navigator/app_navigator';
 import { useRouteEntry } from '../../../core/navigator/route_entry_context';
@@ -22,6 +22,7 @@ import { DialogServicce } from '../../../service/dialog_service';
 import { RouterService } from '../../../service/router_service';
 import { JsonUtil } from '../../../utils/json_util';
 import { StringUtil } from '../../../utils/string_util';
+import { afterNextPaint } from '../../../utils/idle';
 import { TapGuard } from '../../../utils/tap_guard';
 import { AppAnimatedIcon, Curves } from '../../../widgets/animation/app_animated_icon';
 import { AppButton, AppTextButton } from '../../../widgets/app_button';
@@ -97,7 +98,8 @@ function SkuSheetBody({
   );
 }
 
-function GoodsDetailBottomBar({
+// Its handlers stay the same for the page's life: the bar is built again only when the mark changes.
+const GoodsDetailBottomBar = memo(function GoodsDetailBottomBar({
   collected,
   onCollect,
   onContactCS,
@@ -139,7 +141,34 @@ function GoodsDetailBottomBar({
       </Box>
     </Box>
   );
-}
+});
+
+/** The bar above the goods: the search field that opens the search page, and "分享". */
+const GoodsDetailAppBar = memo(function GoodsDetailAppBar({ onShare }: { onShare: () => void }) {
+  return (
+    <UniformAppBar
+      gradient
+      centerTitle={false}
+      title={
+        <div style={{ position: 'relative' }}>
+          <AppSearchInput enabled={false} />
+          {/* The field cannot be edited: the area over it opens the search page. */}
+          <button
+            type="button"
+            aria-label="搜索"
+            onClick={() => void RouterService.navigateTo('/search')}
+            style={{ position: 'absolute', inset: 0, border: 0, padding: 0, background: 'transparent' }}
+          />
+        </div>
+      }
+      actions={[
+        <IconButton key="share" color="inherit" aria-label="分享" onClick={onShare}>
+          <Share />
+        </IconButton>,
+      ]}
+    />
+  );
+});
 
 /** One goods: pictures, price, latest review, attributes and intro pictures, with the buying bar. */
 export class GoodsDetailPage extends UniformState<GoodsDetailPageProps, GoodsDetailBloc> {
@@ -150,6 +179,18 @@ export class GoodsDetailPage extends UniformState<GoodsDetailPageProps, GoodsDet
    * sheet's cart request ends).
    */
   private readonly _buyGuard = new TapGuard();
+  /**
+   * The sections below the first screen (attributes, intro pictures) are built after the frame that
+   * first shows the goods, so that frame does not wait for them.
+   */
+  private _restShown = false;
+  private _cancelRest: (() => void) | undefined;
+  private readonly _onShare = () => void this._share();
+  private readonly _onCollect = () => void this._editGoodsCollection();
+  private readonly _onContactCS = () => this._buyGuard.run(() => this._contactCS());
+  private readonly _onShopcart = () => void RouterService.navigateTo('/shopcart');
+  private readonly _onAddToCart = () => this._buyGuard.run(() => this._addToCart());
+  private readonly _onPlaceOrder = () => this._buyGuard.run(() => this._placeOrder());
 
   override getStateMeta(): UniformStateMeta<GoodsDetailBloc> {
     return new UniformStateMeta({
@@ -172,8 +213,18 @@ export class GoodsDetailPage extends UniformState<GoodsDetailPageProps, GoodsDet
     super.initState();
   }
 
+  override componentDidUpdate(): void {
+    const bloc = this._bloc;
+    if (this._restShown || this._cancelRest || bloc.initLoading || bloc.initFailed) return;
+    this._cancelRest = afterNextPaint(() => {
+      this._restShown = true;
+      if (this._alive) this.forceUpdate();
+    });
+  }
+
   override dispose(): void {
     this._alive = false;
+    this._cancelRest?.();
     super.dispose();
   }
 
@@ -191,29 +242,7 @@ export class GoodsDetailPage extends UniformState<GoodsDetailPageProps, GoodsDet
   }
 
   override buildAppBar(): ReactNode {
-    return (
-      <UniformAppBar
-        gradient
-        centerTitle={false}
-        title={
-          <div style={{ position: 'relative' }}>
-            <AppSearchInput enabled={false} />
-            {/* The field cannot be edited: the area over it opens the search page. */}
-            <button
-              type="button"
-              aria-label="搜索"
-              onClick={() => void RouterService.navigateTo('/search')}
-              style={{ position: 'absolute', inset: 0, border: 0, padding: 0, background: 'transparent' }}
-            />
-          </div>
-        }
-        actions={[
-          <IconButton key="share" color="inherit" aria-label="分享" onClick={() => void this._share()}>
-            <Share />
-          </IconButton>,
-        ]}
-      />
-    );
+    return <GoodsDetailAppBar onShare={this._onShare} />;
   }
 
   override buildContent(): ReactNode {
@@ -223,8 +252,8 @@ export class GoodsDetailPage extends UniformState<GoodsDetailPageProps, GoodsDet
         {this._buildNamePrice()}
         {this._buildReviews()}
         <AppTextDivider text="商品详情" margin={{ left: 12, top: 16, right: 12, bottom: 8 }} />
-        {this._buildBasicAttribute()}
-        {this._buildIntroDetail()}
+        {this._restShown && this._buildBasicAttribute()}
+        {this._restShown && this._buildIntroDetail()}
       </Box>
     );
   }
@@ -239,11 +268,11 @@ export class GoodsDetailPage extends UniformState<GoodsDetailPageProps, GoodsDet
       >
         <GoodsDetailBottomBar
           collected={this._bloc.goodsDetailData.collected === true}
-          onCollect={() => void this._editGoodsCollection()}
-          onContactCS={() => this._buyGuard.run(() => this._contactCS())}
-          onShopcart={() => void RouterService.navigateTo('/shopcart')}
-          onAddToCart={() => this._buyGuard.run(() => this._addToCart())}
-          onPlaceOrder={() => this._buyGuard.run(() => this._placeOrder())}
+          onCollect={this._onCollect}
+          onContactCS={this._onContactCS}
+          onShopcart={this._onShopcart}
+          onAddToCart={this._onAddToCart}
+          onPlaceOrder={this._onPlaceOrder}
         />
       </Box>
     );
