@@ -194,3 +194,43 @@ describe('rowRange', () => {
     expect(rowRange(rowTops([], 10), 0, 800, 800, 3)).toEqual({ first: 0, end: 0 });
   });
 });
+
+describe('a scroll through the list', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it('builds the rows it reaches without reading any layout', () => {
+    const observers: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(listener: ResizeObserverCallback) {
+          observers.push(listener);
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    render(
+      <Scroller>
+        <WindowedList items={numbers(2000)} renderItem={renderCard} gap={10} rowHeight={() => 290} />
+      </Scroller>,
+    );
+    const scroller = screen.getByTestId('scroller');
+    const heightRead = vi.fn(() => 768);
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: heightRead });
+    // The browser lays the scroll view out and tells the list.
+    act(() => observers.forEach((listener) => listener([], {} as ResizeObserver)));
+    heightRead.mockClear();
+    const boxRead = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+
+    scrollTo(300 * 500);
+    expect(shownIndexes()).toContain(500);
+    expect(shownIndexes()).not.toContain(0);
+    expect(heightRead).not.toHaveBeenCalled();
+    expect(boxRead).not.toHaveBeenCalled();
+  });
+});

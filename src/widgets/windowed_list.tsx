@@ -170,23 +170,30 @@ const WindowedCell = memo(function WindowedCell({
  * laid out, and a row above the view that changes its height moves the offset with it, so what is in
  * view stays put.
  */
-export function WindowedList<T>({
-  items,
-  renderItem,
-  itemKey,
-  columns = 1,
-  gap = 0,
-  rowHeight,
-  estimatedRowHeight = DEFAULT_ESTIMATE,
-  overscan = 1,
-  testId,
-}: WindowedListProps<T>) {
+export function WindowedList<T>(props: WindowedListProps<T>) {
+  const {
+    items,
+    renderItem,
+    itemKey,
+    columns = 1,
+    gap = 0,
+    rowHeight,
+    estimatedRowHeight = DEFAULT_ESTIMATE,
+    overscan = 1,
+    testId,
+  } = props;
   const ref = useRef<HTMLDivElement>(null);
   // Before the list is laid out, the screen's width stands in for its own.
   const [width, setWidth] = useState(() => DeviceHelper.getScreenWidth());
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const state = useRef({
     scroller: null as HTMLElement | null,
+    /** The scroll view's height, as last laid out (0 until known). */
+    viewport: 0,
+    /** The scroll handler asked for the render under way. */
+    scrolled: false,
+    /** The props of the last render: the same ones again mean the owner did not render. */
+    props: null as WindowedListProps<T> | null,
     /** From the top of the scroll view's content to the top of the list. */
     offset: 0,
     range: null as RowRange | null,
@@ -208,7 +215,8 @@ export function WindowedList<T>({
   }
   const tops = rowTops(heights, gap);
 
-  const viewport = () => state.scroller?.clientHeight || DeviceHelper.getScreenHeight();
+  // Read from the resize observer where there is one, so that a scroll forces no layout to learn it.
+  const viewport = () => state.viewport || state.scroller?.clientHeight || DeviceHelper.getScreenHeight();
   /** The rows to build for where the scroll view stands now, among the rows of the last render. */
   const rangeNow = (): RowRange => {
     const view = viewport();
@@ -229,10 +237,15 @@ export function WindowedList<T>({
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    state.scroller = scrollerOf(element);
+    const scroller = scrollerOf(element);
+    state.scroller = scroller;
     if (element.clientWidth > 0) setWidth(element.clientWidth);
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
+      // Laid out just now: these reads cost nothing.
+      state.viewport = scroller?.clientHeight ?? 0;
+      // A new size may move the list: measure after this render whatever else asked for it.
+      state.scrolled = false;
       if (element.clientWidth > 0) setWidth(element.clientWidth);
       rerender();
     });
@@ -241,8 +254,14 @@ export function WindowedList<T>({
     return () => observer.disconnect();
   }, [state]);
 
-  // After each render: what above the list may have moved it.
+  // After each render: what above the list may have moved it. Not after a render the scroll handler
+  // asked for alone: a scroll moves nothing within the scroll view, and measuring would lay the new rows
+  // out at once, inside the task that built them.
   useLayoutEffect(() => {
+    const scrolledOnly = state.scrolled && state.props === props;
+    state.scrolled = false;
+    state.props = props;
+    if (scrolledOnly) return;
     const element = ref.current;
     const scroller = state.scroller;
     if (!element || !scroller) return;
@@ -262,6 +281,7 @@ export function WindowedList<T>({
     if (!scroller) return;
     const onScroll = () => {
       if (state.range !== null && sameRange(live.current(), state.range)) return;
+      state.scrolled = true;
       rerender();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
