@@ -241,7 +241,10 @@ describe('a list at rest', () => {
 
   // A step renders at the end of its act, and the next is asked for after that render.
   const settle = () => {
-    for (let n = 0; n < 20; n++) act(() => vi.advanceTimersByTime(500));
+    for (let n = 0; n < 20; n++)
+      act(() => {
+        vi.advanceTimersByTime(500);
+      });
   };
 
   it('builds further rows a chunk at a time while idle, and a fling within them builds nothing', () => {
@@ -253,7 +256,9 @@ describe('a list at rest', () => {
     );
     expect(shownIndexes()).toHaveLength(6);
     // Once the list has stood still a moment and the browser is idle: one chunk more.
-    act(() => vi.advanceTimersByTime(400));
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
     expect(shownIndexes()).toHaveLength(9);
     settle();
     expect(shownIndexes()).toEqual(numbers(15));
