@@ -52,6 +52,8 @@ const ORDER_SIZES = [100, 500, 1000];
 const CART_RUNS = Math.max(1, Math.min(Number(process.env.BENCH_RUNS ?? 3), 5));
 /** Check-box taps per cart size: on, then off again, on three lines of the first screen. */
 const CHECK_TAPS = 6;
+/** The lists to run (`goods,cart,orders` by default), to measure one of them quickly. */
+const LISTS = new Set((process.env.BENCH_SCALE_LISTS ?? 'goods,cart,orders').split(',').map((l) => l.trim()));
 
 const GOODS_LIST = '/api/app/goods/list';
 const ORDER_LIST = '/api/app/order/list';
@@ -572,16 +574,26 @@ const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
 export async function runScale(browser: Browser): Promise<SummaryRow[]> {
   console.log(`\nscale at ${RATE}x CPU (${loadText()})`);
-  const goods = await runGoods(browser);
+  const goods = LISTS.has('goods') ? await runGoods(browser) : null;
   const carts: CartResult[] = [];
-  for (const size of CART_SIZES)
-    carts.push(await runCart(browser, size, size === CART_SIZES[CART_SIZES.length - 1]));
-  const orders = await runOrders(browser);
+  if (LISTS.has('cart'))
+    for (const size of CART_SIZES)
+      carts.push(await runCart(browser, size, size === CART_SIZES[CART_SIZES.length - 1]));
+  const orders = LISTS.has('orders') ? await runOrders(browser) : null;
   await control('POST', 'reset');
 
   const rows: SummaryRow[] = [];
   const goal: string[][] = [['goal', 'figure', 'goal value', 'verdict']];
+  if (goods) reportGoods(goods, rows, goal);
+  if (carts.length > 0) reportCart(carts, rows, goal);
+  if (orders) reportOrders(orders, rows, goal);
 
+  console.log(`\nscale goals at ${RATE}x (${loadText()})`);
+  for (const line of table(goal)) console.log(line);
+  return rows;
+}
+
+function reportGoods(goods: GoodsResult, rows: SummaryRow[], goal: string[][]): void {
   console.log(
     `\ngoods list (search results, ${GOODS_PAGE} a page), ${RATE}x: opened in ${ms(goods.openMs)} ms (tap 搜索 → first price painted)`,
   );
@@ -650,7 +662,9 @@ export async function runScale(browser: Browser): Promise<SummaryRow[]> {
       ratio: ratio(gMax.counters.nodes, g100.counters.nodes),
     },
   );
+}
 
+function reportCart(carts: CartResult[], rows: SummaryRow[], goal: string[][]): void {
   console.log(
     `\ncart tab, ${RATE}x: open = tap 购物车 → first line's price painted / total shown (median of ${CART_RUNS} starts); check = tap a line's check box → its mark / the new total painted (median, max of ${CHECK_TAPS})`,
   );
@@ -740,7 +754,9 @@ export async function runScale(browser: Browser): Promise<SummaryRow[]> {
       ratio: ratio(checkMax, GOALS.checkTotalMs),
     },
   );
+}
 
+function reportOrders(orders: OrderResult, rows: SummaryRow[], goal: string[][]): void {
   console.log(
     `\norder list (全部订单, ${ORDER_PAGE} a page), ${RATE}x: opened in ${ms(orders.openMs)} ms (tap 全部订单 → first order painted)`,
   );
@@ -779,8 +795,4 @@ export async function runScale(browser: Browser): Promise<SummaryRow[]> {
       ratio: ratio(oMax.counters.heap, o100.counters.heap),
     },
   );
-
-  console.log(`\nscale goals at ${RATE}x (${loadText()})`);
-  for (const line of table(goal)) console.log(line);
-  return rows;
 }

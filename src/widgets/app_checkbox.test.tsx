@@ -45,4 +45,15 @@ describe('AppCheckbox', () => {
     expect(box).toHaveAttribute('aria-checked', 'false');
     expect(screen.queryByTestId('checkbox-cross')).toBeNull();
   });
+
+  // A long list builds one per line: no style may be generated for it while it scrolls.
+  it.each([{ value: false }, { value: true }, { value: true, disabled: true }])(
+    'is a plain button on static classes ($value, disabled $disabled)',
+    (props) => {
+      const box = renderBox(props);
+      expect(box.tagName).toBe('BUTTON');
+      for (const element of [box, ...box.querySelectorAll('*')])
+        expect(element.getAttribute('class') ?? '').not.toMatch(/\b(css-|Mui)/);
+    },
+  );
 });

@@ -1,5 +1,6 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
+import { InkButton } from './ink_button';
+import './app_checkbox.css';
 
 export interface AppCheckboxProps {
   value: boolean;
@@ -14,7 +15,17 @@ export interface AppCheckboxProps {
   label?: string;
 }
 
-const COLOR_TRANSITION = 'background-color 300ms';
+/** Outer and inner colour of each look, by colour: a long list asks for the same few again and again. */
+const shades = new Map<string, readonly [string, string]>();
+function shadesOf(color: string, outer: number, inner: number): readonly [string, string] {
+  const key = `${color} ${outer} ${inner}`;
+  let pair = shades.get(key);
+  if (pair === undefined) {
+    pair = [alpha(color, outer), alpha(color, inner)];
+    shades.set(key, pair);
+  }
+  return pair;
+}
 
 /** The app's round check box; the owner keeps the value and rebuilds it after `onChanged`. */
 export function AppCheckbox({
@@ -27,53 +38,33 @@ export function AppCheckbox({
 }: AppCheckboxProps) {
   const primary = useTheme().palette.primary.main;
   const [outer, inner] = disabled
-    ? [alpha(baseColor, 0.2), alpha(baseColor, 0.3)]
+    ? shadesOf(baseColor, 0.2, 0.3)
     : value
-      ? [alpha(primary, 0.3), alpha(primary, 0.5)]
-      : [alpha(baseColor, 0.3), alpha(baseColor, 0.5)];
+      ? shadesOf(primary, 0.3, 0.5)
+      : shadesOf(baseColor, 0.3, 0.5);
 
   return (
-    <ButtonBase
+    <InkButton
       role="checkbox"
       aria-checked={value}
       aria-label={label}
       aria-disabled={disabled || undefined}
       disabled={disabled}
       onClick={() => onChanged?.(!value)}
-      sx={{
-        position: 'relative',
-        flexShrink: 0,
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        backgroundColor: outer,
-        transition: COLOR_TRANSITION,
-      }}
+      className="app-checkbox"
+      style={{ width: size, height: size, backgroundColor: outer }}
     >
       <span
-        style={{
-          width: size / 2,
-          height: size / 2,
-          borderRadius: size / 4,
-          backgroundColor: inner,
-          transition: COLOR_TRANSITION,
-        }}
+        className="app-checkbox__dot"
+        style={{ width: size / 2, height: size / 2, borderRadius: size / 4, backgroundColor: inner }}
       />
       {disabled && (
         <span
           data-testid="checkbox-cross"
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: (size - 3) / 2,
-            width: size,
-            height: 3,
-            backgroundColor: inner,
-            transform: 'rotate(-45deg)',
-          }}
+          className="app-checkbox__cross"
+          style={{ top: (size - 3) / 2, width: size, backgroundColor: inner }}
         />
       )}
-    </ButtonBase>
+    </InkButton>
   );
 }

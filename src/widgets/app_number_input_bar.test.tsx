@@ -43,4 +43,12 @@ describe('AppNumberInputBar', () => {
     // no callback: a tap within the bounds does nothing
     await userEvent.click(screen.getByRole('button', { name: '增加' }));
   });
+
+  // A long list builds one per line: no style may be generated for it while it scrolls.
+  it('draws its buttons and glyphs on static classes', () => {
+    const { container } = render(<AppNumberInputBar value={3} maxNumber={3} onChange={() => undefined} />);
+    expect(container.querySelectorAll('button svg path')).toHaveLength(2);
+    for (const element of container.querySelectorAll('*'))
+      expect(element.getAttribute('class') ?? '').not.toMatch(/\b(css-|Mui)/);
+  });
 });

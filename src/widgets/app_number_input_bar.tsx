@@ -1,8 +1,6 @@
-import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
-import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutlineOutlined';
-import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
 import type { EdgeInsets } from '../consts/size_consts';
+import { InkButton } from './ink_button';
+import './app_number_input_bar.css';
 
 export interface AppNumberInputBarProps {
   value: number;
@@ -17,37 +15,38 @@ export interface AppNumberInputBarProps {
 }
 
 const GREY = 'rgba(0, 0, 0, 0.54)';
-const GREY_DISABLED = 'rgba(0, 0, 0, 0.26)';
+
+// The material "remove/add circle outline" glyphs, drawn as plain paths: no styles built per line.
+const MINUS =
+  'M7 11v2h10v-2zm5-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8';
+const PLUS =
+  'M13 7h-2v4H7v2h4v4h2v-4h4v-2h-4zm-1-5C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8';
 
 function StepButton({
   label,
   size,
   onTap,
   disabled = false,
-  children,
+  glyph,
 }: {
   label: string;
   size: number;
   onTap: () => void;
   disabled?: boolean;
-  children: ReactNode;
+  glyph: string;
 }) {
   return (
-    <ButtonBase
+    <InkButton
       aria-label={label}
-      centerRipple
       onClick={onTap}
       disabled={disabled}
-      sx={{
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        color: disabled ? GREY_DISABLED : GREY,
-        '& .MuiSvgIcon-root': { fontSize: size },
-      }}
+      className="app-step-button"
+      style={{ width: size, height: size, fontSize: size }}
     >
-      {children}
-    </ButtonBase>
+      <svg className="app-step-button__icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+        <path d={glyph} />
+      </svg>
+    </InkButton>
   );
 }
 
@@ -81,15 +80,11 @@ export function AppNumberInputBar({
       }}
     >
       <div style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-        <StepButton label="减少" size={iconSize} onTap={minus}>
-          <RemoveCircleOutline />
-        </StepButton>
+        <StepButton label="减少" size={iconSize} onTap={minus} glyph={MINUS} />
         <span data-testid="number-input-value" style={{ color: GREY, fontSize: iconSize - 3 }}>
           {showMaxNum ? `${value}/${maxNumber}` : `${value}`}
         </span>
-        <StepButton label="增加" size={iconSize} onTap={plus} disabled={value >= maxNumber}>
-          <AddCircleOutline />
-        </StepButton>
+        <StepButton label="增加" size={iconSize} onTap={plus} disabled={value >= maxNumber} glyph={PLUS} />
       </div>
     </div>
   );

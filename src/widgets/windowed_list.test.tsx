@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { WindowedList, rowRange, rowTops } from './windowed_list';
+import { WindowedList, restStep, rowRange, rowTops } from './windowed_list';
 
 // jsdom lays nothing out: the list falls back to the window (1024 × 768) for its width and viewport.
 const CARD_ROW = (cellWidth: number) => cellWidth / 0.68;
@@ -216,5 +216,130 @@ describe('rowRange', () => {
 
   it('an empty list builds nothing', () => {
     expect(rowRange(rowTops([], 10), 0, 800, 800, 3)).toEqual({ first: 0, end: 0 });
+  });
+});
+
+describe('a scroll through the list', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it('builds the rows it reaches without reading any layout', () => {
+    const observers: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(listener: ResizeObserverCallback) {
+          observers.push(listener);
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    render(
+      <Scroller>
+        <WindowedList items={numbers(2000)} renderItem={renderCard} gap={10} rowHeight={() => 290} />
+      </Scroller>,
+    );
+    const scroller = screen.getByTestId('scroller');
+    const heightRead = vi.fn(() => 768);
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: heightRead });
+    // The browser lays the scroll view out and tells the list.
+    act(() => observers.forEach((listener) => listener([], {} as ResizeObserver)));
+    heightRead.mockClear();
+    const boxRead = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+
+    scrollTo(300 * 500);
+    expect(shownIndexes()).toContain(500);
+    expect(shownIndexes()).not.toContain(0);
+    expect(heightRead).not.toHaveBeenCalled();
+    expect(boxRead).not.toHaveBeenCalled();
+  });
+});
+
+describe('a list at rest', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // A step renders at the end of its act, and the next is asked for after that render.
+  const settle = () => {
+    for (let n = 0; n < 20; n++)
+      act(() => {
+        vi.advanceTimersByTime(500);
+      });
+  };
+
+  it('builds further rows a chunk at a time while idle, and a fling within them builds nothing', () => {
+    // Rows of 300 px seen over the window's 768: 6 rows built moving, 15 at rest (four screens below).
+    render(
+      <Scroller>
+        <WindowedList items={numbers(2000)} renderItem={renderCard} rowHeight={() => 300} restOverscan={4} />
+      </Scroller>,
+    );
+    expect(shownIndexes()).toHaveLength(6);
+    // Once the list has stood still a moment and the browser is idle: one chunk more.
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
+    expect(shownIndexes()).toHaveLength(9);
+    settle();
+    expect(shownIndexes()).toEqual(numbers(15));
+
+    // Down by a screen and a half: every row needed is built already.
+    scrollTo(1150);
+    expect(shownIndexes()).toEqual(numbers(15));
+    // At rest again: up to four screens below the new place.
+    settle();
+    expect(shownIndexes()).toEqual(numbers(18));
+
+    // Far away: what is there is built at once, and nothing of the old place is kept.
+    scrollTo(300 * 1000);
+    expect(shownIndexes()).toContain(1000);
+    expect(shownIndexes()).not.toContain(0);
+  });
+
+  it('without it, the list builds no more than it needs', () => {
+    render(
+      <Scroller>
+        <WindowedList items={numbers(2000)} renderItem={renderCard} rowHeight={() => 300} />
+      </Scroller>,
+    );
+    settle();
+    expect(shownIndexes()).toHaveLength(6);
+  });
+});
+
+describe('restStep', () => {
+  it.each([
+    // built, target → next
+    [
+      { first: 0, end: 9 },
+      { first: 0, end: 21 },
+      { first: 0, end: 12 },
+    ],
+    [
+      { first: 3, end: 21 },
+      { first: 0, end: 21 },
+      { first: 0, end: 21 },
+    ],
+    [
+      { first: 0, end: 21 },
+      { first: 3, end: 27 },
+      { first: 3, end: 24 },
+    ],
+    [
+      { first: 0, end: 21 },
+      { first: 0, end: 21 },
+      { first: 0, end: 21 },
+    ],
+    [
+      { first: 0, end: 9 },
+      { first: 90, end: 111 },
+      { first: 90, end: 111 },
+    ],
+  ])('from %j towards %j: %j', (built, target, next) => {
+    expect(restStep(built, target, 3)).toEqual(next);
   });
 });

@@ -11,6 +11,8 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { DeviceHelper } from '../helper/device_helper';
+import { Clock, type TimerHandle } from '../utils/clock';
+import { whenIdle } from '../utils/idle';
 import ButtonBase from '@mui/material/ButtonBase';
 import { HeroTagHelper } from '../helper/hero_tag_helper';
 import { RouteLinkHelper } from '../helper/route_link_helper';
@@ -103,6 +105,20 @@ function handOnSlots(previous: ReadonlyMap<number, number>, first: number, end: 
 }
 
 const sameRange = (a: RowRange, b: RowRange) => a.first === b.first && a.end === b.end;
+const contains = (outer: RowRange, inner: RowRange) => outer.first <= inner.first && inner.end <= outer.end;
+
+/**
+ * One step from the rows built (`built`) towards those wanted at rest (`target`): rows beyond the target
+ * dropped, then one chunk more below, else above. The same range once there.
+ */
+export function restStep(built: RowRange, target: RowRange, chunk: number): RowRange {
+  const first = Math.max(built.first, target.first);
+  const end = Math.min(built.end, target.end);
+  if (first >= end) return target;
+  if (end < target.end) return { first, end: Math.min(target.end, end + chunk) };
+  if (first > target.first) return { first: Math.max(target.first, first - chunk), end };
+  return { first, end };
+}
 
 /** The nearest ancestor that scrolls vertically: the list's viewport. */
 function scrollerOf(element: HTMLElement): HTMLElement | null {
@@ -132,12 +148,19 @@ export interface WindowedListProps<T> {
   estimatedRowHeight?: number;
   /** Built beyond either edge of the viewport, in viewport heights. */
   overscan?: number;
+  /**
+   * Built beyond either edge while the list is at rest, a chunk per idle moment, in viewport heights:
+   * a fling within them builds nothing. Rows already built stay while they are within it.
+   */
+  restOverscan?: number;
   testId?: string;
 }
 
 /** Rows the window moves by: fewer, larger moves cost fewer late frames than one per row. */
 const CHUNK_ROWS = 3;
 const DEFAULT_ESTIMATE = 100;
+/** No scroll for this long: the list is at rest. */
+const REST_MS = 150;
 
 interface CellProps {
   index: number;
@@ -193,23 +216,31 @@ const WindowedCell = memo(function WindowedCell({
  * laid out, and a row above the view that changes its height moves the offset with it, so what is in
  * view stays put.
  */
-export function WindowedList<T>({
-  items,
-  renderItem,
-  itemKey,
-  columns = 1,
-  gap = 0,
-  rowHeight,
-  estimatedRowHeight = DEFAULT_ESTIMATE,
-  overscan = 1,
-  testId,
-}: WindowedListProps<T>) {
+export function WindowedList<T>(props: WindowedListProps<T>) {
+  const {
+    items,
+    renderItem,
+    itemKey,
+    columns = 1,
+    gap = 0,
+    rowHeight,
+    estimatedRowHeight = DEFAULT_ESTIMATE,
+    overscan = 1,
+    restOverscan,
+    testId,
+  } = props;
   const ref = useRef<HTMLDivElement>(null);
   // Before the list is laid out, the screen's width stands in for its own.
   const [width, setWidth] = useState(() => DeviceHelper.getScreenWidth());
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const state = useRef({
     scroller: null as HTMLElement | null,
+    /** The scroll view's height, as last laid out (0 until known). */
+    viewport: 0,
+    /** The scroll handler asked for the render under way. */
+    scrolled: false,
+    /** The props of the last render: the same ones again mean the owner did not render. */
+    props: null as WindowedListProps<T> | null,
     /** From the top of the scroll view's content to the top of the list. */
     offset: 0,
     range: null as RowRange | null,
@@ -233,31 +264,55 @@ export function WindowedList<T>({
   }
   const tops = rowTops(heights, gap);
 
-  const viewport = () => state.scroller?.clientHeight || DeviceHelper.getScreenHeight();
+  // Read from the resize observer where there is one, so that a scroll forces no layout to learn it.
+  const viewport = () => state.viewport || state.scroller?.clientHeight || DeviceHelper.getScreenHeight();
   /** The rows to build for where the scroll view stands now, among the rows of the last render. */
   const rangeNow = (): RowRange => {
     const view = viewport();
     const viewTop = (state.scroller?.scrollTop ?? 0) - state.offset;
     return rowRange(state.tops, viewTop, view, view * overscan, CHUNK_ROWS);
   };
+  /** The rows to keep at rest around where the scroll view stands now. */
+  const restRange = (): RowRange | null => {
+    if (restOverscan === undefined) return null;
+    const view = viewport();
+    const viewTop = (state.scroller?.scrollTop ?? 0) - state.offset;
+    return rowRange(state.tops, viewTop, view, view * restOverscan, CHUNK_ROWS);
+  };
   state.tops = tops;
   state.keys = keys;
-  const shown = rangeNow();
+  const needed = rangeNow();
+  const rest = restRange();
+  // At rest, what was built stays while it is within the rows to keep.
+  const shown =
+    rest !== null && state.range !== null
+      ? {
+          first: Math.max(Math.min(needed.first, state.range.first), rest.first),
+          end: Math.min(Math.max(needed.end, state.range.end), rest.end),
+        }
+      : needed;
   state.range = shown;
 
   const live = useRef(rangeNow);
+  const liveRest = useRef(restRange);
   useLayoutEffect(() => {
     live.current = rangeNow;
+    liveRest.current = restRange;
   });
 
   // The scroll view, where the list stands in it, and the list's width.
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    state.scroller = scrollerOf(element);
+    const scroller = scrollerOf(element);
+    state.scroller = scroller;
     if (element.clientWidth > 0) setWidth(element.clientWidth);
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
+      // Laid out just now: these reads cost nothing.
+      state.viewport = scroller?.clientHeight ?? 0;
+      // A new size may move the list: measure after this render whatever else asked for it.
+      state.scrolled = false;
       if (element.clientWidth > 0) setWidth(element.clientWidth);
       rerender();
     });
@@ -266,8 +321,14 @@ export function WindowedList<T>({
     return () => observer.disconnect();
   }, [state]);
 
-  // After each render: what above the list may have moved it.
+  // After each render: what above the list may have moved it. Not after a render the scroll handler
+  // asked for alone: a scroll moves nothing within the scroll view, and measuring would lay the new rows
+  // out at once, inside the task that built them.
   useLayoutEffect(() => {
+    const scrolledOnly = state.scrolled && state.props === props;
+    state.scrolled = false;
+    state.props = props;
+    if (scrolledOnly) return;
     const element = ref.current;
     const scroller = state.scroller;
     if (!element || !scroller) return;
@@ -281,17 +342,75 @@ export function WindowedList<T>({
     }
   });
 
+  // At rest: one chunk more towards the rows to keep at each idle moment, none while the list moves.
+  const resting = useRef({
+    timer: null as TimerHandle | null,
+    cancelIdle: null as (() => void) | null,
+    /** The render under way is a step at rest. */
+    stepping: false,
+  }).current;
+  const stopRest = () => {
+    Clock.clearTimeout(resting.timer);
+    resting.timer = null;
+    resting.cancelIdle?.();
+    resting.cancelIdle = null;
+  };
+  const stepAtRest = () => {
+    resting.cancelIdle = null;
+    const target = liveRest.current();
+    if (target === null || state.range === null) return;
+    const next = restStep(state.range, target, CHUNK_ROWS);
+    if (sameRange(next, state.range)) return;
+    state.range = next;
+    resting.stepping = true;
+    rerender();
+  };
+  const atRestLater = (delay: number) => {
+    stopRest();
+    resting.timer = Clock.setTimeout(() => {
+      resting.timer = null;
+      resting.cancelIdle = whenIdle(stepAtRest);
+    }, delay);
+  };
+  useLayoutEffect(() => {
+    if (restOverscan === undefined) return;
+    // After a step, the next one at the next idle moment; after any other render, once it has been
+    // painted and the list stays where it is.
+    if (resting.stepping) {
+      resting.stepping = false;
+      resting.cancelIdle?.();
+      resting.cancelIdle = whenIdle(stepAtRest);
+    } else {
+      atRestLater(REST_MS);
+    }
+  });
+  const restLater = useRef(atRestLater);
+  useLayoutEffect(() => {
+    restLater.current = atRestLater;
+  });
+  useLayoutEffect(
+    () => () => {
+      Clock.clearTimeout(resting.timer);
+      resting.cancelIdle?.();
+    },
+    [resting],
+  );
+
   // A move renders only when it reaches other rows.
   useLayoutEffect(() => {
     const scroller = state.scroller;
     if (!scroller) return;
     const onScroll = () => {
-      if (state.range !== null && sameRange(live.current(), state.range)) return;
+      if (restOverscan !== undefined) restLater.current(REST_MS);
+      const range = state.range;
+      if (range !== null && (restOverscan === undefined ? sameRange : contains)(range, live.current()))
+        return;
+      state.scrolled = true;
       rerender();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
-  }, [state]);
+  }, [state, restOverscan]);
 
   // Measured rows: a new height moves the rows below before the frame is painted.
   const onMeasured = (entries: readonly ResizeObserverEntry[]) => {

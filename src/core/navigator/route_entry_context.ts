@@ -8,7 +8,10 @@ export function useRouteEntry(): RouteEntry | null {
   return useContext(RouteEntryContext);
 }
 
-/** True while a settled page stands fully over the view's page: it is hidden, though still mounted. */
+/**
+ * True while a settled page stands fully over the view's page, or its main tab is not the one shown: it
+ * is hidden, though still mounted.
+ */
 export const RouteCoveredContext = createContext(false);
 
 export function useRouteCovered(): boolean {

@@ -1,5 +1,6 @@
 import { InkButton } from '../../widgets/ink_button';
 import type { ReactNode } from 'react';
+import { RouteCoveredContext, useRouteCovered } from '../../core/navigator/route_entry_context';
 import { SingleStreamProviderBloc } from '../../bloc/single_stream_provider_bloc';
 import type { Subscription } from '../../core/framework/broadcast';
 import { StreamBuilder } from '../../core/framework/stream_builder';
@@ -37,6 +38,25 @@ const WALLET_PATH =
   'M21 18v1c0 1.1-.9 2-2 2H5c-1.11 0-2-.9-2-2V5c0-1.1.89-2 2-2h14c1.1 0 2 .9 2 2v1h-9c-1.11 0-2 .9-2 2v8c0 1.1.89 2 2 2zm-9-2h10V8H12zm4-2.5c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5';
 const PERSON_PATH =
   'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4';
+
+/**
+ * One main tab, kept alive with its scroll positions and inputs; not shown, it is neither painted nor
+ * reachable, and what plays in it (the home carousel) counts it as covered.
+ */
+export function MainTab({ index, shown, children }: { index: number; shown: boolean; children: ReactNode }) {
+  const covered = useRouteCovered();
+  return (
+    <div
+      data-tab-index={index}
+      inert={shown ? undefined : true}
+      aria-hidden={shown ? undefined : true}
+      className="app-main-layout__tab"
+      style={{ visibility: shown ? 'visible' : 'hidden' }}
+    >
+      <RouteCoveredContext.Provider value={covered || !shown}>{children}</RouteCoveredContext.Provider>
+    </div>
+  );
+}
 
 /** The four main tabs under a bottom navigation bar; also opens the paths that arrive on `RouterEvent`. */
 export class AppMainLayoutPage extends AppStateHandleBasePage {
@@ -94,19 +114,10 @@ export class AppMainLayoutPage extends AppStateHandleBasePage {
       <div className="app-main-layout">
         <div className="app-main-layout__tabs">
           {this.pages.map((page, index) => {
-            const shown = index === this.currentIndex;
             return (
-              <div
-                key={index}
-                data-tab-index={index}
-                inert={shown ? undefined : true}
-                aria-hidden={shown ? undefined : true}
-                className="app-main-layout__tab"
-                // kept alive with scroll positions and inputs, neither painted nor reachable
-                style={{ visibility: shown ? 'visible' : 'hidden' }}
-              >
+              <MainTab key={index} index={index} shown={index === this.currentIndex}>
                 {this.builtIndexes.includes(index) ? page : null}
-              </div>
+              </MainTab>
             );
           })}
         </div>

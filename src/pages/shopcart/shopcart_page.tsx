@@ -36,6 +36,8 @@ interface LineHandlers {
 
 const REFRESH_DISPLACEMENT = 40;
 const LINE_GAP = 9.6;
+/** Screens of lines built ahead while the cart is at rest: a fling of a few screens then builds none. */
+const LINES_AT_REST = 5;
 const lineKey = (line: ShopcartItemInfo, index: number) => line.goodsSkuId ?? `line-${index}`;
 const NOTHING_CHECKED = '请至少选择一个商品';
 // Failures are toasted by the HTTP service; the screen waits for none of the bloc's operations.
@@ -147,6 +149,7 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
             renderItem={this._lineRenderer()}
             gap={LINE_GAP}
             rowHeight={shopcartLineHeight}
+            restOverscan={LINES_AT_REST}
             testId="shopcart-lines"
           />
           <Box sx={{ height: 6 }} />
