@@ -39,7 +39,8 @@ const loadHomeTabs = (): Promise<HomeTabsModule> =>
   homeTabs !== undefined ? Promise.resolve(homeTabs) : import('./home_tab_view').then((m) => (homeTabs = m));
 const HomeTabView = lazyScreen(() => loadHomeTabs().then((m) => m.HomeTabView));
 
-function preloadHomeGoodsTabs(): void {
+/** Loads the goods tabs' code now; every caller shares the one load. */
+export function preloadHomeGoodsTabs(): void {
   HomeTabView.preload().catch(() => undefined);
 }
 
