@@ -71,17 +71,3 @@ test('a second start asks for no other screen, the carousel, push or update code
   await expect.poll(() => LIKELY_NEXT.filter((f) => !fetched().includes(f))).toEqual([]);
   expect(fetched()).toEqual(expect.arrayContaining(['swiper.js', 'app_push.js']));
 });
-
-test('a second start asks for the goods tabs code before the home asks for its tab bar, so the first page can leave with that answer', async ({
-  page,
-}) => {
-  await openApp(page);
-  await expect(page.locator('[data-tab-index="0"] [data-testid="goods-price"]').first()).toContainText(/\d/);
-  const fetched = fetchedFiles(page);
-  await page.reload();
-  await expect(page.locator('[data-tab-index="0"] [data-testid="goods-price"]').first()).toContainText(/\d/);
-  const order = fetched();
-  expect(order).toContain('home_tab_bar');
-  expect(order.indexOf('home_tab_view.js')).toBeGreaterThanOrEqual(0);
-  expect(order.indexOf('home_tab_view.js')).toBeLessThan(order.indexOf('home_tab_bar'));
-});

@@ -2,8 +2,6 @@ import { createRoot } from 'react-dom/client';
 import { beginStartUp } from './pages/app/app_init_page';
 import { MyMaterialApp } from './pages/app/my_material_app';
 import { HomeBloc } from './pages/home/home_bloc';
-import { preloadHomeGoodsTabs } from './pages/home/home_page';
-import { afterNextPaint } from './utils/idle';
 
 if (import.meta.env.VITE_TEST_BUILD === '1') {
   const { installE2eHooks } = await import('./test_support/e2e_hooks');
@@ -17,7 +15,3 @@ beginStartUp();
 void HomeBloc.readStoredAhead();
 // No StrictMode: its double mount would start every first load twice.
 createRoot(document.getElementById('root')!).render(<MyMaterialApp />);
-// The first tab's goods need the goods tabs' code as soon as the tab-bar answer is in, which on a second
-// start comes right after the home's first frame: asked for once the start-up page is out, it is here by
-// then instead of arriving after it.
-afterNextPaint(preloadHomeGoodsTabs);

@@ -39,8 +39,7 @@ const loadHomeTabs = (): Promise<HomeTabsModule> =>
   homeTabs !== undefined ? Promise.resolve(homeTabs) : import('./home_tab_view').then((m) => (homeTabs = m));
 const HomeTabView = lazyScreen(() => loadHomeTabs().then((m) => m.HomeTabView));
 
-/** Loads the goods tabs' code now; every caller shares the one load. */
-export function preloadHomeGoodsTabs(): void {
+function preloadHomeGoodsTabs(): void {
   HomeTabView.preload().catch(() => undefined);
 }
 
