@@ -206,4 +206,13 @@ describe('AppGoodsGridView inside a nested scroll view', () => {
     rerender(nested(renamed));
     for (const id of shown()) expect(screen.getByText(`新商品${id}`)).toBeInTheDocument();
   });
+
+  it('builds its cells on static rules: no style is generated for them', () => {
+    const { container } = renderNested();
+    const grid = within(container).getByTestId('goods-grid');
+    expect(within(grid).getAllByRole('button').length).toBeGreaterThan(0);
+    // Generated classes are named css-<hash>.
+    for (const element of grid.querySelectorAll('*'))
+      expect(element.getAttribute('class') ?? '').not.toMatch(/\bcss-/);
+  });
 });

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import {
   memo,
   useCallback,
@@ -24,6 +23,7 @@ import {
   type RowWindow,
 } from './app_goods_grid_window';
 import { useInnerScrollPosition, type InnerScrollPosition } from './app_nested_scroll_view';
+import { InkButton } from './ink_button';
 import './app_goods_grid_view.css';
 
 /** Width / height of a goods cell. */
@@ -40,12 +40,12 @@ const WINDOW_CHUNK_ROWS = 3;
 /** A cell of the CSS grid: the column's width, and the height that the aspect ratio gives. */
 const GRID_CELL_STYLE: CSSProperties = { aspectRatio: String(GOODS_CELL_ASPECT_RATIO) };
 
-/** The tappable area of a cell, with its ripple. */
+/** The tappable area of a cell, with its ink; plain markup, so a screen of cells generates no styles. */
 function CellButton({ onTap, children }: { onTap: () => void; children: ReactNode }) {
   return (
-    <ButtonBase onClick={onTap} className="app-goods-grid-cell">
+    <InkButton onClick={onTap} className="app-goods-grid-cell">
       {children}
-    </ButtonBase>
+    </InkButton>
   );
 }
 

@@ -60,4 +60,27 @@ describe('tab bar colour', () => {
     expect(screen.getByRole('tab', { name: '耳机' })).toHaveAttribute('aria-selected', 'true');
     tabs.dispose();
   });
+
+  it('builds its tabs on static rules: no style is generated for them', () => {
+    const tabs = new TabController({ length: items.length, initialIndex: 1 });
+    render(
+      <SliverPersistentHeader
+        pinned
+        delegate={
+          new HomeTabBar({
+            tabBarItems: items,
+            tabController: tabs,
+            bgColorController: new ColorController(0),
+          })
+        }
+      />,
+    );
+    const bar = screen.getByTestId('home-tab-bar');
+    // Generated classes are named css-<hash>.
+    for (const element of bar.querySelectorAll('*')) expect(element.className).not.toMatch(/\bcss-/);
+    expect(
+      screen.getAllByRole('tab').map((tab) => tab.classList.contains('home-tab-bar__tab--selected')),
+    ).toEqual([false, true, false]);
+    tabs.dispose();
+  });
 });

@@ -1,10 +1,10 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme } from '@mui/material/styles';
 import { memo, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { ColorController } from '../../controller/color_controller';
 import type { TabController } from '../../controller/tab_controller';
 import type { TabBarItemData } from '../../model/config/tab_bar_data';
 import { AppSliverPersistentHeaderDelegate } from '../../widgets/app_sliver_persistant_header_delegate';
+import { InkButton } from '../../widgets/ink_button';
+import './home_tab_bar.css';
 
 export const HOME_TAB_BAR_HEIGHT = 48;
 /** While the bar scrolls with the page. */
@@ -66,7 +66,6 @@ const HomeTabBarChild = memo(function HomeTabBarChild({
 }: HomeTabBarProps) {
   const boxRef = useRef<HTMLDivElement | null>(null);
   const stripRef = useRef<HTMLDivElement | null>(null);
-  const theme = useTheme();
   const selected = useSyncExternalStore(
     (onChange) => tabController.addListener(onChange),
     () => tabController.index,
@@ -125,24 +124,19 @@ const HomeTabBarChild = memo(function HomeTabBarChild({
         }}
       >
         {tabBarItems.map((item, index) => (
-          <ButtonBase
+          // Plain markup on static rules: the bar comes with the first goods, and styles generated
+          // for each tab would be serialised and inserted in that very frame.
+          <InkButton
             key={index}
             role="tab"
             aria-selected={index === selected}
+            className={
+              index === selected ? 'home-tab-bar__tab home-tab-bar__tab--selected' : 'home-tab-bar__tab'
+            }
             onClick={() => tabController.animateTo(index)}
-            sx={{
-              flex: 'none',
-              height: HOME_TAB_BAR_HEIGHT,
-              px: 2,
-              fontSize: 14,
-              fontWeight: 600,
-              letterSpacing: '2.8px',
-              whiteSpace: 'nowrap',
-              color: index === selected ? theme.palette.primary.main : 'rgba(0, 0, 0, 0.87)',
-            }}
           >
             {item.title}
-          </ButtonBase>
+          </InkButton>
         ))}
       </div>
     </div>
