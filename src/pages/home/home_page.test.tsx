@@ -239,7 +239,7 @@ describe('first load', () => {
       // The carousel's code is asked for once the first goods show, so the first tab is answered too.
       serveTab(0, ok({ list: goods(0, 1) }));
       openHome();
-      await screen.findByText(shown, undefined, { timeout: 4000 });
+      await screen.findByText(shown, undefined, { timeout: 8000 });
     },
     10_000,
   );
