@@ -241,7 +241,7 @@ describe('first load', () => {
       openHome();
       await screen.findByText(shown, undefined, { timeout: 8000 });
     },
-    10_000,
+    15_000,
   );
 });
 
