@@ -101,3 +101,22 @@ export function AppSearchInput({
     </div>
   );
 }
+
+/** A search box that only leads on: a disabled field, with a tap area over it that calls `onTap`. */
+export function AppSearchEntry({
+  hintText,
+  onTap,
+  marginRight,
+}: {
+  hintText: string;
+  onTap: () => void;
+  marginRight?: number;
+}) {
+  return (
+    <div style={{ position: 'relative', marginRight }}>
+      <AppSearchInput enabled={false} hintText={hintText} />
+      {/* A disabled field takes no taps. */}
+      <button type="button" aria-label={hintText} onClick={onTap} className="app-search-entry__tap" />
+    </div>
+  );
+}

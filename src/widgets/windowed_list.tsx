@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { DeviceHelper } from '../helper/device_helper';
+import { assignSlots } from './app_goods_grid_window';
 import { Clock, type TimerHandle } from '../utils/clock';
 import { whenIdle } from '../utils/idle';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -79,29 +80,6 @@ export function rowRange(
     first: Math.floor(top / chunk) * chunk,
     end: Math.min(rows, (Math.floor(bottom / chunk) + 1) * chunk),
   };
-}
-
-/**
- * The cell of each index from `first` up to `end`: the one it had, else the lowest one no other index of
- * the window holds (one a leaving index gave up). Cells stay below the window's size.
- */
-function handOnSlots(previous: ReadonlyMap<number, number>, first: number, end: number): Map<number, number> {
-  const next = new Map<number, number>();
-  const taken = new Set<number>();
-  for (let i = first; i < end; i++) {
-    const slot = previous.get(i);
-    if (slot === undefined) continue;
-    next.set(i, slot);
-    taken.add(slot);
-  }
-  let free = 0;
-  for (let i = first; i < end; i++) {
-    if (next.has(i)) continue;
-    while (taken.has(free)) free++;
-    next.set(i, free);
-    taken.add(free);
-  }
-  return next;
 }
 
 const sameRange = (a: RowRange, b: RowRange) => a.first === b.first && a.end === b.end;
@@ -458,7 +436,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const recycled = rowHeight !== undefined && itemKey === undefined;
   // From the committed cells only: a render that is dropped or done again hands on the same ones.
   const slots = recycled
-    ? handOnSlots(state.slots, shown.first * perRow, Math.min(shown.end * perRow, items.length))
+    ? assignSlots(state.slots, shown.first * perRow, Math.min(shown.end * perRow, items.length))
     : null;
   useLayoutEffect(() => {
     if (slots) state.slots = slots;

@@ -19,7 +19,7 @@ import {
   NestedRefreshIndicator,
   nestedScrollViewScrollNotificationPredicate,
 } from '../../widgets/nested_refresh_indicator';
-import { AppSearchInput } from '../../widgets/search_input';
+import { AppSearchEntry } from '../../widgets/search_input';
 import { HomeActivityList } from './home_activity_list';
 import { HomeBloc } from './home_bloc';
 import { HomeMenu } from './home_menu';
@@ -50,23 +50,11 @@ const HomeAppBar = memo(function HomeAppBar({ hint }: { hint: string }) {
       gradient={true}
       centerTitle={false}
       title={
-        <div style={{ position: 'relative', marginRight: 16 }}>
-          <AppSearchInput enabled={false} hintText={hint} />
-          {/* A disabled field takes no taps: the area over it opens the search page. */}
-          <button
-            type="button"
-            aria-label={hint}
-            onClick={() => void RouterService.navigateTo('/search')}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              border: 0,
-              padding: 0,
-              background: 'transparent',
-              cursor: 'pointer',
-            }}
-          />
-        </div>
+        <AppSearchEntry
+          hintText={hint}
+          onTap={() => void RouterService.navigateTo('/search')}
+          marginRight={16}
+        />
       }
     />
   );

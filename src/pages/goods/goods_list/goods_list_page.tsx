@@ -9,7 +9,7 @@ import { RouterService } from '../../../service/router_service';
 import { StringUtil } from '../../../utils/string_util';
 import { AppEdge } from '../../../widgets/app_edge';
 import { IconFont, IconFontIcon } from '../../../widgets/icon_font';
-import { AppSearchInput } from '../../../widgets/search_input';
+import { AppSearchEntry } from '../../../widgets/search_input';
 import { WindowedGoodsGrid } from '../../../widgets/windowed_list';
 import { AppGoodsListToolBar } from '../widgets/app_goods_list_tool_bar';
 import { GoodsListBloc } from './goods_list_bloc';
@@ -100,25 +100,7 @@ export class GoodsListPage extends UniformState<GoodsListPageProps, GoodsListBlo
       <UniformAppBar
         gradient={true}
         centerTitle={false}
-        title={
-          <div style={{ position: 'relative' }}>
-            <AppSearchInput enabled={false} hintText={hint} />
-            {/* A disabled field takes no taps: the area over it opens the search page. */}
-            <button
-              type="button"
-              aria-label={hint}
-              onClick={() => void RouterService.navigateTo('/search')}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                border: 0,
-                padding: 0,
-                background: 'transparent',
-                cursor: 'pointer',
-              }}
-            />
-          </div>
-        }
+        title={<AppSearchEntry hintText={hint} onTap={() => void RouterService.navigateTo('/search')} />}
         actions={[
           <IconButton
             key="cart"
