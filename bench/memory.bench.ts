@@ -56,17 +56,25 @@ interface Counters {
   listeners: number;
 }
 
-/** Bytes by kind of heap-snapshot node (code, object, string, closure, native …). */
-async function heapByKind(cdp: CDPSession): Promise<Map<string, number>> {
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+  strings: string[];
+}
+
+/** A heap snapshot of the page, parsed. */
+async function heapSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
   const chunks: string[] = [];
   const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  const snapshot = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
-    nodes: number[];
-  };
+  return JSON.parse(chunks.join('')) as HeapSnapshot;
+}
+
+/** Bytes by kind of heap-snapshot node (code, object, string, closure, native …). */
+async function heapByKind(cdp: CDPSession): Promise<Map<string, number>> {
+  const snapshot = await heapSnapshot(cdp);
   const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
   const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
   const bytes = new Map<string, number>();
@@ -269,16 +277,7 @@ const CART_LINES = 5;
 async function objectsByName(
   cdp: CDPSession,
 ): Promise<{ counts: Map<string, number>; bytes: Map<string, number> }> {
-  const chunks: string[] = [];
-  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  const snapshot = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
-    nodes: number[];
-    strings: string[];
-  };
+  const snapshot = await heapSnapshot(cdp);
   const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
   const [typeAt, nameAt, sizeAt] = [
     fields.indexOf('type'),
