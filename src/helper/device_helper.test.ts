@@ -26,7 +26,7 @@ describe('DeviceHelper in a browser that can watch the page', () => {
     vi.resetModules();
   });
 
-  it('reads the width once while it stands, and again after the page was resized', async () => {
+  it('reads the size once while it stands, and again after the page was resized', async () => {
     let observed: (() => void) | undefined;
     vi.stubGlobal(
       'ResizeObserver',
@@ -38,17 +38,25 @@ describe('DeviceHelper in a browser that can watch the page', () => {
       },
     );
     const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
-    // A fresh module: the width is watched from its first read.
+    const height = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
+    // A fresh module: the size is watched from its first read.
     const { DeviceHelper: Fresh } = await import('./device_helper');
-    expect([Fresh.getScreenWidth(), Fresh.getScreenWidth(), Fresh.getScreenWidth()]).toEqual([390, 390, 390]);
-    expect(width).toHaveBeenCalledTimes(1);
+    const size = () => [Fresh.getScreenWidth(), Fresh.getScreenHeight()];
+    expect([size(), size(), size()]).toEqual([
+      [390, 844],
+      [390, 844],
+      [390, 844],
+    ]);
+    expect([width.mock.calls.length, height.mock.calls.length]).toEqual([1, 1]);
 
     width.mockReturnValue(195);
+    height.mockReturnValue(422);
     observed!();
-    expect(Fresh.getScreenWidth()).toBe(195);
+    expect(size()).toEqual([195, 422]);
     width.mockReturnValue(360);
+    height.mockReturnValue(640);
     window.dispatchEvent(new Event('resize'));
-    expect(Fresh.getScreenWidth()).toBe(360);
-    expect(width).toHaveBeenCalledTimes(3);
+    expect(size()).toEqual([360, 640]);
+    expect([width.mock.calls.length, height.mock.calls.length]).toEqual([3, 3]);
   });
 });

@@ -1,31 +1,33 @@
 /**
- * The viewport's width as last seen. On a phone, reading `innerWidth` lays the page out first, and
- * screens read it while they build, just after changing the page: a layout of its own each time. The
- * page's size changes and the window's resizes refresh it, where the layout is fresh anyway.
+ * The viewport's size as last seen. On a phone, reading `innerWidth` or `innerHeight` lays the page out
+ * first, and screens read them while they build, just after changing the page (a windowed list sizes
+ * its window by the height as its first rows come): a layout of its own each time. The page's size
+ * changes and the window's resizes refresh it, where the layout is fresh anyway.
  */
-let seenWidth: number | undefined;
+let seen: { width: number; height: number } | undefined;
 
-function watchedWidth(): number | undefined {
+function watchedSize(): { width: number; height: number } | undefined {
   // Where nothing can watch the page (tests), every read asks the window.
-  if (seenWidth !== undefined || typeof ResizeObserver === 'undefined') return seenWidth;
+  if (seen !== undefined || typeof ResizeObserver === 'undefined') return seen;
   const refresh = () => {
-    seenWidth = window.innerWidth;
+    seen = { width: window.innerWidth, height: window.innerHeight };
   };
   new ResizeObserver(refresh).observe(document.documentElement);
   window.addEventListener('resize', refresh);
   window.visualViewport?.addEventListener('resize', refresh);
   refresh();
-  return seenWidth;
+  return seen;
 }
 
 export class DeviceHelper {
   /** The viewport's width in CSS (logical) pixels. */
   static getScreenWidth(): number {
-    return watchedWidth() ?? window.innerWidth;
+    return watchedSize()?.width ?? window.innerWidth;
   }
 
+  /** The viewport's height in CSS (logical) pixels. */
   static getScreenHeight(): number {
-    return window.innerHeight;
+    return watchedSize()?.height ?? window.innerHeight;
   }
 
   /** Takes the focus off the focused input, which closes the soft keyboard. */

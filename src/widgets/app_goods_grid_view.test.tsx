@@ -207,6 +207,73 @@ describe('AppGoodsGridView inside a nested scroll view', () => {
     for (const id of shown()) expect(screen.getByText(`新商品${id}`)).toBeInTheDocument();
   });
 
+  it.each([
+    { first: 'the width its list expects', width: 300, once: true },
+    { first: 'no width given (the screen stands in)', width: undefined, once: false },
+  ])('laid out at 300 wide after a first build with $first: built once: $once', ({ width, once }) => {
+    // Every box measures 300 wide, as the grid inside its list's margins would.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    const onRender = vi.fn();
+    render(
+      <Profiler id="grid" onRender={onRender}>
+        <AppNestedScrollView
+          innerScrollPositionKeyBuilder={() => 'list'}
+          headerSliverBuilder={() => []}
+          body={
+            <AppNestedScrollViewAncestor
+              scrollPositionKey="list"
+              child={<AppGoodsGridView goodsItems={many} widthBeforeLayout={width} />}
+            />
+          }
+        />
+      </Profiler>,
+    );
+    if (once) expect(onRender).toHaveBeenCalledTimes(1);
+    else expect(onRender.mock.calls.length).toBeGreaterThan(1);
+    // Either way the cells stand where a 300 wide grid puts them.
+    const cellWidth = (300 - GOODS_GRID_SPACING) / 2;
+    const second = document.querySelector<HTMLElement>('[data-hero-tag="Goods2Detail_2"]')!;
+    expect(second.style.width).toBe(`${cellWidth}px`);
+    expect(second.style.left).toBe(`${cellWidth + GOODS_GRID_SPACING}px`);
+  });
+
+  it('a wrong width guess is put right by the first size report, without a measure in the commit', () => {
+    const reports: ((entries: { contentRect: { width: number } }[]) => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(report: (entries: { contentRect: { width: number } }[]) => void) {
+          reports.push(report);
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const measure = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(250);
+    try {
+      render(
+        <AppNestedScrollView
+          innerScrollPositionKeyBuilder={() => 'list'}
+          headerSliverBuilder={() => []}
+          body={
+            <AppNestedScrollViewAncestor
+              scrollPositionKey="list"
+              child={<AppGoodsGridView goodsItems={many} widthBeforeLayout={300} />}
+            />
+          }
+        />,
+      );
+      const second = () => document.querySelector<HTMLElement>('[data-hero-tag="Goods2Detail_2"]')!;
+      expect(second().style.width).toBe(`${(300 - GOODS_GRID_SPACING) / 2}px`);
+      expect(measure).not.toHaveBeenCalled();
+      act(() => reports.forEach((report) => report([{ contentRect: { width: 250 } }])));
+      expect(second().style.width).toBe(`${(250 - GOODS_GRID_SPACING) / 2}px`);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('builds its cells on static rules: no style is generated for them', () => {
     const { container } = renderNested();
     const grid = within(container).getByTestId('goods-grid');

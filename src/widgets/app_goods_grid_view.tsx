@@ -158,14 +158,18 @@ function WindowedGoodsGrid({
   goodsItems,
   padding,
   position,
+  widthBeforeLayout,
 }: {
   goodsItems: readonly GoodsItem[];
   padding: string;
   position: InnerScrollPosition;
+  widthBeforeLayout: number | undefined;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  // Before the grid is laid out, the screen's width stands in for its own.
-  const [width, setWidth] = useState(() => DeviceHelper.getScreenWidth());
+  // Before the grid is laid out, the width its list expects (else the screen's) stands in for its own:
+  // when that is the width it gets, the first goods are built once, not again after the measure.
+  const [width, setWidth] = useState(() => widthBeforeLayout ?? DeviceHelper.getScreenWidth());
+  const [guessed] = useState(widthBeforeLayout !== undefined);
   const geometry = gridGeometry(
     width,
     goodsItems.length,
@@ -200,15 +204,20 @@ function WindowedGoodsGrid({
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    if (element.clientWidth > 0) setWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
+    const observed = typeof ResizeObserver !== 'undefined';
+    // With the width its list expects, the observer's first report (before the frame is painted) puts
+    // right a wrong guess: reading it here would lay the page out in the middle of the commit.
+    if ((!guessed || !observed) && element.clientWidth > 0) {
+      setWidth(element.clientWidth);
+    }
+    if (!observed) return;
     const observer = new ResizeObserver((entries) => {
       const measured = entries[entries.length - 1]?.contentRect.width ?? 0;
       if (measured > 0) setWidth(measured);
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [guessed]);
 
   // Every cell shows the goods its key is given, or nothing. A cell that leaves the window hands its
   // key (so its elements) to one that comes in.
@@ -278,16 +287,28 @@ function WindowedGoodsGrid({
 
 export interface AppGoodsGridViewProps {
   goodsItems: readonly GoodsItem[];
+  /**
+   * Inside a nested scroll view: the grid's width until it is laid out, as its list knows it (the
+   * screen's width less the list's side margins); the screen's width without it.
+   */
+  widthBeforeLayout?: number;
 }
 
 /**
  * Two columns of goods cards, 6 below the last row; it scrolls with the view around it. Inside a nested
  * scroll view's list (the home page's goods tabs) it builds only the rows near what the list shows.
  */
-export function AppGoodsGridView({ goodsItems }: AppGoodsGridViewProps) {
+export function AppGoodsGridView({ goodsItems, widthBeforeLayout }: AppGoodsGridViewProps) {
   const position = useInnerScrollPosition();
   if (position === null) return <GoodsGrid goodsItems={goodsItems} padding="0 0 6px 0" />;
-  return <WindowedGoodsGrid goodsItems={goodsItems} padding="0 0 6px 0" position={position} />;
+  return (
+    <WindowedGoodsGrid
+      goodsItems={goodsItems}
+      padding="0 0 6px 0"
+      position={position}
+      widthBeforeLayout={widthBeforeLayout}
+    />
+  );
 }
 
 /** The same grid, without outer padding, as one block among the others of a scrolling page. */

@@ -2,6 +2,7 @@ import { memo, useEffect, useReducer, useState } from 'react';
 import type { TabController } from '../../controller/tab_controller';
 import { UniformLoadError } from '../../core/framework/widget/uniform_load_error';
 import type { TabBarItemData } from '../../model/config/tab_bar_data';
+import { DeviceHelper } from '../../helper/device_helper';
 import { AppGoodsGridView } from '../../widgets/app_goods_grid_view';
 import { AppLoading } from '../../widgets/app_loading';
 import { AppNestedScrollViewAncestor, useInnerScrollPosition } from '../../widgets/app_nested_scroll_view';
@@ -14,6 +15,8 @@ import { HomeTabViewGoodsListBloc } from './home_tab_view_goods_list_bloc';
 
 /** An over-scroll this close to a list's end asks for its next page. */
 const NEXT_PAGE_DISTANCE = 100;
+/** Each goods list's margin on either side. */
+const LIST_SIDE_MARGIN = 12;
 /** Room for the loading, empty and failure states of a tab that has no goods to show yet. */
 const STATE_MIN_HEIGHT = 240;
 
@@ -132,7 +135,12 @@ export function HomeTabViewGoodsList({ tabBarItem }: { tabBarItem: TabBarItemDat
       </div>
     );
   } else {
-    body = <AppGoodsGridView goodsItems={bloc.dataList} />;
+    body = (
+      <AppGoodsGridView
+        goodsItems={bloc.dataList}
+        widthBeforeLayout={DeviceHelper.getScreenWidth() - 2 * LIST_SIDE_MARGIN}
+      />
+    );
   }
-  return <div style={{ marginLeft: 12, marginRight: 12 }}>{body}</div>;
+  return <div style={{ marginLeft: LIST_SIDE_MARGIN, marginRight: LIST_SIDE_MARGIN }}>{body}</div>;
 }
