@@ -100,9 +100,15 @@ describe('WindowedList', () => {
     const after = screen.getAllByRole('listitem');
     expect(shownIndexes()).not.toEqual(shownBefore);
     expect(after.every((cell) => before.has(cell))).toBe(true);
-    // still in the order of the list, each with its own item
-    expect(shownIndexes()).toEqual([...shownIndexes()].sort((a, b) => a - b));
-    for (const cell of after) expect(cell).toHaveTextContent(`商品${cell.getAttribute('data-index')}`);
+    // each with its own item, at its row's place and with its place in the list; the rows in one run
+    for (const cell of after) {
+      const index = Number(cell.getAttribute('data-index'));
+      expect(cell).toHaveTextContent(`商品${index}`);
+      expect(cell).toHaveStyle({ top: `${Math.floor(index / 2) * 300}px` });
+      expect(cell).toHaveAttribute('aria-posinset', String(index + 1));
+    }
+    const sorted = [...shownIndexes()].sort((a, b) => a - b);
+    expect(sorted).toEqual(sorted.map((_, i) => sorted[0] + i));
   });
 
   it('an appended page renders no other rows and leaves the offset where it was', () => {
