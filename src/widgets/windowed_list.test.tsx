@@ -111,6 +111,42 @@ describe('WindowedList', () => {
     expect(sorted).toEqual(sorted.map((_, i) => sorted[0] + i));
   });
 
+  it('moving down and up again, the grid adds, drops and moves no element in the document', () => {
+    render(
+      <Scroller>
+        <WindowedList
+          testId="grid"
+          items={numbers(2000)}
+          renderItem={renderCard}
+          columns={2}
+          gap={10}
+          rowHeight={() => 290}
+        />
+      </Scroller>,
+    );
+    // Once the window has been at its longest: rows of different lengths come and go in its cells.
+    for (const top of [30_000, 30_450, 30_900]) scrollTo(top);
+    const grid = screen.getByTestId('grid');
+    const changes = new MutationObserver(() => undefined);
+    changes.observe(grid, { childList: true, subtree: true });
+    const seen = new Set<number>();
+    for (const top of [31_350, 31_800, 32_700, 31_800, 30_900, 30_000, 29_100]) {
+      scrollTo(top);
+      const shown = shownIndexes();
+      shown.forEach((index) => seen.add(index));
+      // the rows in view are built, each in its place with its own item
+      expect(shown).toContain(Math.floor(top / 300) * 2);
+      for (const cell of screen.getAllByRole('listitem')) {
+        const index = Number(cell.getAttribute('data-index'));
+        expect(cell).toHaveTextContent(`商品${index}`);
+        expect(cell).toHaveStyle({ top: `${Math.floor(index / 2) * 300}px` });
+      }
+    }
+    expect(seen.size).toBeGreaterThan(shownIndexes().length);
+    expect(changes.takeRecords().filter((r) => r.target === grid)).toEqual([]);
+    changes.disconnect();
+  });
+
   it('an appended page renders no other rows and leaves the offset where it was', () => {
     const props = { renderItem: renderCard, columns: 2, gap: 10, rowHeight: () => 290 };
     const { rerender } = render(
