@@ -125,14 +125,19 @@ describe('WindowedList', () => {
       </Scroller>,
     );
     // Once the window has been at its longest: rows of different lengths come and go in its cells.
-    for (const top of [30_000, 30_450, 30_900]) scrollTo(top);
+    for (const top of [30_000, 30_900, 30_450]) scrollTo(top);
     const grid = screen.getByTestId('grid');
     const changes = new MutationObserver(() => undefined);
     changes.observe(grid, { childList: true, subtree: true });
     const seen = new Set<number>();
-    for (const top of [31_350, 31_800, 32_700, 31_800, 30_900, 30_000, 29_100]) {
+    for (const top of [
+      31_500, 32_700, 31_800, 32_250, 31_200, 31_350, 32_100, 33_450, 32_550, 31_800, 30_900, 30_000, 29_100,
+    ]) {
       scrollTo(top);
       const shown = shownIndexes();
+      // spare cells included: no two cells hold the same goods (a tap or a text look-up finds one)
+      const held = [...grid.querySelectorAll('[data-index]')].map((cell) => cell.getAttribute('data-index'));
+      expect(new Set(held).size).toBe(held.length);
       shown.forEach((index) => seen.add(index));
       // the rows in view are built, each in its place with its own item
       expect(shown).toContain(Math.floor(top / 300) * 2);

@@ -442,25 +442,24 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   // Cells of one height and no identity of their own are handed on: one that leaves the window shows an
   // item that comes, so a moving grid moves a few elements and writes their contents, and builds none.
   const recycled = rowHeight !== undefined && itemKey === undefined;
-  // From the committed cells only: a render that is dropped or done again hands on the same ones.
+  // From the committed cells only: a render that is dropped or done again hands on the same ones. Every
+  // built cell, in the window or spare, shows an index of its own, so an index that comes back finds
+  // the cell that still shows it, and no two cells show the same goods.
+  const built = new Map<number, number>();
+  if (recycled) {
+    for (const [slot, index] of state.spares) built.set(index, slot);
+    for (const [index, slot] of state.slots) built.set(index, slot);
+  }
   const slots = recycled
-    ? assignSlots(state.slots, shown.first * perRow, Math.min(shown.end * perRow, items.length))
+    ? assignSlots(built, shown.first * perRow, Math.min(shown.end * perRow, items.length))
     : null;
-  // A window one chunk shorter than the last leaves cells over; they stay built and hidden, so the next
-  // longer window shows its rows in them instead of building cells again.
+  // A window one chunk shorter than the last leaves cells over; they stay built and invisible, so the
+  // next longer window shows its rows in them instead of building cells again.
   const spares: [slot: number, index: number][] = [];
   if (slots) {
     const used = new Set(slots.values());
-    for (const [slot, index] of state.spares)
-      if (!used.has(slot) && index < items.length) {
-        spares.push([slot, index]);
-        used.add(slot);
-      }
-    for (const [index, slot] of state.slots)
-      if (!used.has(slot) && index < items.length) {
-        spares.push([slot, index]);
-        used.add(slot);
-      }
+    for (const [index, slot] of built)
+      if (!used.has(slot) && index < items.length) spares.push([slot, index]);
   }
   useLayoutEffect(() => {
     if (slots) state.slots = slots;
