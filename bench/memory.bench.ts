@@ -268,6 +268,11 @@ const SCREENS: { path: string; params: Record<string, string>; ready: string }[]
   { path: '/order/list', params: { statusCode: 'ALL' }, ready: '[data-testid="order-list-item"]' },
 ];
 const SCREEN_CYCLES = Number(process.env.BENCH_SCREEN_CYCLES ?? 200);
+/** Cycles between the counts after the first half. */
+const STEP_CYCLES = 100;
+/** `from`, `from + step`, … up to `to`. */
+const range = (from: number, to: number, step: number) =>
+  Array.from({ length: Math.max(0, Math.floor((to - from) / step) + 1) }, (_, i) => from + i * step);
 const CART_LINES = 5;
 
 /**
@@ -438,13 +443,25 @@ export async function runMemoryScreens(browser: Browser): Promise<SummaryRow[]> 
     const at: Counters[] = [await settledCounters(page, cdp)];
     const objectsWarm = await objectsByName(cdp);
     const half = SCREEN_CYCLES / 2;
-    await cycles(0, half);
-    at.push(await settledCounters(page, cdp));
-    const objectsAt100 = await objectsByName(cdp);
-    const listenersAt100 = await listenersByTarget(cdp);
-    await cycles(half, SCREEN_CYCLES);
-    at.push(await settledCounters(page, cdp));
-    const objectsAt200 = await objectsByName(cdp);
+    // Counted every 100 cycles as well, so that whether the growth levels off shows step by step.
+    const marks = [...new Set([half, SCREEN_CYCLES, ...range(STEP_CYCLES, SCREEN_CYCLES, STEP_CYCLES)])].sort(
+      (a, b) => a - b,
+    );
+    const steps: { cycle: number; counters: Counters; objects: typeof objectsWarm }[] = [];
+    let listenersAt100 = new Map<string, number>();
+    for (const [i, to] of marks.entries()) {
+      await cycles(i === 0 ? 0 : marks[i - 1], to);
+      steps.push({
+        cycle: to,
+        counters: await settledCounters(page, cdp),
+        objects: await objectsByName(cdp),
+      });
+      if (to === half) listenersAt100 = await listenersByTarget(cdp);
+    }
+    const stepAt = (cycle: number) => steps.find((s) => s.cycle === cycle)!;
+    at.push(stepAt(half).counters, stepAt(SCREEN_CYCLES).counters);
+    const objectsAt100 = stepAt(half).objects;
+    const objectsAt200 = stepAt(SCREEN_CYCLES).objects;
     const listenersAt200 = await listenersByTarget(cdp);
 
     const [warm, mid, end] = at;
@@ -507,6 +524,45 @@ export async function runMemoryScreens(browser: Browser): Promise<SummaryRow[]> 
       ],
     ];
     for (const line of table(printed)) console.log(line);
+    {
+      // From the warmed start (cycle 0) on.
+      const counted = [{ cycle: 0, counters: warm, objects: objectsWarm }, ...steps];
+      // Code comes and goes as functions warm up; what our objects hold is the rest.
+      const code = (o: typeof objectsWarm) =>
+        [...o.bytes].reduce((sum, [k, b]) => (k.startsWith('(code)') ? sum + b : sum), 0);
+      // Closures made per cycle and kept would show here, whatever code they have.
+      const closures = (o: typeof objectsWarm) =>
+        [...o.counts].reduce((sum, [k, n]) => (k.startsWith('(closure)') ? sum + n : sum), 0);
+      const stepTable: string[][] = [
+        ['cycles', 'JS heap MB', 'growth', 'without code MB', 'growth', 'code MB', 'growth', 'closures'],
+      ];
+      for (let i = 1; i < counted.length; i++) {
+        const [a, b] = [counted[i - 1], counted[i]];
+        stepTable.push([
+          `${a.cycle} → ${b.cycle}`,
+          mb(b.counters.heap),
+          growth(b.counters.heap, a.counters.heap),
+          mb(held(b.objects)),
+          growth(held(b.objects), held(a.objects)),
+          mb(code(b.objects)),
+          growth(code(b.objects), code(a.objects)),
+          `${closures(b.objects)} (${closures(b.objects) - closures(a.objects) >= 0 ? '+' : ''}${closures(b.objects) - closures(a.objects)})`,
+        ]);
+      }
+      console.log(`per ${STEP_CYCLES} cycles:`);
+      for (const line of table(stepTable)) console.log(line);
+      for (let i = 1; i < counted.length; i++) {
+        const codeOnly = (m: Map<string, number>) => new Map([...m].filter(([k]) => k.startsWith('(code)')));
+        const grown = grownCounts(
+          codeOnly(counted[i - 1].objects.bytes),
+          codeOnly(counted[i].objects.bytes),
+          8,
+        );
+        console.log(
+          `  code bytes by name, cycle ${counted[i - 1].cycle} → ${counted[i].cycle}: ${grown.join(', ') || 'no change'}`,
+        );
+      }
+    }
     const objects = grownCounts(objectsAt100.counts, objectsAt200.counts, 15);
     console.log(
       `live objects by constructor, cycle ${SCREEN_CYCLES / 2} → ${SCREEN_CYCLES}:\n  ${objects.join('\n  ') || 'no change'}`,

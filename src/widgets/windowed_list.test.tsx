@@ -100,9 +100,56 @@ describe('WindowedList', () => {
     const after = screen.getAllByRole('listitem');
     expect(shownIndexes()).not.toEqual(shownBefore);
     expect(after.every((cell) => before.has(cell))).toBe(true);
-    // still in the order of the list, each with its own item
-    expect(shownIndexes()).toEqual([...shownIndexes()].sort((a, b) => a - b));
-    for (const cell of after) expect(cell).toHaveTextContent(`商品${cell.getAttribute('data-index')}`);
+    // each with its own item, at its row's place and with its place in the list; the rows in one run
+    for (const cell of after) {
+      const index = Number(cell.getAttribute('data-index'));
+      expect(cell).toHaveTextContent(`商品${index}`);
+      expect(cell).toHaveStyle({ top: `${Math.floor(index / 2) * 300}px` });
+      expect(cell).toHaveAttribute('aria-posinset', String(index + 1));
+    }
+    const sorted = [...shownIndexes()].sort((a, b) => a - b);
+    expect(sorted).toEqual(sorted.map((_, i) => sorted[0] + i));
+  });
+
+  it('moving down and up again, the grid adds, drops and moves no element in the document', () => {
+    render(
+      <Scroller>
+        <WindowedList
+          testId="grid"
+          items={numbers(2000)}
+          renderItem={renderCard}
+          columns={2}
+          gap={10}
+          rowHeight={() => 290}
+        />
+      </Scroller>,
+    );
+    // Once the window has been at its longest: rows of different lengths come and go in its cells.
+    for (const top of [30_000, 30_900, 30_450]) scrollTo(top);
+    const grid = screen.getByTestId('grid');
+    const changes = new MutationObserver(() => undefined);
+    changes.observe(grid, { childList: true, subtree: true });
+    const seen = new Set<number>();
+    for (const top of [
+      31_500, 32_700, 31_800, 32_250, 31_200, 31_350, 32_100, 33_450, 32_550, 31_800, 30_900, 30_000, 29_100,
+    ]) {
+      scrollTo(top);
+      const shown = shownIndexes();
+      // spare cells included: no two cells hold the same goods (a tap or a text look-up finds one)
+      const held = [...grid.querySelectorAll('[data-index]')].map((cell) => cell.getAttribute('data-index'));
+      expect(new Set(held).size).toBe(held.length);
+      shown.forEach((index) => seen.add(index));
+      // the rows in view are built, each in its place with its own item
+      expect(shown).toContain(Math.floor(top / 300) * 2);
+      for (const cell of screen.getAllByRole('listitem')) {
+        const index = Number(cell.getAttribute('data-index'));
+        expect(cell).toHaveTextContent(`商品${index}`);
+        expect(cell).toHaveStyle({ top: `${Math.floor(index / 2) * 300}px` });
+      }
+    }
+    expect(seen.size).toBeGreaterThan(shownIndexes().length);
+    expect(changes.takeRecords().filter((r) => r.target === grid)).toEqual([]);
+    changes.disconnect();
   });
 
   it('an appended page renders no other rows and leaves the offset where it was', () => {

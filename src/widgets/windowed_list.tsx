@@ -14,12 +14,12 @@ import { DeviceHelper } from '../helper/device_helper';
 import { assignSlots } from './app_goods_grid_window';
 import { Clock, type TimerHandle } from '../utils/clock';
 import { whenIdle } from '../utils/idle';
-import ButtonBase from '@mui/material/ButtonBase';
 import { HeroTagHelper } from '../helper/hero_tag_helper';
 import { RouteLinkHelper } from '../helper/route_link_helper';
 import type { GoodsItem } from '../model/goods/goods_item';
 import { RouterService } from '../service/router_service';
 import { AppGoodsCard } from './app_goods_card';
+import { InkButton } from './ink_button';
 import { GOODS_CELL_ASPECT_RATIO, GOODS_GRID_SPACING } from './app_goods_grid_view';
 
 /**
@@ -149,6 +149,8 @@ interface CellProps {
   width: number | undefined;
   height: number | undefined;
   renderItem: (item: never, index: number) => ReactNode;
+  /** A spare recycled cell: kept built and laid out, with what it showed last, until the window needs it. */
+  hidden?: boolean;
   /** A measured row's element, for its size. */
   observe?: (element: HTMLDivElement | null) => (() => void) | undefined;
 }
@@ -162,6 +164,7 @@ const WindowedCell = memo(function WindowedCell({
   width,
   height,
   renderItem,
+  hidden,
   observe,
 }: CellProps) {
   const style: CSSProperties = {
@@ -171,6 +174,8 @@ const WindowedCell = memo(function WindowedCell({
     // A measured row spans the list; a grid cell has its column's width and the rows' height.
     ...(width === undefined ? { right: 0 } : { width }),
     ...(height === undefined ? null : { height, contain: 'size layout style' }),
+    // Still laid out, where it was: showing it again builds nothing.
+    ...(hidden ? { visibility: 'hidden' } : null),
   };
   return (
     <div
@@ -180,6 +185,7 @@ const WindowedCell = memo(function WindowedCell({
       aria-setsize={count}
       data-index={index}
       style={style}
+      aria-hidden={hidden || undefined}
     >
       {(renderItem as (item: unknown, index: number) => ReactNode)(item, index)}
     </div>
@@ -227,6 +233,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     keys: [] as Key[],
     /** Which recycled cell shows each index of the window, as last committed. */
     slots: new Map<number, number>(),
+    /** Recycled cells the window does not use, each with the index it showed last, as last committed. */
+    spares: [] as [slot: number, index: number][],
   }).current;
 
   const perRow = rowHeight ? Math.max(1, columns) : 1;
@@ -434,33 +442,60 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   // Cells of one height and no identity of their own are handed on: one that leaves the window shows an
   // item that comes, so a moving grid moves a few elements and writes their contents, and builds none.
   const recycled = rowHeight !== undefined && itemKey === undefined;
-  // From the committed cells only: a render that is dropped or done again hands on the same ones.
+  // From the committed cells only: a render that is dropped or done again hands on the same ones. Every
+  // built cell, in the window or spare, shows an index of its own, so an index that comes back finds
+  // the cell that still shows it, and no two cells show the same goods.
+  const built = new Map<number, number>();
+  if (recycled) {
+    for (const [slot, index] of state.spares) built.set(index, slot);
+    for (const [index, slot] of state.slots) built.set(index, slot);
+  }
   const slots = recycled
-    ? assignSlots(state.slots, shown.first * perRow, Math.min(shown.end * perRow, items.length))
+    ? assignSlots(built, shown.first * perRow, Math.min(shown.end * perRow, items.length))
     : null;
+  // A window one chunk shorter than the last leaves cells over; they stay built and invisible, so the
+  // next longer window shows its rows in them instead of building cells again.
+  const spares: [slot: number, index: number][] = [];
+  if (slots) {
+    const used = new Set(slots.values());
+    for (const [index, slot] of built)
+      if (!used.has(slot) && index < items.length) spares.push([slot, index]);
+  }
   useLayoutEffect(() => {
     if (slots) state.slots = slots;
+    state.spares = spares;
   });
+  const cell = (index: number, key: Key, hidden?: boolean) => {
+    const r = Math.floor(index / perRow);
+    return (
+      <WindowedCell
+        key={key}
+        index={index}
+        item={items[index]}
+        count={items.length}
+        top={tops[r]}
+        left={rowHeight ? (index % perRow) * (cellWidth + gap) : 0}
+        width={rowHeight ? cellWidth : undefined}
+        height={rowHeight ? fixed : undefined}
+        renderItem={renderItem}
+        hidden={hidden}
+        observe={rowHeight ? undefined : observe}
+      />
+    );
+  };
   const cells: ReactNode[] = [];
-  for (let r = shown.first; r < shown.end; r++) {
-    for (let c = 0; c < perRow; c++) {
-      const index = r * perRow + c;
-      if (index >= items.length) break;
-      cells.push(
-        <WindowedCell
-          key={slots ? `s${slots.get(index)}` : itemKey ? itemKey(items[index], index) : index}
-          index={index}
-          item={items[index]}
-          count={items.length}
-          top={tops[r]}
-          left={rowHeight ? c * (cellWidth + gap) : 0}
-          width={rowHeight ? cellWidth : undefined}
-          height={rowHeight ? fixed : undefined}
-          renderItem={renderItem}
-          observe={rowHeight ? undefined : observe}
-        />,
-      );
-    }
+  if (slots) {
+    // In the order of the cells, not of the rows they show: a moved window moves no element in the
+    // document (a moved element is laid out again whole), it only writes the cells that show other rows.
+    // Each cell says its place in the list.
+    const bySlot: ReactNode[] = [];
+    for (const [index, slot] of slots) bySlot[slot] = cell(index, `s${slot}`);
+    for (const [slot, index] of spares) bySlot[slot] = cell(index, `s${slot}`, true);
+    for (const built of bySlot) if (built !== undefined) cells.push(built);
+  } else {
+    const end = Math.min(shown.end * perRow, items.length);
+    for (let index = shown.first * perRow; index < end; index++)
+      cells.push(cell(index, itemKey ? itemKey(items[index], index) : index));
   }
 
   return (
@@ -491,12 +526,13 @@ const GoodsCell = memo(function GoodsCell({ goodsItem }: { goodsItem: GoodsItem 
       className="app-goods-grid-slot"
       style={FILL_CELL}
     >
-      <ButtonBase
+      {/* Plain markup on static rules: a cell the window hands on to other goods builds no styles. */}
+      <InkButton
         onClick={() => void RouterService.navigateTo(RouteLinkHelper.buildGoodsDetailRouteLink(goodsItem))}
         className="app-goods-grid-cell"
       >
         <AppGoodsCard goodsItem={goodsItem} />
-      </ButtonBase>
+      </InkButton>
     </div>
   );
 });
