@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Clock } from '../../utils/clock';
+import { Clock, type TimerHandle } from '../../utils/clock';
 
 /** How an entry comes in (and, reversed, goes out). */
 export enum TransitionType {
@@ -51,6 +51,15 @@ export class RouteEntry {
   takesInput: boolean;
   /** When it was pushed: its entry animation and its `entering` phase are timed from then. */
   readonly pushedAt = Clock.now();
+  /**
+   * A page kept back while it is still coming in (`AppNavigator.hold`): not shown, its slide and its
+   * `entering` time not started.
+   */
+  held = false;
+  /** @internal the timer that ends `entering`, and what it runs (started again by a release). */
+  enterTimer: TimerHandle | undefined;
+  /** @internal */
+  onEntered: (() => void) | undefined;
   readonly result: Promise<unknown>;
   private _resolve!: (value: unknown) => void;
   private _closed = false;
@@ -151,7 +160,8 @@ export class AppNavigator {
     const below = options.replace ? this._topPage() : undefined;
     this._entries = [...this._entries, entry];
     if (entry.phase === 'entering') {
-      Clock.setTimeout(() => this._entered(entry, options, below), entry.duration);
+      entry.onEntered = () => this._entered(entry, options, below);
+      entry.enterTimer = Clock.setTimeout(entry.onEntered, entry.duration);
     } else {
       this._entered(entry, options, below);
     }
@@ -166,6 +176,27 @@ export class AppNavigator {
     }
     this._changed();
     return this._handle<T>(entry);
+  }
+
+  /**
+   * Keeps a page that is coming in hidden, its slide not started, until the answered release is called:
+   * a page whose content comes within moments slides in with it, instead of painting its placeholder
+   * first and its content a few frames later. Only a page still entering can be held; it slides its
+   * whole duration from the release. Closed while held, it goes at once (nothing of it was shown).
+   */
+  static hold(entry: RouteEntry): () => void {
+    if (entry.kind !== 'page' || entry.phase !== 'entering' || entry.held || entry.isClosed)
+      return () => undefined;
+    entry.held = true;
+    Clock.clearTimeout(entry.enterTimer);
+    this._changed();
+    return () => {
+      if (!entry.held) return;
+      entry.held = false;
+      if (entry.isClosed) return;
+      if (entry.onEntered) entry.enterTimer = Clock.setTimeout(entry.onEntered, entry.duration);
+      this._changed();
+    };
   }
 
   /** Closes the top entry with an optional result; false when only the root is left. */
@@ -256,7 +287,9 @@ export class AppNavigator {
 
   private static _close(entry: RouteEntry, result: unknown): void {
     entry.settle(result);
-    if (entry.duration <= 0 || entry.transition === TransitionType.none) {
+    if (entry.held || entry.duration <= 0 || entry.transition === TransitionType.none) {
+      entry.held = false;
+      Clock.clearTimeout(entry.enterTimer);
       this._entries = this._entries.filter((e) => e !== entry);
     } else {
       entry.phase = 'exiting';
