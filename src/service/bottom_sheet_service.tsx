@@ -1,27 +1,20 @@
 import CloseIcon from '@mui/icons-material/Close';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { FC, ReactNode } from 'react';
 import { AppNavigator } from '../core/navigator/app_navigator';
 import { useRouteEntry } from '../core/navigator/route_entry_context';
+import './bottom_sheet_service.css';
 
 const _BottomSheetAppBar: FC = function BottomSheetAppBar() {
   const entry = useRouteEntry();
   return (
-    <Box
-      sx={{
-        height: 49,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        borderBottom: '0.2px solid #9E9E9E',
-      }}
-    >
-      <Box sx={{ flex: 1 }} />
+    <div className="bottom-sheet__bar">
+      <div className="bottom-sheet__title" />
+      {/* The button's own colour is the icon's: black at 54 %. */}
       <IconButton aria-label="关闭" onClick={() => entry && AppNavigator.remove(entry)}>
-        <CloseIcon sx={{ fontSize: 24, color: 'rgba(0, 0, 0, 0.54)' }} />
+        <CloseIcon />
       </IconButton>
-    </Box>
+    </div>
   );
 };
 
@@ -44,28 +37,20 @@ export class BottomSheetService {
       barrierDismissible: true,
       duration: SHEET_ENTER_MS,
       build: () => (
-        <Box
+        <div
           role="dialog"
           aria-modal="true"
           aria-label={options.label ?? '面板'}
+          className="bottom-sheet"
           // taps that no control takes stay inside the sheet
           onClick={(e) => e.stopPropagation()}
-          sx={{
-            height: '75vh',
-            background: '#fff',
-            borderTopLeftRadius: 8,
-            borderTopRightRadius: 8,
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
-          }}
         >
           <_BottomSheetAppBar />
-          <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{options.body}</Box>
+          <div className="bottom-sheet__body">{options.body}</div>
           {options.bottomNavigationBar != null && (
-            <Box sx={{ flex: 'none' }}>{options.bottomNavigationBar}</Box>
+            <div className="bottom-sheet__nav">{options.bottomNavigationBar}</div>
           )}
-        </Box>
+        </div>
       ),
     }).result;
   }
