@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import type { FC, ReactNode } from 'react';
 import { AppNavigator } from '../core/navigator/app_navigator';
 import { useRouteEntry } from '../core/navigator/route_entry_context';
+import { Clock } from '../utils/clock';
 import './bottom_sheet_service.css';
 
 const _BottomSheetAppBar: FC = function BottomSheetAppBar() {
@@ -24,6 +25,26 @@ const _BottomSheetAppBar: FC = function BottomSheetAppBar() {
  */
 export const SHEET_ENTER_MS = 100;
 
+/** When the finger of the last tap lifted, and of the tap whose click is being handled (`Clock` time). */
+let liftedAt: number | undefined;
+const TAP_LIFT_MAX_MS = 1000;
+let tapLiftedAt: number | undefined;
+if (typeof addEventListener === 'function') {
+  // Event times are on the page's clock; the lift is put on `Clock`'s.
+  addEventListener('pointerup', (e) => (liftedAt = Clock.now() - (performance.now() - e.timeStamp)), true);
+  addEventListener(
+    'click',
+    () => {
+      // A click without a lift just before it (a key's) is timed from its push.
+      tapLiftedAt = liftedAt !== undefined && Clock.now() - liftedAt < TAP_LIFT_MAX_MS ? liftedAt : undefined;
+      liftedAt = undefined;
+      // Only the click's own handlers open a sheet for that tap.
+      Clock.setTimeout(() => (tapLiftedAt = undefined), 0);
+    },
+    true,
+  );
+}
+
 /** Modal bottom sheets: 75 % of the screen high, a close bar on top. */
 export class BottomSheetService {
   static show<T = unknown>(options: {
@@ -36,6 +57,8 @@ export class BottomSheetService {
       kind: 'sheet',
       barrierDismissible: true,
       duration: SHEET_ENTER_MS,
+      // A sheet opened by a tap stands complete its duration after the finger lifted.
+      askedAt: tapLiftedAt,
       build: () => (
         <div
           role="dialog"

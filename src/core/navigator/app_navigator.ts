@@ -43,6 +43,8 @@ export interface PushOptions {
   replace?: boolean;
   /** Remove every other entry once this one is in. */
   clearStack?: boolean;
+  /** When it was asked for (`Clock` time), if before the push: a sheet slides from then. */
+  askedAt?: number;
 }
 
 export class RouteEntry {
@@ -51,6 +53,8 @@ export class RouteEntry {
   takesInput: boolean;
   /** When it was pushed: its entry animation and its `entering` phase are timed from then. */
   readonly pushedAt = Clock.now();
+  /** When it was asked for: a sheet's slide is timed from then (its push when not told). */
+  askedAt = this.pushedAt;
   /**
    * A page kept back while it is still coming in (`AppNavigator.hold`): not shown, its slide and its
    * `entering` time not started.
@@ -157,6 +161,7 @@ export class AppNavigator {
 
   static push<T = unknown>(options: PushOptions): RouteHandle<T> {
     const entry = this._create(options);
+    if (options.askedAt !== undefined) entry.askedAt = Math.min(options.askedAt, entry.pushedAt);
     const below = options.replace ? this._topPage() : undefined;
     this._entries = [...this._entries, entry];
     if (entry.phase === 'entering') {

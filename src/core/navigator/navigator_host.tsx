@@ -122,9 +122,9 @@ function EntryLayer({
   ];
   const style: CSSProperties = { zIndex, animationDuration: animated ? `${entry.duration}ms` : undefined };
   const layer = useRef<HTMLDivElement>(null);
-  // A sheet slides from the moment it was asked for: the time until its first frame (its first build,
-  // measured once it is in the page, then again as that frame starts) is time it has already moved, so
-  // it stands complete when its duration after the tap is over. Only its entry: it leaves from where it
+  // A sheet slides from the moment it was asked for (the tap's lift, or its push): the time until its
+  // first frame (measured once it is in the page, then again as that frame starts) is time it has
+  // already moved, so it stands complete when its duration after the tap is over. Only its entry: it leaves from where it
   // stands.
   useLayoutEffect(() => {
     const el = layer.current;
@@ -133,7 +133,7 @@ function EntryLayer({
       el.style.animationDelay = '';
       return;
     }
-    const moved = () => (el.style.animationDelay = `-${Clock.now() - entry.pushedAt}ms`);
+    const moved = () => (el.style.animationDelay = `-${Clock.now() - entry.askedAt}ms`);
     if (el.style.animationDelay === '') moved();
     if (typeof requestAnimationFrame !== 'function') return;
     const frame = requestAnimationFrame(moved);
