@@ -56,7 +56,7 @@ export class RouteEntry {
   /** When it was asked for: a sheet's slide is timed from then (its push when not told). */
   askedAt = this.pushedAt;
   /**
-   * A page kept back while it is still coming in (`AppNavigator.hold`): not shown, its slide and its
+   * A page kept back while it is still coming in (`holdEntry`): not shown, its slide and its
    * `entering` time not started.
    */
   held = false;
@@ -183,25 +183,9 @@ export class AppNavigator {
     return this._handle<T>(entry);
   }
 
-  /**
-   * Keeps a page that is coming in hidden, its slide not started, until the answered release is called:
-   * a page whose content comes within moments slides in with it, instead of painting its placeholder
-   * first and its content a few frames later. Only a page still entering can be held; it slides its
-   * whole duration from the release. Closed while held, it goes at once (nothing of it was shown).
-   */
-  static hold(entry: RouteEntry): () => void {
-    if (entry.kind !== 'page' || entry.phase !== 'entering' || entry.held || entry.isClosed)
-      return () => undefined;
-    entry.held = true;
-    Clock.clearTimeout(entry.enterTimer);
+  /** @internal for the entry's own helpers (`holdEntry`): the stack or an entry changed. */
+  static notifyChanged(): void {
     this._changed();
-    return () => {
-      if (!entry.held) return;
-      entry.held = false;
-      if (entry.isClosed) return;
-      if (entry.onEntered) entry.enterTimer = Clock.setTimeout(entry.onEntered, entry.duration);
-      this._changed();
-    };
   }
 
   /** Closes the top entry with an optional result; false when only the root is left. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { lazy } from 'react';
 import { AppNavigator, OPENING_INPUT_GUARD_MS, TransitionType } from './app_navigator';
+import { holdEntry } from './entry_hold';
 import { NavigatorHost } from './navigator_host';
 import { useRouteCovered } from './route_entry_context';
 
@@ -125,7 +126,7 @@ describe('NavigatorHost', () => {
       let release!: () => void;
       act(() => {
         const handle = AppNavigator.push({ name: '/detail', build: () => <p>detail</p>, duration: 250 });
-        release = AppNavigator.hold(handle.entry);
+        release = holdEntry(handle.entry);
       });
       const layer = screen.getByText('detail').closest<HTMLElement>('.nav-layer')!;
       expect(layer).toHaveClass('nav-held');
@@ -151,7 +152,7 @@ describe('NavigatorHost', () => {
     render(<NavigatorHost />);
     act(() => {
       const handle = AppNavigator.push({ name: '/detail', build: () => <p>detail</p> });
-      AppNavigator.hold(handle.entry);
+      holdEntry(handle.entry);
       handle.close();
     });
     expect(screen.queryByText('detail')).toBeNull();

@@ -5,8 +5,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { memo, type ContextType, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { TransitionType } from '../../../core/navigator/app_navigator';
 import { AppNavigator } from '../../../core/navigator/app_navigator';
+import { holdEntry } from '../../../core/navigator/entry_hold';
 import { RouteEntryContext, useRouteEntry } from '../../../core/navigator/route_entry_context';
 import { AppRouter } from '../../../core/router/app_router';
 import { UniformAppBar } from '../../../core/framework/widget/uniform_app_bar';
@@ -56,7 +58,7 @@ const COLLECT_ICON_DURATION_MS = 0.5;
  * How long the screen waits, unseen, for the goods before it slides in with its placeholder: a quick
  * answer slides in with the goods, drawn once.
  */
-export const FIRST_ANSWER_WAIT_MS = 150;
+export const FIRST_ANSWER_WAIT_MS = 250;
 
 /** Said instead of opening a sheet that would have nothing to choose. */
 export const NO_SKU_TOAST = '该商品暂无可选规格';
@@ -225,7 +227,7 @@ export class GoodsDetailPage extends UniformState<GoodsDetailPageProps, GoodsDet
   override initState(): void {
     this._bloc.basicId = this.props.basicId;
     if (this.context) {
-      this._releaseEntry = AppNavigator.hold(this.context);
+      this._releaseEntry = holdEntry(this.context);
       this._waitTimer = Clock.setTimeout(() => this._showEntry(), FIRST_ANSWER_WAIT_MS);
     }
     super.initState();
@@ -244,6 +246,12 @@ export class GoodsDetailPage extends UniformState<GoodsDetailPageProps, GoodsDet
    */
   private _firstShown(): boolean {
     return this._restShown || this._bloc.initLoading;
+  }
+
+  // The goods in hand while the screen waits unseen: built at once, not in a later task behind frames.
+  protected override rebuild(): void {
+    if (this._waitTimer === undefined) super.rebuild();
+    else flushSync(() => this.forceUpdate());
   }
 
   private get _waiting(): boolean {
