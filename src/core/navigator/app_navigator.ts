@@ -55,6 +55,8 @@ export class RouteEntry {
   readonly pushedAt = Clock.now();
   /** When it was asked for: a sheet's slide is timed from then (its push when not told). */
   askedAt = this.pushedAt;
+  /** Its slide is timed from `askedAt`, however late it is first drawn: a sheet, or a page let go. */
+  catchUp: boolean;
   /**
    * A page kept back while it is still coming in (`holdEntry`): not shown, its slide and its
    * `entering` time not started.
@@ -80,6 +82,7 @@ export class RouteEntry {
   ) {
     this.phase = transition === TransitionType.none || duration <= 0 ? 'active' : 'entering';
     this.takesInput = !guardsOpening(kind);
+    this.catchUp = kind === 'sheet';
     this.result = new Promise((resolve) => (this._resolve = resolve));
   }
 

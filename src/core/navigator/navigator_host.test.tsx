@@ -119,8 +119,8 @@ describe('NavigatorHost', () => {
     }
   });
 
-  it('a held page is not shown and does not slide until it is released; it then slides its whole duration', () => {
-    vi.useFakeTimers();
+  it('a held page is not shown until it is let go; it is then drawn where its slide stands since its push', () => {
+    vi.useFakeTimers({ now: 1_000 });
     try {
       render(<NavigatorHost />);
       let release!: () => void;
@@ -133,16 +133,37 @@ describe('NavigatorHost', () => {
       expect(layer).not.toHaveClass('nav-t-inFromRight');
       // The page under it stays shown while the held one waits.
       expect(screen.getByText('root page').closest('.nav-layer')).not.toHaveClass('nav-covered');
-      act(() => void vi.advanceTimersByTime(300));
-      expect(layer).toHaveAttribute('data-phase', 'entering');
+      act(() => void vi.advanceTimersByTime(100));
       act(() => release());
       expect(layer).not.toHaveClass('nav-held');
       expect(layer).toHaveClass('nav-t-inFromRight');
-      act(() => void vi.advanceTimersByTime(249));
+      expect(layer.style.animationDelay).toBe('-100ms');
+      act(() => void vi.advanceTimersByTime(149));
       expect(layer).toHaveAttribute('data-phase', 'entering');
       act(() => void vi.advanceTimersByTime(1));
       expect(layer).toHaveAttribute('data-phase', 'active');
       expect(screen.getByText('root page').closest('.nav-layer')).toHaveClass('nav-covered');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a page let go after its slide would have ended stands in place at once', () => {
+    vi.useFakeTimers();
+    try {
+      render(<NavigatorHost />);
+      let release!: () => void;
+      act(() => {
+        const handle = AppNavigator.push({ name: '/detail', build: () => <p>detail</p>, duration: 250 });
+        release = holdEntry(handle.entry);
+      });
+      act(() => void vi.advanceTimersByTime(300));
+      const layer = screen.getByText('detail').closest<HTMLElement>('.nav-layer')!;
+      expect(layer).toHaveAttribute('data-phase', 'entering');
+      act(() => release());
+      expect(layer).toHaveAttribute('data-phase', 'active');
+      expect(layer).not.toHaveClass('nav-held');
+      expect(layer).not.toHaveClass('nav-t-inFromRight');
     } finally {
       vi.useRealTimers();
     }

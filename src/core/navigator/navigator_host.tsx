@@ -122,13 +122,14 @@ function EntryLayer({
   ];
   const style: CSSProperties = { zIndex, animationDuration: animated ? `${entry.duration}ms` : undefined };
   const layer = useRef<HTMLDivElement>(null);
-  // A sheet slides from the moment it was asked for (the tap's lift, or its push): the time until its
-  // first frame (measured once it is in the page, then again as that frame starts) is time it has
-  // already moved, so it stands complete when its duration after the tap is over. Only its entry: it leaves from where it
-  // stands.
+  // A sheet (or a page let go after a hold) slides from the moment it was asked for (the tap's lift, or
+  // its push): the time until its first frame (measured once it is in the page, then again as that
+  // frame starts) is time it has already moved, so it stands complete when its duration after the tap
+  // is over. Only its entry: it leaves from where it stands.
+  const timed = entry.catchUp && !entry.held;
   useLayoutEffect(() => {
     const el = layer.current;
-    if (el === null || !isSheet) return;
+    if (el === null || !timed) return;
     if (entry.phase !== 'entering') {
       el.style.animationDelay = '';
       return;
@@ -138,7 +139,7 @@ function EntryLayer({
     if (typeof requestAnimationFrame !== 'function') return;
     const frame = requestAnimationFrame(moved);
     return () => cancelAnimationFrame(frame);
-  }, [isSheet, entry, entry.phase]);
+  }, [timed, entry, entry.phase]);
   const inactive = !isTop;
   // Built once per entry: a change of the stack does not re-render the pages under it.
   const content = useMemo(

@@ -58,7 +58,7 @@ const COLLECT_ICON_DURATION_MS = 0.5;
  * How long the screen waits, unseen, for the goods before it slides in with its placeholder: a quick
  * answer slides in with the goods, drawn once.
  */
-export const FIRST_ANSWER_WAIT_MS = 250;
+export const FIRST_ANSWER_WAIT_MS = 150;
 
 /** Said instead of opening a sheet that would have nothing to choose. */
 export const NO_SKU_TOAST = '该商品暂无可选规格';
