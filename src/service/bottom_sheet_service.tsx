@@ -1,27 +1,21 @@
 import CloseIcon from '@mui/icons-material/Close';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { FC, ReactNode } from 'react';
 import { AppNavigator } from '../core/navigator/app_navigator';
 import { useRouteEntry } from '../core/navigator/route_entry_context';
+import { Clock } from '../utils/clock';
+import './bottom_sheet_service.css';
 
 const _BottomSheetAppBar: FC = function BottomSheetAppBar() {
   const entry = useRouteEntry();
   return (
-    <Box
-      sx={{
-        height: 49,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        borderBottom: '0.2px solid #9E9E9E',
-      }}
-    >
-      <Box sx={{ flex: 1 }} />
+    <div className="bottom-sheet__bar">
+      <div className="bottom-sheet__title" />
+      {/* The button's own colour is the icon's: black at 54 %. */}
       <IconButton aria-label="关闭" onClick={() => entry && AppNavigator.remove(entry)}>
-        <CloseIcon sx={{ fontSize: 24, color: 'rgba(0, 0, 0, 0.54)' }} />
+        <CloseIcon />
       </IconButton>
-    </Box>
+    </div>
   );
 };
 
@@ -30,6 +24,26 @@ const _BottomSheetAppBar: FC = function BottomSheetAppBar() {
  * frames of it. It still takes no tap for its opening moment (the navigator's input guard).
  */
 export const SHEET_ENTER_MS = 100;
+
+/** When the finger of the last tap lifted, and of the tap whose click is being handled (`Clock` time). */
+let liftedAt: number | undefined;
+const TAP_LIFT_MAX_MS = 1000;
+let tapLiftedAt: number | undefined;
+if (typeof addEventListener === 'function') {
+  // Event times are on the page's clock; the lift is put on `Clock`'s.
+  addEventListener('pointerup', (e) => (liftedAt = Clock.now() - (performance.now() - e.timeStamp)), true);
+  addEventListener(
+    'click',
+    () => {
+      // A click without a lift just before it (a key's) is timed from its push.
+      tapLiftedAt = liftedAt !== undefined && Clock.now() - liftedAt < TAP_LIFT_MAX_MS ? liftedAt : undefined;
+      liftedAt = undefined;
+      // Only the click's own handlers open a sheet for that tap.
+      Clock.setTimeout(() => (tapLiftedAt = undefined), 0);
+    },
+    true,
+  );
+}
 
 /** Modal bottom sheets: 75 % of the screen high, a close bar on top. */
 export class BottomSheetService {
@@ -43,29 +57,23 @@ export class BottomSheetService {
       kind: 'sheet',
       barrierDismissible: true,
       duration: SHEET_ENTER_MS,
+      // A sheet opened by a tap stands complete its duration after the finger lifted.
+      askedAt: tapLiftedAt,
       build: () => (
-        <Box
+        <div
           role="dialog"
           aria-modal="true"
           aria-label={options.label ?? '面板'}
+          className="bottom-sheet"
           // taps that no control takes stay inside the sheet
           onClick={(e) => e.stopPropagation()}
-          sx={{
-            height: '75vh',
-            background: '#fff',
-            borderTopLeftRadius: 8,
-            borderTopRightRadius: 8,
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
-          }}
         >
           <_BottomSheetAppBar />
-          <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{options.body}</Box>
+          <div className="bottom-sheet__body">{options.body}</div>
           {options.bottomNavigationBar != null && (
-            <Box sx={{ flex: 'none' }}>{options.bottomNavigationBar}</Box>
+            <div className="bottom-sheet__nav">{options.bottomNavigationBar}</div>
           )}
-        </Box>
+        </div>
       ),
     }).result;
   }

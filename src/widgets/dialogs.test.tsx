@@ -184,4 +184,29 @@ describe('dialogs', () => {
     });
     await expect(result).resolves.toBeUndefined();
   });
+
+  it.each([
+    ['a tap: from the finger lifted, 30 ms before its click', true, '-30ms'],
+    ['a key: from its push', false, '0ms'],
+  ])('a bottom sheet opened by %s slides', (_how, lifted, delay) => {
+    vi.useFakeTimers({ now: 1_000 });
+    try {
+      const host = document.createElement('button');
+      document.body.append(host);
+      host.addEventListener('click', () => void BottomSheetService.show({ body: <span>sku</span> }));
+      if (lifted) {
+        const lift = new Event('pointerup', { bubbles: true });
+        Object.defineProperty(lift, 'timeStamp', { value: performance.now() });
+        host.dispatchEvent(lift);
+        vi.setSystemTime(Date.now() + 30);
+        vi.advanceTimersByTime(0);
+      }
+      act(() => void fireEvent.click(host));
+      const layer = screen.getByText('sku').closest<HTMLElement>('.nav-layer')!;
+      expect(layer.style.animationDelay).toBe(delay);
+      host.remove();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Clock } from '../../utils/clock';
+import { Clock, type TimerHandle } from '../../utils/clock';
 
 /** How an entry comes in (and, reversed, goes out). */
 export enum TransitionType {
@@ -43,6 +43,8 @@ export interface PushOptions {
   replace?: boolean;
   /** Remove every other entry once this one is in. */
   clearStack?: boolean;
+  /** When it was asked for (`Clock` time), if before the push: a sheet slides from then. */
+  askedAt?: number;
 }
 
 export class RouteEntry {
@@ -51,6 +53,19 @@ export class RouteEntry {
   takesInput: boolean;
   /** When it was pushed: its entry animation and its `entering` phase are timed from then. */
   readonly pushedAt = Clock.now();
+  /** When it was asked for: a sheet's slide is timed from then (its push when not told). */
+  askedAt = this.pushedAt;
+  /** Its slide is timed from `askedAt`, however late it is first drawn: a sheet, or a page let go. */
+  catchUp: boolean;
+  /**
+   * A page kept back while it is still coming in (`holdEntry`): not shown, its slide and its
+   * `entering` time not started.
+   */
+  held = false;
+  /** @internal the timer that ends `entering`, and what it runs (started again by a release). */
+  enterTimer: TimerHandle | undefined;
+  /** @internal */
+  onEntered: (() => void) | undefined;
   readonly result: Promise<unknown>;
   private _resolve!: (value: unknown) => void;
   private _closed = false;
@@ -67,6 +82,7 @@ export class RouteEntry {
   ) {
     this.phase = transition === TransitionType.none || duration <= 0 ? 'active' : 'entering';
     this.takesInput = !guardsOpening(kind);
+    this.catchUp = kind === 'sheet';
     this.result = new Promise((resolve) => (this._resolve = resolve));
   }
 
@@ -148,10 +164,12 @@ export class AppNavigator {
 
   static push<T = unknown>(options: PushOptions): RouteHandle<T> {
     const entry = this._create(options);
+    if (options.askedAt !== undefined) entry.askedAt = Math.min(options.askedAt, entry.pushedAt);
     const below = options.replace ? this._topPage() : undefined;
     this._entries = [...this._entries, entry];
     if (entry.phase === 'entering') {
-      Clock.setTimeout(() => this._entered(entry, options, below), entry.duration);
+      entry.onEntered = () => this._entered(entry, options, below);
+      entry.enterTimer = Clock.setTimeout(entry.onEntered, entry.duration);
     } else {
       this._entered(entry, options, below);
     }
@@ -166,6 +184,11 @@ export class AppNavigator {
     }
     this._changed();
     return this._handle<T>(entry);
+  }
+
+  /** @internal for the entry's own helpers (`holdEntry`): the stack or an entry changed. */
+  static notifyChanged(): void {
+    this._changed();
   }
 
   /** Closes the top entry with an optional result; false when only the root is left. */
@@ -256,7 +279,9 @@ export class AppNavigator {
 
   private static _close(entry: RouteEntry, result: unknown): void {
     entry.settle(result);
-    if (entry.duration <= 0 || entry.transition === TransitionType.none) {
+    if (entry.held || entry.duration <= 0 || entry.transition === TransitionType.none) {
+      entry.held = false;
+      Clock.clearTimeout(entry.enterTimer);
       this._entries = this._entries.filter((e) => e !== entry);
     } else {
       entry.phase = 'exiting';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { lazy } from 'react';
 import { AppNavigator, OPENING_INPUT_GUARD_MS, TransitionType } from './app_navigator';
+import { holdEntry } from './entry_hold';
 import { NavigatorHost } from './navigator_host';
 import { useRouteCovered } from './route_entry_context';
 
@@ -96,6 +97,87 @@ describe('NavigatorHost', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("a sheet's first frame brings its delay up to the time since its push", () => {
+    vi.useFakeTimers({ now: 1_000 });
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    try {
+      render(<NavigatorHost />);
+      act(() => {
+        AppNavigator.push({ kind: 'sheet', duration: 100, build: () => <p>choices</p> });
+      });
+      const layer = screen.getByText('choices').closest<HTMLElement>('.nav-layer')!;
+      expect(layer.style.animationDelay).toBe('0ms');
+      // The rest of the tap's task, its style and layout: 30 ms before the first frame starts.
+      vi.setSystemTime(Date.now() + 30);
+      act(() => frames.splice(0).forEach((frame) => frame(performance.now())));
+      expect(layer.style.animationDelay).toBe('-30ms');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a held page is not shown until it is let go; it is then drawn where its slide stands since its push', () => {
+    vi.useFakeTimers({ now: 1_000 });
+    try {
+      render(<NavigatorHost />);
+      let release!: () => void;
+      act(() => {
+        const handle = AppNavigator.push({ name: '/detail', build: () => <p>detail</p>, duration: 250 });
+        release = holdEntry(handle.entry);
+      });
+      const layer = screen.getByText('detail').closest<HTMLElement>('.nav-layer')!;
+      expect(layer).toHaveClass('nav-held');
+      expect(layer).not.toHaveClass('nav-t-inFromRight');
+      // The page under it stays shown while the held one waits.
+      expect(screen.getByText('root page').closest('.nav-layer')).not.toHaveClass('nav-covered');
+      act(() => void vi.advanceTimersByTime(100));
+      act(() => release());
+      expect(layer).not.toHaveClass('nav-held');
+      expect(layer).toHaveClass('nav-t-inFromRight');
+      expect(layer.style.animationDelay).toBe('-100ms');
+      act(() => void vi.advanceTimersByTime(149));
+      expect(layer).toHaveAttribute('data-phase', 'entering');
+      act(() => void vi.advanceTimersByTime(1));
+      expect(layer).toHaveAttribute('data-phase', 'active');
+      expect(screen.getByText('root page').closest('.nav-layer')).toHaveClass('nav-covered');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a page let go after its slide would have ended stands in place at once', () => {
+    vi.useFakeTimers();
+    try {
+      render(<NavigatorHost />);
+      let release!: () => void;
+      act(() => {
+        const handle = AppNavigator.push({ name: '/detail', build: () => <p>detail</p>, duration: 250 });
+        release = holdEntry(handle.entry);
+      });
+      act(() => void vi.advanceTimersByTime(300));
+      const layer = screen.getByText('detail').closest<HTMLElement>('.nav-layer')!;
+      expect(layer).toHaveAttribute('data-phase', 'entering');
+      act(() => release());
+      expect(layer).toHaveAttribute('data-phase', 'active');
+      expect(layer).not.toHaveClass('nav-held');
+      expect(layer).not.toHaveClass('nav-t-inFromRight');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a page closed while held goes at once, with no slide out', () => {
+    render(<NavigatorHost />);
+    act(() => {
+      const handle = AppNavigator.push({ name: '/detail', build: () => <p>detail</p> });
+      holdEntry(handle.entry);
+      handle.close();
+    });
+    expect(screen.queryByText('detail')).toBeNull();
+    expect(AppNavigator.top?.name).toBe('/');
   });
 
   it('a page hears when a settled page covers it and when it is uncovered again', () => {

@@ -105,7 +105,7 @@ function EntryLayer({
   covered: boolean;
   zIndex: number;
 }) {
-  const animated = entry.transition !== TransitionType.none && entry.phase !== 'active';
+  const animated = entry.transition !== TransitionType.none && entry.phase !== 'active' && !entry.held;
   const isSheet = entry.kind === 'sheet';
   // A dialog or sheet that is still opening lets taps fall through onto the pages beneath, which are
   // inert, so they reach nothing; keys are swallowed. It is not inert itself: what it holds can take
@@ -118,21 +118,28 @@ function EntryLayer({
     animated ? `nav-t-${isSheet ? TransitionType.fadeIn : entry.transition}` : '',
     entry.phase === 'exiting' ? 'nav-exiting' : '',
     covered ? 'nav-covered' : '',
+    entry.held ? 'nav-held' : '',
   ];
   const style: CSSProperties = { zIndex, animationDuration: animated ? `${entry.duration}ms` : undefined };
   const layer = useRef<HTMLDivElement>(null);
-  // A sheet slides from the moment it was asked for: the time its first build took (measured once it
-  // is in the page, before its first frame) is time it has already moved, so it stands complete when
-  // its duration after the tap is over. Only its entry: it leaves from where it stands.
+  // A sheet (or a page let go after a hold) slides from the moment it was asked for (the tap's lift, or
+  // its push): the time until its first frame (measured once it is in the page, then again as that
+  // frame starts) is time it has already moved, so it stands complete when its duration after the tap
+  // is over. Only its entry: it leaves from where it stands.
+  const timed = entry.catchUp && !entry.held;
   useLayoutEffect(() => {
     const el = layer.current;
-    if (el === null || !isSheet) return;
-    if (entry.phase === 'entering') {
-      if (el.style.animationDelay === '') el.style.animationDelay = `-${Clock.now() - entry.pushedAt}ms`;
-    } else {
+    if (el === null || !timed) return;
+    if (entry.phase !== 'entering') {
       el.style.animationDelay = '';
+      return;
     }
-  }, [isSheet, entry, entry.phase]);
+    const moved = () => (el.style.animationDelay = `-${Clock.now() - entry.askedAt}ms`);
+    if (el.style.animationDelay === '') moved();
+    if (typeof requestAnimationFrame !== 'function') return;
+    const frame = requestAnimationFrame(moved);
+    return () => cancelAnimationFrame(frame);
+  }, [timed, entry, entry.phase]);
   const inactive = !isTop;
   // Built once per entry: a change of the stack does not re-render the pages under it.
   const content = useMemo(

@@ -42,7 +42,7 @@ export abstract class UniformState<P = object, B extends UniformBloc = UniformBl
     if (!this.stateMeta) throw new Error(`${this.constructor.name}.initState must call super.initState()`);
     // What the bloc announces is only a signal: every rebuild reads the bloc's fields as they are.
     this._blocSubscription = this.stateMeta.bloc.stream.listen(() => {
-      if (this._mounted) this.forceUpdate();
+      if (this._mounted) this.rebuild();
     });
     // The frame is first drawn now, before the browser paints, once the meta is known.
     this.forceUpdate();
@@ -53,6 +53,11 @@ export abstract class UniformState<P = object, B extends UniformBloc = UniformBl
     this._blocSubscription?.cancel();
     this._blocSubscription = null;
     this.dispose();
+  }
+
+  /** Rebuilds the frame after an announcement of the bloc. */
+  protected rebuild(): void {
+    this.forceUpdate();
   }
 
   /** Reads the meta and starts the first load; a page that replaces it calls it. */

@@ -4,10 +4,12 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { memo, type ReactNode } from 'react';
+import { memo, type ContextType, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { TransitionType } from '../../../core/navigator/app_navigator';
 import { AppNavigator } from '../../../core/navigator/app_navigator';
-import { useRouteEntry } from '../../../core/navigator/route_entry_context';
+import { holdEntry } from '../../../core/navigator/entry_hold';
+import { RouteEntryContext, useRouteEntry } from '../../../core/navigator/route_entry_context';
 import { AppRouter } from '../../../core/router/app_router';
 import { UniformAppBar } from '../../../core/framework/widget/uniform_app_bar';
 import { UniformState } from '../../../core/framework/widget/uniform_state';
@@ -22,6 +24,7 @@ import { DialogServicce } from '../../../service/dialog_service';
 import { RouterService } from '../../../service/router_service';
 import { JsonUtil } from '../../../utils/json_util';
 import { StringUtil } from '../../../utils/string_util';
+import { Clock, type TimerHandle } from '../../../utils/clock';
 import { afterNextPaint } from '../../../utils/idle';
 import { TapGuard } from '../../../utils/tap_guard';
 import { AppAnimatedIcon, Curves } from '../../../widgets/animation/app_animated_icon';
@@ -40,6 +43,7 @@ import { AppGoodsDetailImageSwiper } from '../widgets/app_goods_detail_image_swi
 import { AppGoodsDetailSheet } from '../widgets/app_goods_detail_sheet';
 import { PriceLine } from '../widgets/price_line';
 import { GoodsDetailBloc } from './goods_detail_bloc';
+import './goods_detail_page.css';
 
 export interface GoodsDetailPageProps {
   basicId: number;
@@ -49,6 +53,12 @@ export interface GoodsDetailPageProps {
 const COLLECTED_COLOR = '#E66E5A';
 /** 500 microseconds: the colour all but jumps. */
 const COLLECT_ICON_DURATION_MS = 0.5;
+
+/**
+ * How long the screen waits, unseen, for the goods before it slides in with its placeholder: a quick
+ * answer slides in with the goods, drawn once.
+ */
+export const FIRST_ANSWER_WAIT_MS = 150;
 
 /** Said instead of opening a sheet that would have nothing to choose. */
 export const NO_SKU_TOAST = '该商品暂无可选规格';
@@ -172,7 +182,13 @@ const GoodsDetailAppBar = memo(function GoodsDetailAppBar({ onShare }: { onShare
 
 /** One goods: pictures, price, latest review, attributes and intro pictures, with the buying bar. */
 export class GoodsDetailPage extends UniformState<GoodsDetailPageProps, GoodsDetailBloc> {
+  static override contextType = RouteEntryContext;
+  declare context: ContextType<typeof RouteEntryContext>;
+
   private readonly _bloc = new GoodsDetailBloc();
+  /** Set while the entry is held back for the first answer (nothing is built meanwhile). */
+  private _releaseEntry: (() => void) | undefined;
+  private _waitTimer: TimerHandle | undefined;
   private _alive = true;
   /**
    * "客服", "加入购物车" and "立即购买": one question or sheet at a time, held until it closes (and the
@@ -210,11 +226,47 @@ export class GoodsDetailPage extends UniformState<GoodsDetailPageProps, GoodsDet
 
   override initState(): void {
     this._bloc.basicId = this.props.basicId;
+    if (this.context) {
+      this._releaseEntry = holdEntry(this.context);
+      this._waitTimer = Clock.setTimeout(() => this._showEntry(), FIRST_ANSWER_WAIT_MS);
+    }
     super.initState();
+  }
+
+  /** Builds the screen and lets it slide in: with the goods, or with the placeholder once the wait is up. */
+  private _showEntry(): void {
+    Clock.clearTimeout(this._waitTimer);
+    this._waitTimer = undefined;
+    if (this._alive) this.forceUpdate();
+  }
+
+  /**
+   * The goods' first frame holds what the user waits for (app bar, picture, price and name); the
+   * review card and the buying bar come in the frame after. The placeholder is drawn whole.
+   */
+  private _firstShown(): boolean {
+    return this._restShown || this._bloc.initLoading;
+  }
+
+  // The goods in hand while the screen waits unseen: built at once, not in a later task behind frames.
+  protected override rebuild(): void {
+    if (this._waitTimer === undefined) super.rebuild();
+    else flushSync(() => this.forceUpdate());
+  }
+
+  private get _waiting(): boolean {
+    return this._waitTimer !== undefined && this._bloc.initLoading;
   }
 
   override componentDidUpdate(): void {
     const bloc = this._bloc;
+    // Released in the commit that builds the screen, so its first frame shows it.
+    if (this._releaseEntry && !this._waiting) {
+      Clock.clearTimeout(this._waitTimer);
+      this._waitTimer = undefined;
+      this._releaseEntry();
+      this._releaseEntry = undefined;
+    }
     if (this._restShown || this._cancelRest || bloc.initLoading || bloc.initFailed) return;
     this._cancelRest = afterNextPaint(() => {
       this._restShown = true;
@@ -224,20 +276,20 @@ export class GoodsDetailPage extends UniformState<GoodsDetailPageProps, GoodsDet
 
   override dispose(): void {
     this._alive = false;
+    Clock.clearTimeout(this._waitTimer);
+    this._releaseEntry?.();
     this._cancelRest?.();
     super.dispose();
   }
 
   override render(): ReactNode {
     if (!this.stateMeta) return null;
+    if (this._waiting) return null;
     const loading = this._bloc.initLoadingContext;
     return (
-      <Box
-        data-hero-tag={HeroTagHelper.buildGoods2DetailTag(this._bloc.basicId)}
-        sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}
-      >
+      <div data-hero-tag={HeroTagHelper.buildGoods2DetailTag(this._bloc.basicId)} className="goods-detail">
         <LoadingIndicator loading={loading.isLoading} msg={loading.msg} page={super.render()} />
-      </Box>
+      </div>
     );
   }
 
@@ -247,20 +299,22 @@ export class GoodsDetailPage extends UniformState<GoodsDetailPageProps, GoodsDet
 
   override buildContent(): ReactNode {
     return (
-      <Box sx={{ pb: 1.5 }}>
+      <div className="goods-detail__content">
         {this._buildImageSwiper()}
         {this._buildNamePrice()}
-        {this._buildReviews()}
-        <AppTextDivider text="商品详情" margin={{ left: 12, top: 16, right: 12, bottom: 8 }} />
+        {this._firstShown() && this._buildReviews()}
+        {this._firstShown() && (
+          <AppTextDivider text="商品详情" margin={{ left: 12, top: 16, right: 12, bottom: 8 }} />
+        )}
         {this._restShown && this._buildBasicAttribute()}
         {this._restShown && this._buildIntroDetail()}
-      </Box>
+      </div>
     );
   }
 
   override buildBottomNavBar(): ReactNode {
     // Drawn from the placeholder during the first load too; only a failed load has none.
-    if (this._bloc.initFailed) return null;
+    if (this._bloc.initFailed || !this._firstShown()) return null;
     return (
       <Box
         component="footer"
@@ -309,13 +363,9 @@ export class GoodsDetailPage extends UniformState<GoodsDetailPageProps, GoodsDet
       <AppEdge>
         <AppCardV2 padding={{ left: 12, top: 12, right: 12, bottom: 12 }}>
           <PriceLine priceInfo={goods.priceInfo} />
-          <Box sx={{ my: 1, borderTop: '1px solid rgba(0, 0, 0, 0.12)' }} />
-          <Box component="h1" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
-            {goods.name}
-          </Box>
-          {goods.saleDesc !== undefined && (
-            <Box sx={{ mt: 0.5, fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' }}>{goods.saleDesc}</Box>
-          )}
+          <div className="goods-detail__rule" />
+          <h1 className="goods-detail__name">{goods.name}</h1>
+          {goods.saleDesc !== undefined && <div className="goods-detail__sale-desc">{goods.saleDesc}</div>}
         </AppCardV2>
       </AppEdge>
     );

@@ -1,9 +1,8 @@
-import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import Divider from '@mui/material/Divider';
 import type { GoodsAttributeOption } from '../../../model/goods/goods_attribute_option';
 import type { GoodsAttributeOptionGroup } from '../../../model/goods/goods_attribute_option_group';
 import { selectAttrVal } from './goods_sku_selection';
+import './app_goods_detail_sheet.css';
 
 export interface AppGoodsDetailAttributeOptionSelectProps {
   optionGroups: readonly GoodsAttributeOptionGroup[];
@@ -46,14 +45,14 @@ export function AppGoodsDetailAttributeOptionSelect({
   };
 
   const _buildOptionGroup = (group: GoodsAttributeOptionGroup, index: number) => (
-    <Box key={group.attrId ?? index} role="group" aria-label={group.attrName}>
-      <Box sx={{ py: 1, fontSize: 14 }}>{group.attrName}</Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px 16px', pb: 1 }}>
+    <div key={group.attrId ?? index} role="group" aria-label={group.attrName}>
+      <div className="goods-sku-options__name">{group.attrName}</div>
+      <div className="goods-sku-options__chips">
         {group.options.map((option, i) => _buildOption(group, option, i))}
-      </Box>
-      <Divider />
-    </Box>
+      </div>
+      <hr className="goods-sku-sheet__divider" />
+    </div>
   );
 
-  return <Box>{optionGroups.map(_buildOptionGroup)}</Box>;
+  return <div>{optionGroups.map(_buildOptionGroup)}</div>;
 }

@@ -113,4 +113,20 @@ describe('AppGoodsDetailSheet', () => {
     await userEvent.click(screen.getByRole('button', { name: button }), { pointerEventsCheck: 0 });
     expect(confirmed()).toEqual(calls);
   });
+
+  it('builds its frame, price, texts and count row on static rules: no style is generated for them', () => {
+    renderSheet();
+    // Generated classes are named css-<hash>; the chips and the button are material's own.
+    const parts = [price(), attrValInfo(), saleDesc(), count().closest('div')!.parentElement!];
+    for (const part of parts) {
+      const sheet = part.closest('.goods-sku-sheet')!;
+      expect(sheet).not.toBeNull();
+      for (let el: Element | null = part; el && el !== sheet.parentElement; el = el.parentElement)
+        expect(el.getAttribute('class') ?? '').not.toMatch(/\bcss-/);
+      for (const inner of part.querySelectorAll('*'))
+        expect(inner.getAttribute('class') ?? '').not.toMatch(/\bcss-/);
+    }
+    for (const group of screen.getAllByRole('group'))
+      expect(group.firstElementChild!.getAttribute('class')).not.toMatch(/\bcss-/);
+  });
 });

@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import { Component, type ReactNode } from 'react';
 import { GoodsHelper } from '../../../helper/goods_helper';
 import { DeviceHelper } from '../../../helper/device_helper';
@@ -19,6 +17,7 @@ import {
   skuCountMax,
 } from './goods_sku_selection';
 import { PriceLine } from './price_line';
+import './app_goods_detail_sheet.css';
 
 export interface AppGoodsDetailSheetProps {
   /** Goods with at least one SKU: the caller toasts instead of opening the sheet for others. */
@@ -56,57 +55,43 @@ export class AppGoodsDetailSheet extends Component<AppGoodsDetailSheetProps, She
   private _buildImage(): ReactNode {
     const side = DeviceHelper.getScreenWidth() / 4;
     return (
-      <Box sx={{ width: side, height: side, flex: 'none', borderRadius: '8px', overflow: 'hidden' }}>
+      <div className="goods-sku-sheet__image" style={{ width: side, height: side }}>
         <AppImage url={this.props.goodsDetail.mainImg} fit="cover" width={side} height={side} />
-      </Box>
+      </div>
     );
   }
 
   private _buildPrice(): ReactNode {
     const sku = this.state.selectedSku;
     return (
-      <Box sx={{ flex: 1, minWidth: 0, pl: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <div className="goods-sku-sheet__price">
         <PriceLine priceInfo={sku.priceInfo} />
-        <Box
-          data-testid="sku-attr-val-info"
-          sx={{
-            fontSize: 13,
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-            overflow: 'hidden',
-          }}
-        >
+        <div data-testid="sku-attr-val-info" className="goods-sku-sheet__attrs">
           已选规格：{sku.attrValInfo ?? ''}
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   }
 
   private _buildSaleDesc(): ReactNode {
     const sku = this.state.selectedSku;
     return (
-      <Box
+      <div
         data-testid="sku-sale-desc"
-        sx={{
-          my: 1.5,
-          py: 1,
-          px: 1,
-          textAlign: 'center',
-          fontSize: 12,
-          color: 'rgba(0, 0, 0, 0.54)',
-          minHeight: '1.4em',
-          backgroundColor: isValidSku(sku) ? 'rgba(158, 158, 158, 0.2)' : 'rgba(255, 235, 59, 0.2)',
-        }}
+        className={
+          isValidSku(sku)
+            ? 'goods-sku-sheet__sale-desc'
+            : 'goods-sku-sheet__sale-desc goods-sku-sheet__sale-desc--invalid'
+        }
       >
         {sku.saleDesc ?? ''}
-      </Box>
+      </div>
     );
   }
 
   private _buildCountInput(): ReactNode {
     return (
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: 1 }}>
+      <div className="goods-sku-sheet__count">
         <span>购买数量</span>
         <AppNumberInputBar
           value={this.state.count}
@@ -115,7 +100,7 @@ export class AppGoodsDetailSheet extends Component<AppGoodsDetailSheetProps, She
           iconSize={20}
           onChange={(count) => this.setState({ count })}
         />
-      </Box>
+      </div>
     );
   }
 
@@ -141,10 +126,8 @@ export class AppGoodsDetailSheet extends Component<AppGoodsDetailSheetProps, She
           ? () => undefined
           : undefined;
     return (
-      <Box
-        sx={{ flex: 'none', px: 1.5, py: 1, display: 'flex', boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.08)' }}
-      >
-        <Box sx={{ flex: 1, display: 'flex', '& > *': { flex: 1 } }}>
+      <div className="goods-sku-sheet__bottom">
+        <div className="goods-sku-sheet__actions">
           <AppButton
             child={
               <span style={state === 'unavailable' ? { color: '#9E9E9E' } : undefined}>
@@ -154,26 +137,26 @@ export class AppGoodsDetailSheet extends Component<AppGoodsDetailSheetProps, She
             color={state === 'soldOut' ? this.props.accentColor : undefined}
             onPressed={onPressed}
           />
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   }
 
   override render(): ReactNode {
     return (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pt: 1.5 }}>
-          <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+      <div className="goods-sku-sheet">
+        <div className="goods-sku-sheet__scroll">
+          <div className="goods-sku-sheet__head">
             {this._buildImage()}
             {this._buildPrice()}
-          </Box>
+          </div>
           {this._buildSaleDesc()}
           {this._buildCountInput()}
-          <Divider />
+          <hr className="goods-sku-sheet__divider" />
           {this._buildAttributeSelect()}
-        </Box>
+        </div>
         {this._buildBottomBar()}
-      </Box>
+      </div>
     );
   }
 }

@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
 import type { GoodsPriceInfo } from '../../../model/goods/goods_price_info';
+import './price_line.css';
 
 export const PRICE_RED = '#EF5350';
 
@@ -9,20 +9,11 @@ export const PRICE_RED = '#EF5350';
  */
 export function PriceLine({ priceInfo }: { priceInfo: GoodsPriceInfo | undefined }) {
   return (
-    <Box data-testid="price-line" sx={{ whiteSpace: 'pre', lineHeight: 1.3 }}>
-      <Box component="bdi" sx={{ fontSize: 14, color: PRICE_RED }}>
-        {`${priceInfo?.unit ?? ''} `}
-      </Box>
-      <Box component="bdi" sx={{ fontSize: 22, fontWeight: 700, color: PRICE_RED }}>
-        {priceInfo?.salePrice}
-      </Box>
+    <div data-testid="price-line" className="price-line">
+      <bdi className="price-line__unit">{`${priceInfo?.unit ?? ''} `}</bdi>
+      <bdi className="price-line__sale">{priceInfo?.salePrice}</bdi>
       <span>{'   '}</span>
-      <Box
-        component="bdi"
-        sx={{ fontSize: 13, color: 'rgba(0, 0, 0, 0.54)', textDecoration: 'line-through' }}
-      >
-        {priceInfo?.marketPrice ?? ''}
-      </Box>
-    </Box>
+      <bdi className="price-line__market">{priceInfo?.marketPrice ?? ''}</bdi>
+    </div>
   );
 }
