@@ -1,7 +1,7 @@
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
-import { Component, type ReactNode } from 'react';
+import { Component, startTransition, useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import type { Subscription } from '../../core/framework/broadcast';
 import type { EventSubscriber } from '../../core/framework/event/event_subscriber';
 import { PullToRefresh } from '../../core/framework/widget/pull_to_refresh';
@@ -57,16 +57,17 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
   private readonly _checkoutGuard = new TapGuard();
   /** "删除已选" asks once, and again only once that question has been answered. */
   private readonly _deleteGuard = new TapGuard();
-  /**
-   * Builds one line; a new one whenever the checks change, so that the lines in view look at their check
-   * again (each redraws only if its own check changed).
-   */
-  private _renderLine: (line: ShopcartItemInfo, index: number) => ReactNode = () => null;
-  private _renderLineFor: ReadonlySet<number> | null = null;
+  /** Builds one line; each follows its own check, so the list is not rebuilt when the checks change. */
+  private readonly _renderLine = (line: ShopcartItemInfo): ReactNode => (
+    <ShopcartLine bloc={this._bloc} line={line} handlers={this._handlersOf(line.goodsSkuId)} />
+  );
+  /** The body as last built, and what it was built from: a rebuild with the same lines reuses it. */
+  private _body: { lines: readonly ShopcartItemInfo[]; loading: boolean; node: ReactNode } | null = null;
 
   override componentDidMount(): void {
-    // What the bloc announces is only a signal: every build reads the bloc as it is.
-    this._blocSubscription = this._bloc.stream.listen(() => this.forceUpdate());
+    // What the bloc announces is only a signal: every build reads the bloc as it is. The lines follow
+    // their own checks at once (`ShopcartLine`); the screen is rebuilt after the frame that shows them.
+    this._blocSubscription = this._bloc.stream.listen(() => startTransition(() => this.forceUpdate()));
     void this._bloc.load().catch(ignore);
     this._orderSubmitSubscription = OrderSubmitEvent.subscribe(() => this._reload());
     // This screen's own changes are followed by its own consult.
@@ -126,6 +127,17 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
   }
 
   private _buildBody(): ReactNode {
+    const lines = this._bloc.consultResult.shopcartItemInfos;
+    const loading = this._bloc.pageLoadingContext.isLoading;
+    const body = this._body;
+    // The same element again: React leaves the list as it is.
+    if (body !== null && body.lines === lines && body.loading === loading) return body.node;
+    const node = this._newBody();
+    this._body = { lines, loading, node };
+    return node;
+  }
+
+  private _newBody(): ReactNode {
     const bloc = this._bloc;
     if (bloc.pageLoadingContext.isLoading) return <UniformLoading size={22} />;
     const refresh = () => bloc.reload().catch(ignore);
@@ -146,7 +158,7 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
           <WindowedList
             items={lines}
             itemKey={lineKey}
-            renderItem={this._lineRenderer()}
+            renderItem={this._renderLine}
             gap={LINE_GAP}
             rowHeight={shopcartLineHeight}
             restOverscan={LINES_AT_REST}
@@ -156,25 +168,6 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
         </AppHorizontalEdge>
       </PullToRefresh>
     );
-  }
-
-  private _lineRenderer(): (line: ShopcartItemInfo, index: number) => ReactNode {
-    const checked = this._bloc.checkedSet;
-    if (checked !== this._renderLineFor) {
-      this._renderLineFor = checked;
-      this._renderLine = (line) => {
-        const handlers = this._handlersOf(line.goodsSkuId);
-        return (
-          <AppShopcartItemCard
-            shopcartItemInfo={line}
-            isCheck={line.goodsSkuId !== undefined && checked.has(line.goodsSkuId)}
-            onCheckChanged={handlers.onCheck}
-            onCountChanged={handlers.onCount}
-          />
-        );
-      };
-    }
-    return this._renderLine;
   }
 
   private _buildBottomBar(): ReactNode {
@@ -250,4 +243,35 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
       onOK: () => void bloc.removeCheckedItems().catch(ignore),
     }).result;
   }
+}
+
+/**
+ * One cart line, following its own check in the bloc: a check redraws this line at once, in the frame
+ * after the tap, before the screen's own rebuild (the bars, the busy flag).
+ */
+function ShopcartLine({
+  bloc,
+  line,
+  handlers,
+}: {
+  bloc: ShopcartBloc;
+  line: ShopcartItemInfo;
+  handlers: LineHandlers;
+}) {
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const subscription = bloc.stream.listen(changed);
+      return () => subscription.cancel();
+    },
+    [bloc],
+  );
+  const isCheck = useSyncExternalStore(subscribe, () => bloc.isChecked(line.goodsSkuId));
+  return (
+    <AppShopcartItemCard
+      shopcartItemInfo={line}
+      isCheck={isCheck}
+      onCheckChanged={handlers.onCheck}
+      onCountChanged={handlers.onCount}
+    />
+  );
 }
