@@ -44,6 +44,10 @@ const NOTHING_CHECKED = '请至少选择一个商品';
 const ignore = () => undefined;
 const noLineHandlers: LineHandlers = { onCheck: ignore, onCount: ignore };
 
+/** The bloc keeps each line the server left as it was as the same object. */
+const sameLines = (a: readonly ShopcartItemInfo[], b: readonly ShopcartItemInfo[]) =>
+  a.length === b.length && a.every((line, i) => line === b[i]);
+
 /** The shopping cart: the server's lines with check boxes and counts, checkout or, in edit mode, deletion. */
 export class ShopcartPage extends Component<ShopcartPageProps> {
   private readonly _bloc = new ShopcartBloc();
@@ -130,10 +134,11 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
     const lines = this._bloc.consultResult.shopcartItemInfos;
     const loading = this._bloc.pageLoadingContext.isLoading;
     const body = this._body;
-    // The same element again: React leaves the list as it is.
-    if (body !== null && body.lines === lines && body.loading === loading) return body.node;
+    // The same element again (a consult that changed no line): React leaves the list as it is.
+    if (body !== null && body.loading === loading && sameLines(body.lines, lines)) return body.node;
     const node = this._newBody();
-    this._body = { lines, loading, node };
+    // A copy: a count change replaces its line within the same list.
+    this._body = { lines: [...lines], loading, node };
     return node;
   }
 
