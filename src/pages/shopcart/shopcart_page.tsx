@@ -23,6 +23,7 @@ import { ShopcartBloc } from './shopcart_bloc';
 import { AppShopcartBottomBar } from './widget/app_shopcart_bottom_bar';
 import { AppShopcartEditBottomBar } from './widget/app_shopcart_edit_bottom_bar';
 import { AppShopcartItemCard, shopcartLineHeight } from './widget/app_shopcart_item_card';
+import './shopcart_page.css';
 
 export interface ShopcartPageProps {
   /** True in the main layout's tab, false as the "/shopcart" route. */
@@ -90,29 +91,16 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
 
   override render(): ReactNode {
     return (
-      <Box
-        data-testid="shopcart-page"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          height: '100%',
-          width: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-        }}
-      >
+      <div data-testid="shopcart-page" className="shopcart-page">
         <UniformAppBar
           title="购物车"
           centerTitle={this.props.centerTitle ?? false}
           gradient={true}
           action={this._buildAction()}
         />
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-          {this._buildBody()}
-        </Box>
+        <div className="shopcart-page__body">{this._buildBody()}</div>
         {this._buildBottomBar()}
-      </Box>
+      </div>
     );
   }
 
