@@ -66,13 +66,22 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
   private readonly _renderLine = (line: ShopcartItemInfo): ReactNode => (
     <ShopcartLine bloc={this._bloc} line={line} handlers={this._handlersOf(line.goodsSkuId)} />
   );
+  /** The bloc's next announcement is a line's check, which the line has drawn itself. */
+  private _rebuildAfterFrame = false;
   /** The body as last built, and what it was built from: a rebuild with the same lines reuses it. */
   private _body: { lines: readonly ShopcartItemInfo[]; loading: boolean; node: ReactNode } | null = null;
 
   override componentDidMount(): void {
-    // What the bloc announces is only a signal: every build reads the bloc as it is. The lines follow
-    // their own checks at once (`ShopcartLine`); the screen is rebuilt after the frame that shows them.
-    this._blocSubscription = this._bloc.stream.listen(() => startTransition(() => this.forceUpdate()));
+    // What the bloc announces is only a signal: every build reads the bloc as it is. A line follows its
+    // own check at once (`ShopcartLine`); after a line's check the screen is rebuilt after that frame.
+    this._blocSubscription = this._bloc.stream.listen(() => {
+      if (!this._rebuildAfterFrame) {
+        this.forceUpdate();
+        return;
+      }
+      this._rebuildAfterFrame = false;
+      startTransition(() => this.forceUpdate());
+    });
     void this._bloc.load().catch(ignore);
     this._orderSubmitSubscription = OrderSubmitEvent.subscribe(() => this._reload());
     // This screen's own changes are followed by its own consult.
@@ -201,7 +210,10 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
     if (!handlers) {
       const bloc = this._bloc;
       handlers = {
-        onCheck: (checked) => bloc.changeCheck(goodsSkuId, checked),
+        onCheck: (checked) => {
+          this._rebuildAfterFrame = true;
+          bloc.changeCheck(goodsSkuId, checked);
+        },
         onCount: (count) => {
           const line = bloc.consultResult.shopcartItemInfos.find((l) => l.goodsSkuId === goodsSkuId);
           if (line) bloc.updateItemCount(line, count).catch(ignore);
