@@ -16,8 +16,9 @@
 //   not the placeholder) painted on screen, wholly or partly, in a frame of its slide-in or after, with no
 //   spinner on screen (its pictures may still be loading); 加入购物车 on the detail → the SKU sheet at the
 //   bottom of the screen with its price and no animation left on it or around it; a cart line's check box
-//   → its check state and colour changed, and → the total the server gives shown; a keystroke in the
-//   search field (from the key down) → the character painted in the field.
+//   → its check state and colour changed, and → the total the server gives shown; a digit key of the
+//   pay-password panel → one more dot painted in its boxes; a keystroke in the search field (from the key
+//   down) → the character painted in the field.
 // Beside each: the longest event of the tap as the browser's Event Timing reports it (pointerdown,
 // pointerup, click, ... : from the input to the paint after its handlers), and the handler time of
 // pointerdown and click, so the cost of each shows.
@@ -57,6 +58,11 @@ const CARD = `${HOME} .app-goods-grid-cell`;
 const DETAIL = '[data-route-path="/goods_detail"]';
 const SHEET = '[role="dialog"][aria-label="选择规格"]';
 const SEARCH_FIELD = '[data-route-path="/search"] input';
+const PAYMENT = '[data-route-path="/payment/submit"]';
+const PAY_PANEL = '[role="dialog"][aria-label="请输入支付密码"]';
+/** The pay-password boxes: one dot (an SVG circle) per digit typed. */
+const PAY_BOXES = `${PAY_PANEL} [role="img"][data-filled]`;
+const DIGIT = '1';
 const CART_LINES = 6;
 const KEY = 'a';
 
@@ -67,7 +73,7 @@ const GOALS = {
   sheet: 150,
 } as const;
 
-type Mark = 'detail' | 'sheet' | 'check' | 'total' | 'char';
+type Mark = 'detail' | 'sheet' | 'check' | 'total' | 'dot' | 'char';
 
 interface EventEntry {
   name: string;
@@ -94,6 +100,7 @@ function probe(): void {
     restCheck: string;
     restCheckLook: string;
     restTotal: string;
+    restDots: number;
     char: string;
     down?: number;
     up?: number;
@@ -137,6 +144,9 @@ function probe(): void {
   };
   const spinnerShown = () => [...document.querySelectorAll('[role="progressbar"]')].some(visible);
   const totalText = () => text(document.querySelector('[data-tab-index="1"] [data-testid="shopcart-total"]'));
+  const payBoxes = () =>
+    document.querySelector('[role="dialog"][aria-label="请输入支付密码"] [role="img"][data-filled]');
+  const dots = () => payBoxes()?.querySelectorAll('circle').length ?? 0;
   const marks: Record<string, (s: State) => boolean> = {
     detail: () => {
       const layers = document.querySelectorAll('[data-route-path="/goods_detail"]');
@@ -168,6 +178,7 @@ function probe(): void {
     },
     check: (s) => s.el.getAttribute('aria-checked') !== s.restCheck && checkLook(s.el) !== s.restCheckLook,
     total: (s) => totalText() !== s.restTotal && totalText() !== '',
+    dot: (s) => dots() > s.restDots && visible(payBoxes()!),
     char: (s) => (s.el as HTMLInputElement).value.endsWith(s.char) && visible(s.el),
   };
 
@@ -221,6 +232,7 @@ function probe(): void {
         restCheck: el.getAttribute('aria-checked') ?? '',
         restCheckLook: checkLook(el),
         restTotal: totalText(),
+        restDots: dots(),
         char,
         seenPressed: false,
         seen: new Set(),
@@ -394,6 +406,7 @@ const REF = {
   detail: 'bench-taps-detail.html',
   cart: 'bench-taps-cart.html',
   search: 'bench-taps-search.html',
+  keypad: 'bench-taps-keypad.html',
 };
 
 /** The home tab with a goods card wholly on screen. */
@@ -449,7 +462,33 @@ async function openSearch(page: Page): Promise<void> {
   await sleep(SETTLE_MS);
 }
 
-/** Writes the four static copies from the app as it stands at 1x. */
+/**
+ * From the home tab to the pay-password panel the shortest real way: "我的" → the member-service chip →
+ * "确认开通" → the payment screen (balance chosen) → "确认支付".
+ */
+async function openPayPanel(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '我的', exact: true }).tap();
+  await page.getByTestId('member-service-chip').tap();
+  await page.locator('[data-route-path]').last().getByRole('button', { name: '确认开通' }).tap();
+  const payment = page.locator(PAYMENT);
+  await payment.getByRole('radio', { name: '余额支付', checked: true }).waitFor({ timeout: 30_000 });
+  await payment.getByRole('button', { name: '确认支付' }).tap();
+  await page.locator(PAY_BOXES).waitFor();
+  await sleep(SETTLE_MS);
+}
+
+/** Closes the panel unpaid and goes back from the payment screen to the home tab. */
+async function leavePayPanel(page: Page): Promise<void> {
+  await page.locator(PAY_PANEL).getByRole('button', { name: '关闭' }).tap();
+  await page.locator(PAY_PANEL).waitFor({ state: 'detached' });
+  await back(page);
+  await page.getByRole('button', { name: '首页', exact: true }).tap();
+  await sleep(SETTLE_MS);
+}
+
+const PAY_KEY = `${PAY_PANEL} button`;
+
+/** Writes the five static copies from the app as it stands at 1x. */
 async function writeReferences(context: BrowserContext): Promise<void> {
   const page = await context.newPage();
   try {
@@ -533,6 +572,28 @@ document.addEventListener('click', async (e) => {
     await sleep(SETTLE_MS);
     await openSearch(page);
     writeReference(REF.search, await capture(page), '');
+    await back(page);
+    await openPayPanel(page);
+    writeReference(
+      REF.keypad,
+      await capture(page),
+      // One more dot in the next box, as the boxes draw it: a sixth of the width per box.
+      `document.addEventListener('click', (e) => {
+  const key = e.target.closest(${JSON.stringify(PAY_KEY)});
+  if (!key || !/^\\d$/.test(key.textContent.trim())) return;
+  const boxes = document.querySelector(${JSON.stringify(PAY_BOXES)});
+  const svg = boxes.querySelector('svg');
+  const n = svg.querySelectorAll('circle').length;
+  const cell = Number(svg.getAttribute('width')) / 6;
+  const dot = document.createElementNS('http://www.w3.org/2000/svg', 'circle');
+  dot.setAttribute('cx', String(n * cell + cell / 2));
+  dot.setAttribute('cy', String(Number(svg.getAttribute('height')) / 2));
+  dot.setAttribute('r', String(cell / 8));
+  dot.setAttribute('fill', '#000');
+  svg.append(dot);
+  boxes.setAttribute('data-filled', String(n + 1));
+});`,
+    );
   } finally {
     await page.close();
   }
@@ -633,6 +694,20 @@ const KINDS: TapKind[] = [
     },
   },
   {
+    name: 'pay-password digit',
+    marks: ['dot'],
+    ref: REF.keypad,
+    enter: openPayPanel,
+    aim: (page) => aimAt(page, PAY_KEY, DIGIT),
+    undo: async (app) => {
+      await aimAt(app, PAY_KEY, '删除');
+      await app.locator(TARGET).tap();
+      await app.locator(`${PAY_BOXES}[data-filled="0"]`).waitFor();
+      await sleep(SETTLE_MS);
+    },
+    leave: leavePayPanel,
+  },
+  {
     name: 'search keystroke',
     marks: ['char'],
     ref: REF.search,
@@ -707,6 +782,7 @@ const MARK_LABEL: Record<Mark, string> = {
   sheet: 'SKU sheet fully shown',
   check: 'check mark painted',
   total: 'total shown',
+  dot: 'dot painted',
   char: 'character painted',
 };
 const MARK_GOAL: Record<Mark, number | undefined> = {
@@ -714,6 +790,7 @@ const MARK_GOAL: Record<Mark, number | undefined> = {
   sheet: GOALS.sheet,
   check: GOALS.nextPaint,
   total: undefined,
+  dot: GOALS.nextPaint,
   char: GOALS.nextPaint,
 };
 

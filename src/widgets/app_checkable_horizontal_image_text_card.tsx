@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import type { EdgeInsets } from '../consts/size_consts';
 import { DeviceHelper } from '../helper/device_helper';
 import { edgeInsetsAll, insetsToCss } from './app_edge';
@@ -34,8 +34,19 @@ export const AppCheckableHorizontalImageTextCard = memo(function AppCheckableHor
   imagePadding = NO_PADDING,
   checkboxLabel,
 }: AppCheckableHorizontalImageTextCardProps) {
-  const box = DeviceHelper.getScreenWidth() / 4;
-  const edge = Math.round(box - imagePadding.left - imagePadding.right);
+  // The same picture while the image stays: a check redraws the check box alone.
+  const picture = useMemo(() => {
+    const box = DeviceHelper.getScreenWidth() / 4;
+    const edge = Math.round(box - imagePadding.left - imagePadding.right);
+    return (
+      <div className="app-checkable-card__image" style={{ width: box, padding: insetsToCss(imagePadding) }}>
+        <div className="app-checkable-card__picture">
+          {/* Decoded off the frame that scrolls it into view. */}
+          <AppImage url={image} fit="cover" width={edge} height={edge} decodeAsync />
+        </div>
+      </div>
+    );
+  }, [image, imagePadding]);
   return (
     <AppCardV2
       elevation={1.2}
@@ -53,15 +64,7 @@ export const AppCheckableHorizontalImageTextCard = memo(function AppCheckableHor
             label={checkboxLabel}
           />
           <div className="app-checkable-card__gap" />
-          <div
-            className="app-checkable-card__image"
-            style={{ width: box, padding: insetsToCss(imagePadding) }}
-          >
-            <div className="app-checkable-card__picture">
-              {/* Decoded off the frame that scrolls it into view. */}
-              <AppImage url={image} fit="cover" width={edge} height={edge} decodeAsync />
-            </div>
-          </div>
+          {picture}
           <div className="app-checkable-card__content">{content}</div>
         </div>
       }

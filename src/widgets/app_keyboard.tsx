@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { memo } from 'react';
 import { DeviceHelper } from '../helper/device_helper';
 
 /** One key of the pay-password keypad: a digit "0" to "9", "clear" or "del". */
@@ -76,8 +77,11 @@ export interface AppKeyboardProps {
   onKeyTap?: (event: KeyEvent) => void;
 }
 
-/** The app's own 4 × 3 number pad: the system keyboard never opens for a pay password. */
-export function AppKeyboard({ onKeyTap }: AppKeyboardProps) {
+/**
+ * The app's own 4 × 3 number pad: the system keyboard never opens for a pay password. Drawn again only
+ * for another `onKeyTap`: the keys never change.
+ */
+export const AppKeyboard = memo(function AppKeyboard({ onKeyTap }: AppKeyboardProps) {
   return (
     <Box
       role="group"
@@ -93,4 +97,4 @@ export function AppKeyboard({ onKeyTap }: AppKeyboardProps) {
       ))}
     </Box>
   );
-}
+});

@@ -4,6 +4,7 @@ import {
   PasswordKeyboardStatus,
 } from '../controller/password_keyboard_controller';
 import { AppNavigator, OPENING_INPUT_GUARD_MS } from '../core/navigator/app_navigator';
+import { DeviceHelper } from '../helper/device_helper';
 import { NavigatorHost } from '../core/navigator/navigator_host';
 import { AppPasswordKeyboard } from './app_password_keyboard';
 import { showPayPasswordDialog } from './pay_password_dialog';
@@ -73,6 +74,17 @@ describe('AppPasswordKeyboard', () => {
     act(() => tap('1', '3', '5', '7', '9', '0', '2'));
     expect(onSubmit.mock.calls).toEqual([['135790']]);
     expect(filled()).toBe(1);
+  });
+
+  it('a key redraws the boxes only: the twelve keys are not built again', () => {
+    render(<AppPasswordKeyboard onSubmit={vi.fn()} />);
+    // Each key sizes itself by the screen width when it is built.
+    const keyBuilt = vi.spyOn(DeviceHelper, 'getScreenWidth');
+    tap('4', '2');
+    expect(filled()).toBe(2);
+    tap('删除', '清除');
+    expect(filled()).toBe(0);
+    expect(keyBuilt).not.toHaveBeenCalled();
   });
 
   it('without a callback the keys still type and empty at six', () => {

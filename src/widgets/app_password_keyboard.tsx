@@ -1,6 +1,6 @@
 import Check from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
-import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import {
   PasswordKeyboardStatus,
   type PasswordKeyboardController,
@@ -18,6 +18,15 @@ export interface AppPasswordKeyboardProps {
   onSubmit?: (password: string) => void;
   controller?: PasswordKeyboardController;
 }
+
+const KEYPAD_FRAME: CSSProperties = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'space-between',
+};
+const FIELD_AREA: CSSProperties = { flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' };
+const FIELD_BOX: CSSProperties = { width: '100%', height: 80, padding: 12, boxSizing: 'border-box' };
 
 /** The owner's status when it passes a controller (followed only while mounted), else always the keypad. */
 function useStatus(controller: PasswordKeyboardController | undefined): PasswordKeyboardStatus {
@@ -41,23 +50,27 @@ export function AppPasswordKeyboard({ onSubmit, controller }: AppPasswordKeyboar
   const password = useRef('');
   const [typed, setTyped] = useState('');
 
-  const onKeyTap = (event: KeyEvent) => {
-    // A key pressed while the sheet is still opening was meant for what stood there before.
-    if (entry && !entry.takesInput) return;
-    let next = password.current;
-    if (event.isClear) next = '';
-    else if (event.isDelete) next = next.slice(0, -1);
-    else next += event.key;
-    if (next.length >= PAY_PASSWORD_LENGTH) {
-      // Emptied before the hand-over, so nothing is kept even when the callback fails.
-      password.current = '';
-      setTyped('');
-      onSubmit?.(next);
-      return;
-    }
-    password.current = next;
-    setTyped(next);
-  };
+  // One handler for the sheet's life, so that a digit redraws the boxes and not the twelve keys.
+  const onKeyTap = useCallback(
+    (event: KeyEvent) => {
+      // A key pressed while the sheet is still opening was meant for what stood there before.
+      if (entry && !entry.takesInput) return;
+      let next = password.current;
+      if (event.isClear) next = '';
+      else if (event.isDelete) next = next.slice(0, -1);
+      else next += event.key;
+      if (next.length >= PAY_PASSWORD_LENGTH) {
+        // Emptied before the hand-over, so nothing is kept even when the callback fails.
+        password.current = '';
+        setTyped('');
+        onSubmit?.(next);
+        return;
+      }
+      password.current = next;
+      setTyped(next);
+    },
+    [entry, onSubmit],
+  );
 
   if (status === PasswordKeyboardStatus.LOADING) {
     return (
@@ -87,14 +100,15 @@ export function AppPasswordKeyboard({ onSubmit, controller }: AppPasswordKeyboar
       </Box>
     );
   }
+  // Plain styles: each digit redraws this frame, and builds no style for it.
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ width: '100%', height: 80, padding: '12px', boxSizing: 'border-box' }}>
+    <div style={KEYPAD_FRAME}>
+      <div style={FIELD_AREA}>
+        <div style={FIELD_BOX}>
           <PasswordField text={typed} length={PAY_PASSWORD_LENGTH} />
-        </Box>
-      </Box>
+        </div>
+      </div>
       <AppKeyboard onKeyTap={onKeyTap} />
-    </Box>
+    </div>
   );
 }

@@ -188,6 +188,20 @@ describe('ShopcartBloc: checking lines', () => {
     expect(consults()).toHaveLength(5);
   });
 
+  it('a check announces itself at once and sends its consult only after the frame, with the ids of the tap', async () => {
+    seedCart([Q20, 1], [STUDIO, 1]);
+    const bloc = await loaded();
+    const post = vi.spyOn(app.HttpService, 'post');
+    const seen = announcements(bloc);
+    bloc.changeCheck(Q20, true);
+    bloc.changeCheckAll(true);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    // Nothing was built in the tap's turn but the busy flags.
+    expect([seen, post.mock.calls.length]).toEqual([[true, true], 0]);
+    await settled(bloc);
+    expect(consults()).toEqual([[], [Q20], [STUDIO, Q20]]);
+  });
+
   it('an empty cart is never all checked, even with nothing to check', async () => {
     const bloc = await loaded(String(Q20));
     expect([bloc.isEmptyCart, bloc.isCheckAll]).toEqual([true, false]);

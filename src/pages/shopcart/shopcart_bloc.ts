@@ -6,6 +6,7 @@ import { ShopcartConsultResult } from '../../model/shopcart/shopcart_consult_res
 import { ShopcartItemInfo } from '../../model/shopcart/shopcart_item_info';
 import { HttpService } from '../../service/http_service';
 import { LocalCacheService } from '../../service/local_cache_service';
+import { afterNextPaint } from '../../utils/idle';
 import { StringUtil } from '../../utils/string_util';
 
 /** The checked SKU ids of the cart, decimal and joined by ",". */
@@ -87,9 +88,7 @@ export class ShopcartBloc extends SingleStreamProviderBloc {
   }
 
   reload(): Promise<void> {
-    this._consultRuns++;
-    this.consultLoadingContext.fireLoading();
-    return this._consult();
+    return this._reload(false);
   }
 
   changeCheck(goodsSkuId: number, checked: boolean): void {
@@ -97,13 +96,13 @@ export class ShopcartBloc extends SingleStreamProviderBloc {
     if (checked && at < 0) this.checkedGoodsSkuIds.push(goodsSkuId);
     else this.checkedGoodsSkuIds = this.checkedGoodsSkuIds.filter((id) => id !== goodsSkuId);
     void this._saveCheckedGoodsSkuIdToLocalCache();
-    void this.reload().catch(ignore);
+    void this._reload(true).catch(ignore);
   }
 
   changeCheckAll(checkAll: boolean): void {
     this.checkedGoodsSkuIds = checkAll ? this._lines.map((l) => l.goodsSkuId!) : [];
     void this._saveCheckedGoodsSkuIdToLocalCache();
-    void this.reload().catch(ignore);
+    void this._reload(true).catch(ignore);
   }
 
   /** Shows the new count at once, sends it, then consults whatever the server said. */
@@ -184,11 +183,23 @@ export class ShopcartBloc extends SingleStreamProviderBloc {
     return this.consultResult.shopcartItemInfos;
   }
 
+  /**
+   * `reload`. After a tap (`afterPaint`) its request leaves once the frame that shows the new check is
+   * out, so building it does not hold that frame back; it is the same request, in the same order.
+   */
+  private _reload(afterPaint: boolean): Promise<void> {
+    this._consultRuns++;
+    this.consultLoadingContext.fireLoading();
+    return this._consult(afterPaint);
+  }
+
   /** One consult with its share of the busy flag; the flag drops when no other run is left. */
-  private async _consult(): Promise<void> {
+  private async _consult(afterPaint = false): Promise<void> {
     const seq = ++this._consultSeq;
+    const ids = [...this.checkedGoodsSkuIds];
     try {
-      await this._fetchDataFromServer(seq);
+      if (afterPaint) await new Promise<void>((sent) => afterNextPaint(sent));
+      await this._fetchDataFromServer(seq, ids);
     } finally {
       const latest = seq === this._consultSeq;
       this._consultRuns--;
@@ -215,10 +226,8 @@ export class ShopcartBloc extends SingleStreamProviderBloc {
   }
 
   /** Applies the answer only while no later consult has been started; an earlier one is dropped. */
-  private async _fetchDataFromServer(seq: number): Promise<void> {
-    const answer = await HttpService.post(CONSULT, {
-      data: { checkedGoodsSkuIds: [...this.checkedGoodsSkuIds] },
-    });
+  private async _fetchDataFromServer(seq: number, checkedGoodsSkuIds: number[]): Promise<void> {
+    const answer = await HttpService.post(CONSULT, { data: { checkedGoodsSkuIds } });
     if (seq !== this._consultSeq) return;
     const result = ShopcartConsultResult.fromJson(answer.data);
     keepUnchangedLines(this._lines, result.shopcartItemInfos);

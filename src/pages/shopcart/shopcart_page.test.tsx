@@ -305,6 +305,22 @@ describe('ShopcartPage', () => {
     expect(within(lineOf(9000)).getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
   });
 
+  it("a check is drawn on its own line within the tap's turn; the bars follow in a later rebuild", async () => {
+    seedCart([Q20, 1], [BUDS, 1]);
+    await openCart();
+    const box = within(lineOf(Q20)).getByRole('checkbox');
+    // Outside act, as a browser runs it: the tap's task and its microtasks, and nothing after.
+    box.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    for (let i = 0; i < 20; i++) await new Promise<void>((done) => queueMicrotask(done));
+    expect(box.getAttribute('aria-checked')).toBe('true');
+    expect(within(lineOf(BUDS)).getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
+    // The checkout button shows its consult only in the screen's rebuild, after the frame.
+    expect(busy()).toBeNull();
+    await vi.waitFor(() => expect(asked('consult').at(-1)).toEqual({ checkedGoodsSkuIds: [Q20] }));
+    await vi.waitFor(() => expect(screen.getByTestId('shopcart-total')).not.toHaveTextContent(/0\.00$/));
+    expect(box.getAttribute('aria-checked')).toBe('true');
+  });
+
   it('a tap on a line picture or name opens nothing and sends nothing', async () => {
     seedCart([Q20, 1]);
     const navigate = vi.spyOn(RouterService, 'navigateTo');

@@ -1,7 +1,7 @@
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
-import { Component, type ReactNode } from 'react';
+import { Component, startTransition, useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import type { Subscription } from '../../core/framework/broadcast';
 import type { EventSubscriber } from '../../core/framework/event/event_subscriber';
 import { PullToRefresh } from '../../core/framework/widget/pull_to_refresh';
@@ -23,6 +23,7 @@ import { ShopcartBloc } from './shopcart_bloc';
 import { AppShopcartBottomBar } from './widget/app_shopcart_bottom_bar';
 import { AppShopcartEditBottomBar } from './widget/app_shopcart_edit_bottom_bar';
 import { AppShopcartItemCard, shopcartLineHeight } from './widget/app_shopcart_item_card';
+import './shopcart_page.css';
 
 export interface ShopcartPageProps {
   /** True in the main layout's tab, false as the "/shopcart" route. */
@@ -44,6 +45,10 @@ const NOTHING_CHECKED = '请至少选择一个商品';
 const ignore = () => undefined;
 const noLineHandlers: LineHandlers = { onCheck: ignore, onCount: ignore };
 
+/** The bloc keeps each line the server left as it was as the same object. */
+const sameLines = (a: readonly ShopcartItemInfo[], b: readonly ShopcartItemInfo[]) =>
+  a.length === b.length && a.every((line, i) => line === b[i]);
+
 /** The shopping cart: the server's lines with check boxes and counts, checkout or, in edit mode, deletion. */
 export class ShopcartPage extends Component<ShopcartPageProps> {
   private readonly _bloc = new ShopcartBloc();
@@ -57,16 +62,26 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
   private readonly _checkoutGuard = new TapGuard();
   /** "删除已选" asks once, and again only once that question has been answered. */
   private readonly _deleteGuard = new TapGuard();
-  /**
-   * Builds one line; a new one whenever the checks change, so that the lines in view look at their check
-   * again (each redraws only if its own check changed).
-   */
-  private _renderLine: (line: ShopcartItemInfo, index: number) => ReactNode = () => null;
-  private _renderLineFor: ReadonlySet<number> | null = null;
+  /** Builds one line; each follows its own check, so the list is not rebuilt when the checks change. */
+  private readonly _renderLine = (line: ShopcartItemInfo): ReactNode => (
+    <ShopcartLine bloc={this._bloc} line={line} handlers={this._handlersOf(line.goodsSkuId)} />
+  );
+  /** The bloc's next announcement is a line's check, which the line has drawn itself. */
+  private _rebuildAfterFrame = false;
+  /** The body as last built, and what it was built from: a rebuild with the same lines reuses it. */
+  private _body: { lines: readonly ShopcartItemInfo[]; loading: boolean; node: ReactNode } | null = null;
 
   override componentDidMount(): void {
-    // What the bloc announces is only a signal: every build reads the bloc as it is.
-    this._blocSubscription = this._bloc.stream.listen(() => this.forceUpdate());
+    // What the bloc announces is only a signal: every build reads the bloc as it is. A line follows its
+    // own check at once (`ShopcartLine`); after a line's check the screen is rebuilt after that frame.
+    this._blocSubscription = this._bloc.stream.listen(() => {
+      if (!this._rebuildAfterFrame) {
+        this.forceUpdate();
+        return;
+      }
+      this._rebuildAfterFrame = false;
+      startTransition(() => this.forceUpdate());
+    });
     void this._bloc.load().catch(ignore);
     this._orderSubmitSubscription = OrderSubmitEvent.subscribe(() => this._reload());
     // This screen's own changes are followed by its own consult.
@@ -85,29 +100,16 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
 
   override render(): ReactNode {
     return (
-      <Box
-        data-testid="shopcart-page"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          height: '100%',
-          width: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-        }}
-      >
+      <div data-testid="shopcart-page" className="shopcart-page">
         <UniformAppBar
           title="购物车"
           centerTitle={this.props.centerTitle ?? false}
           gradient={true}
           action={this._buildAction()}
         />
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-          {this._buildBody()}
-        </Box>
+        <div className="shopcart-page__body">{this._buildBody()}</div>
         {this._buildBottomBar()}
-      </Box>
+      </div>
     );
   }
 
@@ -126,6 +128,18 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
   }
 
   private _buildBody(): ReactNode {
+    const lines = this._bloc.consultResult.shopcartItemInfos;
+    const loading = this._bloc.pageLoadingContext.isLoading;
+    const body = this._body;
+    // The same element again (a consult that changed no line): React leaves the list as it is.
+    if (body !== null && body.loading === loading && sameLines(body.lines, lines)) return body.node;
+    const node = this._newBody();
+    // A copy: a count change replaces its line within the same list.
+    this._body = { lines: [...lines], loading, node };
+    return node;
+  }
+
+  private _newBody(): ReactNode {
     const bloc = this._bloc;
     if (bloc.pageLoadingContext.isLoading) return <UniformLoading size={22} />;
     const refresh = () => bloc.reload().catch(ignore);
@@ -146,7 +160,7 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
           <WindowedList
             items={lines}
             itemKey={lineKey}
-            renderItem={this._lineRenderer()}
+            renderItem={this._renderLine}
             gap={LINE_GAP}
             rowHeight={shopcartLineHeight}
             restOverscan={LINES_AT_REST}
@@ -156,25 +170,6 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
         </AppHorizontalEdge>
       </PullToRefresh>
     );
-  }
-
-  private _lineRenderer(): (line: ShopcartItemInfo, index: number) => ReactNode {
-    const checked = this._bloc.checkedSet;
-    if (checked !== this._renderLineFor) {
-      this._renderLineFor = checked;
-      this._renderLine = (line) => {
-        const handlers = this._handlersOf(line.goodsSkuId);
-        return (
-          <AppShopcartItemCard
-            shopcartItemInfo={line}
-            isCheck={line.goodsSkuId !== undefined && checked.has(line.goodsSkuId)}
-            onCheckChanged={handlers.onCheck}
-            onCountChanged={handlers.onCount}
-          />
-        );
-      };
-    }
-    return this._renderLine;
   }
 
   private _buildBottomBar(): ReactNode {
@@ -215,7 +210,10 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
     if (!handlers) {
       const bloc = this._bloc;
       handlers = {
-        onCheck: (checked) => bloc.changeCheck(goodsSkuId, checked),
+        onCheck: (checked) => {
+          this._rebuildAfterFrame = true;
+          bloc.changeCheck(goodsSkuId, checked);
+        },
         onCount: (count) => {
           const line = bloc.consultResult.shopcartItemInfos.find((l) => l.goodsSkuId === goodsSkuId);
           if (line) bloc.updateItemCount(line, count).catch(ignore);
@@ -250,4 +248,35 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
       onOK: () => void bloc.removeCheckedItems().catch(ignore),
     }).result;
   }
+}
+
+/**
+ * One cart line, following its own check in the bloc: a check redraws this line at once, in the frame
+ * after the tap, before the screen's own rebuild (the bars, the busy flag).
+ */
+function ShopcartLine({
+  bloc,
+  line,
+  handlers,
+}: {
+  bloc: ShopcartBloc;
+  line: ShopcartItemInfo;
+  handlers: LineHandlers;
+}) {
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const subscription = bloc.stream.listen(changed);
+      return () => subscription.cancel();
+    },
+    [bloc],
+  );
+  const isCheck = useSyncExternalStore(subscribe, () => bloc.isChecked(line.goodsSkuId));
+  return (
+    <AppShopcartItemCard
+      shopcartItemInfo={line}
+      isCheck={isCheck}
+      onCheckChanged={handlers.onCheck}
+      onCountChanged={handlers.onCount}
+    />
+  );
 }

@@ -1,10 +1,9 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { ShopcartConsultResult } from '../../../model/shopcart/shopcart_consult_result';
 import { AppButton } from '../../../widgets/app_button';
 import { AppCheckbox } from '../../../widgets/app_checkbox';
 import { edgeInsetsSymmetric } from '../../../widgets/app_edge';
-import { PRICE_RED } from './app_shopcart_item_card';
+import './app_shopcart_bottom_bar.css';
 
 export interface ShopcartBarProps {
   consultResult: ShopcartConsultResult;
@@ -16,7 +15,6 @@ export interface ShopcartBarProps {
   loading: boolean;
 }
 
-const BAR_HEIGHT = 56;
 const BUTTON_PADDING = edgeInsetsSymmetric({ horizontal: 22, vertical: 7 });
 
 /** The row both cart bars share: "全选" at the left, the given views at the right. */
@@ -26,13 +24,13 @@ export function ShopcartBarFrame({
   children,
 }: Pick<ShopcartBarProps, 'checkAll' | 'onCheckAllChanged'> & { children: ReactNode }) {
   return (
-    <Box sx={{ height: BAR_HEIGHT, px: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1 }}>
+    <div className="shopcart-bar">
+      <div className="shopcart-bar__check-all">
         <AppCheckbox size={25} value={checkAll} label="全选" onChanged={onCheckAllChanged} />
         <span aria-hidden="true">全选</span>
-      </Box>
+      </div>
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -47,7 +45,7 @@ export function ShopcartBarButton({
   loading: boolean;
 }) {
   return (
-    <Box sx={{ flex: 'none', '& .MuiButton-root': { minWidth: 92, minHeight: 36 } }}>
+    <div className="shopcart-bar__button">
       <AppButton
         child={text}
         onPressed={onPressed}
@@ -55,7 +53,7 @@ export function ShopcartBarButton({
         loadingSize={20}
         padding={BUTTON_PADDING}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -69,17 +67,13 @@ export function AppShopcartBottomBar({
 }: ShopcartBarProps) {
   return (
     <ShopcartBarFrame checkAll={checkAll} onCheckAllChanged={onCheckAllChanged}>
-      <Box sx={{ display: 'flex', alignItems: 'baseline', whiteSpace: 'nowrap' }}>
+      <div className="shopcart-bar__sum">
         <span>合计：</span>
-        <Box data-testid="shopcart-total" component="span" sx={{ color: PRICE_RED }}>
-          <Box component="bdi" sx={{ fontSize: 12 }}>
-            {consultResult.amountUnit ?? ''}
-          </Box>
-          <Box component="bdi" sx={{ fontSize: 18, fontWeight: 700 }}>
-            {consultResult.totalAmount ?? ''}
-          </Box>
-        </Box>
-      </Box>
+        <span data-testid="shopcart-total" className="shopcart-bar__total">
+          <bdi className="shopcart-bar__unit">{consultResult.amountUnit ?? ''}</bdi>
+          <bdi className="shopcart-bar__amount">{consultResult.totalAmount ?? ''}</bdi>
+        </span>
+      </div>
       <ShopcartBarButton text="去结算" onPressed={onSubmit} loading={loading} />
     </ShopcartBarFrame>
   );

@@ -3,7 +3,7 @@ import MuiTouchRipple, {
   type TouchRippleProps,
 } from '@mui/material/ButtonBase/TouchRipple';
 import useLazyRipple from '@mui/material/useLazyRipple';
-import { memo, type ComponentType, type PointerEvent, type Ref } from 'react';
+import { memo, useMemo, type ComponentType, type PointerEvent, type Ref } from 'react';
 import { DeviceHelper } from '../../../helper/device_helper';
 import { GoodsHelper } from '../../../helper/goods_helper';
 import type { ShopcartItemInfo } from '../../../model/shopcart/shopcart_item_info';
@@ -51,13 +51,38 @@ export const AppShopcartItemCard = memo(function AppShopcartItemCard({
 }: AppShopcartItemCardProps) {
   // Mounted at the first press, so that a line scrolled into view builds no ripple.
   const ripple = useLazyRipple();
-  const contentHeight = contentHeightOf(DeviceHelper.getScreenWidth());
-  const price = item.priceInfo;
-  const maxCount = GoodsHelper.maxBuyCountOf(item.stock);
-  // A line above its stock (the stock fell after it was added) steps down to the stock at once: one
-  // less would still be refused.
-  const askCount = (count: number) =>
-    onCountChanged(item.stock !== undefined && item.stock >= 1 && count > item.stock ? item.stock : count);
+  // The same text column while the line stays the same: a check redraws the check box alone.
+  const content = useMemo(() => {
+    const price = item.priceInfo;
+    // A line above its stock (the stock fell after it was added) steps down to the stock at once: one
+    // less would still be refused.
+    const askCount = (count: number) =>
+      onCountChanged(item.stock !== undefined && item.stock >= 1 && count > item.stock ? item.stock : count);
+    return (
+      <div
+        className="shopcart-item__content"
+        style={{ height: contentHeightOf(DeviceHelper.getScreenWidth()) }}
+      >
+        <div className="shopcart-item__text">
+          <div className="shopcart-item__name">{item.name ?? ''}</div>
+          <div className="shopcart-item__attrs">{item.attrValInfo ?? ''}</div>
+        </div>
+        <div className="shopcart-item__row">
+          <div data-testid="shopcart-item-price" className="shopcart-item__price">
+            <bdi className="shopcart-item__unit">{price?.unit ?? ''}</bdi>
+            <bdi className="shopcart-item__sale-price">{price?.salePrice ?? ''}</bdi>
+          </div>
+          <AppNumberInputBar
+            value={item.count ?? 1}
+            minNumber={1}
+            maxNumber={GoodsHelper.maxBuyCountOf(item.stock)}
+            iconSize={20}
+            onChange={askCount}
+          />
+        </div>
+      </div>
+    );
+  }, [item, onCountChanged]);
 
   // The line itself does nothing when tapped; it only answers with the ripple, unlike its controls.
   const startRipple = (event: PointerEvent) => {
@@ -83,27 +108,7 @@ export const AppShopcartItemCard = memo(function AppShopcartItemCard({
         checked={isCheck}
         onChanged={onCheckChanged}
         checkboxLabel={`选择 ${item.name ?? ''}`}
-        content={
-          <div className="shopcart-item__content" style={{ height: contentHeight }}>
-            <div className="shopcart-item__text">
-              <div className="shopcart-item__name">{item.name ?? ''}</div>
-              <div className="shopcart-item__attrs">{item.attrValInfo ?? ''}</div>
-            </div>
-            <div className="shopcart-item__row">
-              <div data-testid="shopcart-item-price" className="shopcart-item__price">
-                <bdi className="shopcart-item__unit">{price?.unit ?? ''}</bdi>
-                <bdi className="shopcart-item__sale-price">{price?.salePrice ?? ''}</bdi>
-              </div>
-              <AppNumberInputBar
-                value={item.count ?? 1}
-                minNumber={1}
-                maxNumber={maxCount}
-                iconSize={20}
-                onChange={askCount}
-              />
-            </div>
-          </div>
-        }
+        content={content}
       />
       <div className="shopcart-item__ripple">{ripple.shouldMount && <TouchRipple ref={ripple.ref} />}</div>
     </div>
