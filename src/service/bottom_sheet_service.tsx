@@ -1,20 +1,30 @@
-import CloseIcon from '@mui/icons-material/Close';
-import IconButton from '@mui/material/IconButton';
 import type { FC, ReactNode } from 'react';
 import { AppNavigator } from '../core/navigator/app_navigator';
 import { useRouteEntry } from '../core/navigator/route_entry_context';
 import { Clock } from '../utils/clock';
+import { InkButton } from '../widgets/ink_button';
 import './bottom_sheet_service.css';
+
+// The material "close" glyph.
+const CLOSE_GLYPH =
+  'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
 
 const _BottomSheetAppBar: FC = function BottomSheetAppBar() {
   const entry = useRouteEntry();
   return (
     <div className="bottom-sheet__bar">
       <div className="bottom-sheet__title" />
-      {/* The button's own colour is the icon's: black at 54 %. */}
-      <IconButton aria-label="关闭" onClick={() => entry && AppNavigator.remove(entry)}>
-        <CloseIcon />
-      </IconButton>
+      {/* A plain round icon button on static rules: the bar is built within the tap that opens a sheet. */}
+      <InkButton
+        aria-label="关闭"
+        className="bottom-sheet__close"
+        centredInk
+        onClick={() => entry && AppNavigator.remove(entry)}
+      >
+        <svg className="bottom-sheet__close-icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+          <path d={CLOSE_GLYPH} />
+        </svg>
+      </InkButton>
     </div>
   );
 };

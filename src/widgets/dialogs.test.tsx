@@ -185,6 +185,22 @@ describe('dialogs', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  it('a bottom sheet builds its frame and close bar on static rules; the close ink grows from the middle', () => {
+    act(() => {
+      void BottomSheetService.show({ body: <span>sku</span> });
+    });
+    const frame = screen.getByRole('dialog');
+    // Generated classes are named css-<hash>, material's own Mui<Name>.
+    for (const el of [frame, ...frame.querySelectorAll('*')])
+      expect(el.getAttribute('class') ?? '').not.toMatch(/\b(css-|Mui)/);
+    const close = screen.getByRole('button', { name: '关闭' });
+    close.getBoundingClientRect = () => ({ left: 300, top: 0, width: 40, height: 40 }) as DOMRect;
+    fireEvent.pointerDown(close, { clientX: 305, clientY: 5, pointerType: 'touch' });
+    const ink = close.querySelector('.ink-button__ink');
+    expect(ink).toHaveStyle({ left: `${20 - Math.hypot(20, 20)}px`, width: `${2 * Math.hypot(20, 20)}px` });
+    fireEvent.pointerUp(window);
+  });
+
   it.each([
     ['a tap: from the finger lifted, 30 ms before its click', true, '-30ms'],
     ['a key: from its push', false, '0ms'],

@@ -5,20 +5,29 @@ import './ink_button.css';
 /** How long a released ink takes to fade before it is removed. */
 export const INK_LEAVE_MS = 550;
 
-export type InkButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type'>;
+export type InkButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type'> & {
+  /** The ink grows from the middle, wherever the touch point (round icon buttons). */
+  centredInk?: boolean;
+};
 
 /**
  * A button with the material ink: a circle of the text colour grows from the touch point while it is
  * pressed and fades once it is let go. Plain markup on static rules, so a screen that builds many of them
  * generates no styles; the ink is drawn outside React, only when pressed.
  */
-export function InkButton({ className, onPointerDown, children, ...rest }: InkButtonProps) {
+export function InkButton({
+  className,
+  onPointerDown,
+  centredInk = false,
+  children,
+  ...rest
+}: InkButtonProps) {
   return (
     <button
       type="button"
       className={className ? `ink-button ${className}` : 'ink-button'}
       onPointerDown={(event) => {
-        spreadInk(event.currentTarget, event);
+        spreadInk(event.currentTarget, event, centredInk);
         onPointerDown?.(event);
       }}
       {...rest}

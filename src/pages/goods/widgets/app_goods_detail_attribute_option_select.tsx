@@ -1,6 +1,6 @@
-import Chip from '@mui/material/Chip';
 import type { GoodsAttributeOption } from '../../../model/goods/goods_attribute_option';
 import type { GoodsAttributeOptionGroup } from '../../../model/goods/goods_attribute_option_group';
+import { InkButton } from '../../../widgets/ink_button';
 import { selectAttrVal } from './goods_sku_selection';
 import './app_goods_detail_sheet.css';
 
@@ -10,13 +10,6 @@ export interface AppGoodsDetailAttributeOptionSelectProps {
   selectedAttrValPairs: string[];
   onChange?: (selectedAttrValPairs: string[]) => void;
 }
-
-// A chosen chip does nothing on a tap, so it shows no hover or press shade: on a phone the hover of
-// the tap that chose it would otherwise stay. A keyboard still sees where the focus is.
-const chosenSx = {
-  '&:hover, &:active, &.Mui-focusVisible': { bgcolor: 'primary.main', boxShadow: 'none' },
-  '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.dark', outlineOffset: '2px' },
-} as const;
 
 /** One row of chips per attribute group; a chosen value can only be replaced, never cleared. */
 export function AppGoodsDetailAttributeOptionSelect({
@@ -30,17 +23,17 @@ export function AppGoodsDetailAttributeOptionSelect({
 
   const _buildOption = (group: GoodsAttributeOptionGroup, option: GoodsAttributeOption, index: number) => {
     const selected = option.attrValPair !== undefined && selectedAttrValPairs.includes(option.attrValPair);
+    // Plain buttons on static rules (the chips' look in the sheet's css): the sheet is built within the
+    // tap that opens it. A chosen chip does nothing on a tap, so it shows no hover or press shade.
     return (
-      <Chip
+      <InkButton
         key={option.attrValPair ?? index}
-        label={option.attrVal}
-        clickable
-        color={selected ? 'primary' : 'default'}
-        variant={selected ? 'filled' : 'outlined'}
+        className={selected ? 'goods-sku-chip goods-sku-chip--chosen' : 'goods-sku-chip'}
         aria-pressed={selected}
         onClick={selected ? undefined : () => _selectAttrVal(group, option)}
-        sx={selected ? chosenSx : undefined}
-      />
+      >
+        <span className="goods-sku-chip__label">{option.attrVal}</span>
+      </InkButton>
     );
   };
 

@@ -114,19 +114,18 @@ describe('AppGoodsDetailSheet', () => {
     expect(confirmed()).toEqual(calls);
   });
 
-  it('builds its frame, price, texts and count row on static rules: no style is generated for them', () => {
+  it.each([
+    ['the primary SKU', undefined],
+    ['a sold-out SKU', ['高配', '大']],
+  ])('builds every part on static rules, with %s: no style is generated for it', async (_name, taps) => {
     renderSheet();
-    // Generated classes are named css-<hash>; the chips and the button are material's own.
-    const parts = [price(), attrValInfo(), saleDesc(), count().closest('div')!.parentElement!];
-    for (const part of parts) {
-      const sheet = part.closest('.goods-sku-sheet')!;
-      expect(sheet).not.toBeNull();
-      for (let el: Element | null = part; el && el !== sheet.parentElement; el = el.parentElement)
-        expect(el.getAttribute('class') ?? '').not.toMatch(/\bcss-/);
-      for (const inner of part.querySelectorAll('*'))
-        expect(inner.getAttribute('class') ?? '').not.toMatch(/\bcss-/);
-    }
-    for (const group of screen.getAllByRole('group'))
-      expect(group.firstElementChild!.getAttribute('class')).not.toMatch(/\bcss-/);
+    for (const label of taps ?? [])
+      await userEvent.click(screen.getByRole('button', { name: label }), { pointerEventsCheck: 0 });
+    // Generated classes are named css-<hash>, material's own Mui<Name>.
+    const sheet = price().closest('.goods-sku-sheet')!;
+    expect(sheet).not.toBeNull();
+    for (const el of [sheet, ...sheet.querySelectorAll('*')])
+      expect(el.getAttribute('class') ?? '').not.toMatch(/\b(css-|Mui)/);
+    expect(screen.getAllByRole('button', { pressed: true })).toHaveLength(2);
   });
 });

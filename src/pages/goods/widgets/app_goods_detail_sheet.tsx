@@ -1,11 +1,11 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type CSSProperties, type ReactNode } from 'react';
 import { GoodsHelper } from '../../../helper/goods_helper';
 import { DeviceHelper } from '../../../helper/device_helper';
 import type { GoodsDetailData } from '../../../model/goods/goods_detail_data';
 import type { GoodsSkuInfo } from '../../../model/goods/goods_sku_info';
-import { AppButton } from '../../../widgets/app_button';
 import { AppImage } from '../../../widgets/app_image';
 import { AppNumberInputBar } from '../../../widgets/app_number_input_bar';
+import { InkButton } from '../../../widgets/ink_button';
 import { AppGoodsDetailAttributeOptionSelect } from './app_goods_detail_attribute_option_select';
 import {
   findSku,
@@ -125,18 +125,24 @@ export class AppGoodsDetailSheet extends Component<AppGoodsDetailSheetProps, She
         : state === 'soldOut'
           ? () => undefined
           : undefined;
+    const fill =
+      state === 'soldOut' && this.props.accentColor !== undefined
+        ? ({ '--sku-confirm-fill': this.props.accentColor } as CSSProperties)
+        : undefined;
+    // A plain button on static rules, the look of the app's raised pill.
     return (
       <div className="goods-sku-sheet__bottom">
         <div className="goods-sku-sheet__actions">
-          <AppButton
-            child={
-              <span style={state === 'unavailable' ? { color: '#9E9E9E' } : undefined}>
-                {SKU_BUTTON_TEXT[state]}
-              </span>
-            }
-            color={state === 'soldOut' ? this.props.accentColor : undefined}
-            onPressed={onPressed}
-          />
+          <InkButton
+            className="goods-sku-confirm"
+            style={fill}
+            disabled={onPressed === undefined}
+            onClick={onPressed}
+          >
+            <span style={state === 'unavailable' ? { color: '#9E9E9E' } : undefined}>
+              {SKU_BUTTON_TEXT[state]}
+            </span>
+          </InkButton>
         </div>
       </div>
     );
