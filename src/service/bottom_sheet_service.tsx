@@ -21,7 +21,7 @@ const _BottomSheetAppBar: FC = function BottomSheetAppBar() {
         centredInk
         onClick={() => entry && AppNavigator.remove(entry)}
       >
-        <svg className="bottom-sheet__close-icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+        <svg className="ink-icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
           <path d={CLOSE_GLYPH} />
         </svg>
       </InkButton>

@@ -43,7 +43,7 @@ function StepButton({
       className="app-step-button"
       style={{ width: size, height: size, fontSize: size }}
     >
-      <svg className="app-step-button__icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+      <svg className="ink-icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
         <path d={glyph} />
       </svg>
     </InkButton>

@@ -15,6 +15,22 @@ function Scroller({ children }: { children: React.ReactNode }) {
   );
 }
 
+/** A two-column grid of 2000 cards of 290 px rows in the scroller. */
+function renderGrid2000() {
+  return render(
+    <Scroller>
+      <WindowedList
+        testId="grid"
+        items={numbers(2000)}
+        renderItem={renderCard}
+        columns={2}
+        gap={10}
+        rowHeight={() => 290}
+      />
+    </Scroller>,
+  );
+}
+
 const shownIndexes = () =>
   screen.queryAllByRole('listitem').map((cell) => Number(cell.getAttribute('data-index')));
 
@@ -52,18 +68,7 @@ describe('WindowedList', () => {
   });
 
   it('scrolled far down, it shows the rows there, in place, and keeps the whole extent', () => {
-    render(
-      <Scroller>
-        <WindowedList
-          testId="grid"
-          items={numbers(2000)}
-          renderItem={renderCard}
-          columns={2}
-          gap={10}
-          rowHeight={() => 290}
-        />
-      </Scroller>,
-    );
+    renderGrid2000();
     const grid = screen.getByTestId('grid');
     expect(grid.style.height).toBe(`${1000 * 300 - 10}px`);
     expect(grid).toHaveAttribute('data-count', '2000');
@@ -112,18 +117,7 @@ describe('WindowedList', () => {
   });
 
   it('moving down and up again, the grid adds, drops and moves no element in the document', () => {
-    render(
-      <Scroller>
-        <WindowedList
-          testId="grid"
-          items={numbers(2000)}
-          renderItem={renderCard}
-          columns={2}
-          gap={10}
-          rowHeight={() => 290}
-        />
-      </Scroller>,
-    );
+    renderGrid2000();
     // Once the window has been at its longest: rows of different lengths come and go in its cells.
     for (const top of [30_000, 30_900, 30_450]) scrollTo(top);
     const grid = screen.getByTestId('grid');

@@ -23,7 +23,8 @@ import { ShopcartBloc } from './shopcart_bloc';
 import { AppShopcartBottomBar } from './widget/app_shopcart_bottom_bar';
 import { AppShopcartEditBottomBar } from './widget/app_shopcart_edit_bottom_bar';
 import { AppShopcartItemCard, shopcartLineHeight } from './widget/app_shopcart_item_card';
-import './shopcart_page.css';
+// The screen is drawn again at every check and consult: its frame is the page frame's static rules.
+import '../../core/framework/widget/uniform_state.css';
 
 export interface ShopcartPageProps {
   /** True in the main layout's tab, false as the "/shopcart" route. */
@@ -100,14 +101,14 @@ export class ShopcartPage extends Component<ShopcartPageProps> {
 
   override render(): ReactNode {
     return (
-      <div data-testid="shopcart-page" className="shopcart-page">
+      <div data-testid="shopcart-page" className="uniform-page">
         <UniformAppBar
           title="购物车"
           centerTitle={this.props.centerTitle ?? false}
           gradient={true}
           action={this._buildAction()}
         />
-        <div className="shopcart-page__body">{this._buildBody()}</div>
+        <div className="uniform-page__body">{this._buildBody()}</div>
         {this._buildBottomBar()}
       </div>
     );
