@@ -1,6 +1,7 @@
 import { ApiError, Refusal } from './envelope';
 import { CHANNEL_METHODS, fromFen, PAYABLES, settlePayment, toFen } from './payment_state';
 import type { RouteDef, UserRouteContext } from './router';
+import { channelDataOf } from './routes/payment_v2';
 import type { ShopState } from './state';
 
 export const SHOP_FUND_DEPOSIT = 'PAY_SHOP_FUND_DEPOSIT';
@@ -86,10 +87,7 @@ function pay(ctx: UserRouteContext) {
     status: 'PENDING',
     channelData: null,
   });
-  payment.channelData =
-    method === 'WXPAY'
-      ? { appid: 'wxquenvari0001', partnerid: '1900000109', prepayid: `wx${payment.paymentId}` }
-      : `app_id=2021000000000001&out_trade_no=${payment.paymentId}&total_amount=${amount}`;
+  payment.channelData = channelDataOf(method, payment.paymentId, amount);
   return {
     orderId: deposit.orderId,
     paymentId: payment.paymentId,
