@@ -13,6 +13,7 @@ import type {
 import { createSeedData, EMPTY_USER_ASSET, NEW_USER_TEMPLATE, SEED_USER, UNBOUND_PAY_CHANNELS } from './seed';
 import { OrderStore, seedOrders } from './order_state';
 import { PaymentStore } from './payment_state';
+import { ShopFundDepositStore } from './shop_fund_deposit';
 import { findSku, ShopcartStore } from './shopcart_state';
 import { AddressStore } from './address_state';
 
@@ -61,6 +62,7 @@ export class ShopState {
   feedbacks: FeedbackJson[] = [];
   shopcarts = new ShopcartStore();
   payments = new PaymentStore();
+  shopFundDeposits = new ShopFundDepositStore();
   orders = new OrderStore();
   addresses = new AddressStore();
 
@@ -88,6 +90,7 @@ export class ShopState {
     this.shopcarts = new ShopcartStore();
     this.addresses = new AddressStore(SEED_USER.id);
     this.payments = new PaymentStore();
+    this.shopFundDeposits = new ShopFundDepositStore();
     this.orders = new OrderStore();
     seedOrders(this);
   }

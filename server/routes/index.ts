@@ -16,6 +16,7 @@ import { paymentRoutes } from './payment';
 import { paymentV2Routes } from './payment_v2';
 import { personalRoutes } from './personal';
 import { shopcartRoutes } from './shopcart';
+import { shopFundDepositRoutes } from '../shop_fund_deposit';
 import { staticRoutes } from './static';
 
 /** Every endpoint of the stand-in; a new screen's endpoints go in a module of their own, listed here. */
@@ -37,5 +38,6 @@ export const allRoutes: RouteDef[] = [
   ...paymentV2Routes,
   ...personalRoutes,
   ...shopcartRoutes,
+  ...shopFundDepositRoutes,
   ...staticRoutes,
 ];

@@ -67,7 +67,7 @@ function resultOf(record: PaymentRecord, extraInfo: Record<string, unknown> = {}
 }
 
 /** What the channel's SDK needs: WeChat's seven pay-info texts, Alipay's order string. */
-function channelDataOf(method: string, paymentId: string, amount: string): unknown {
+export function channelDataOf(method: string, paymentId: string, amount: string): unknown {
   const nonce = randomBytes(8).toString('hex');
   if (method === 'WXPAY') {
     return {

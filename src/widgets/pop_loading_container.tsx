@@ -11,6 +11,8 @@ export interface PopLoadingContainerProps {
   loading: boolean;
   /** Shown under the box; the screens always pass one while loading. */
   msg?: string;
+  /** False: a tap on the dimmed area does nothing (the screen waits for what it shows). */
+  barrierDismissible?: boolean;
 }
 
 /** Closes the page the container stands in, unless it is the first one or refuses the back action. */
@@ -23,7 +25,13 @@ function closePage(entry: RouteEntry | null): void {
 }
 
 /** Dims a screen while it is busy; a tap on the dimmed area leaves the screen. */
-export function PopLoadingContainer({ child, indicator, loading, msg }: PopLoadingContainerProps) {
+export function PopLoadingContainer({
+  child,
+  indicator,
+  loading,
+  msg,
+  barrierDismissible = true,
+}: PopLoadingContainerProps) {
   const entry = useRouteEntry();
   return (
     <BusyLayer
@@ -33,7 +41,7 @@ export function PopLoadingContainer({ child, indicator, loading, msg }: PopLoadi
         <>
           <div
             data-testid="pop-loading-barrier"
-            onClick={() => closePage(entry)}
+            onClick={barrierDismissible ? () => closePage(entry) : undefined}
             style={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.6)' }}
           />
           <div

@@ -161,6 +161,8 @@ describe('route arguments', () => {
     ['/finance/asset/earning_fund/withdraw_confirm?value=Infinity', /不是数字/],
     ['/finance/asset/earning_fund/withdraw_confirm?value=1e400', /不是数字/],
     ['/finance/shop_fund/deposit/pay', /缺少参数“amount”/],
+    ['/finance/shop_fund/deposit/pay?amount=abc', /“amount”不是有效的金额/],
+    ['/finance/shop_fund/deposit/pay?amount=-1', /“amount”不是有效的金额/],
     ['/finance/asset/earning_fund/withdraw_detail', /缺少参数“orderId”/],
     ['/payment/pay_success?amount=1&desc=d', /缺少参数“paymentMethodName”/],
     ['/withdraw_account/detail', /缺少参数“paymentMethod”/],
@@ -235,6 +237,17 @@ describe('route arguments', () => {
     expect(await loadedScreenOf('/webview?url=u')).toBe(WebViewPage);
     expect(web.props).toEqual({ url: 'https://a.b/p?x=1', title: '' });
     expect(screenOf('/webview?url=u&title=%E6%B4%BB%E5%8A%A8').props).toEqual({ url: 'u', title: '活动' });
+  });
+
+  it('opens the older payment screens on demand', async () => {
+    const older = await import('../../pages/payment/v1/older_payment_screens');
+    expect(await loadedScreenOf('/finance/shop_fund/deposit/pay?amount=1')).toBe(
+      older.ShopFundDepositPayPage,
+    );
+    expect(await loadedScreenOf('/payment/pay_success?amount=1&desc=d&paymentMethodName=m')).toBe(
+      older.PaymentSuccessPage,
+    );
+    expect(await loadedScreenOf('/order/payresult?orderId=1')).toBe(older.OrderPayResultPage);
   });
 });
 

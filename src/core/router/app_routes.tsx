@@ -68,6 +68,13 @@ function orderLines(params: RouteParamMap): OrderItemInfo[] {
   return lines;
 }
 
+/** The deposit link's amount, sent on as it came; text that is no amount opens the error page. */
+function depositAmount(params: RouteParamMap): string {
+  const amount = P.textRequired(params, 'amount');
+  if (!/^\d+(\.\d{1,2})?$/.test(amount)) throw new RouteParamError('amount', '参数“amount”不是有效的金额');
+  return amount;
+}
+
 // Every screen but the main layout is loaded when it is first opened (or prefetched when the app is
 // idle), so a new screen never grows the entry bundle. Rows render these, never a screen imported here.
 const LoginScreen = lazyScreen(() => import('../../pages/account/login_screens').then((m) => m.LoginPage));
@@ -115,6 +122,12 @@ const CommentListScreen = lazyScreen(() =>
 const OrderSubmitScreen = lazyScreen(() =>
   import('../../pages/order/order_submit/order_submit_page').then((m) => m.OrderSubmitPage),
 );
+const olderPaymentScreens = () => import('../../pages/payment/v1/older_payment_screens');
+const ShopFundDepositPayScreen = lazyScreen(() =>
+  olderPaymentScreens().then((m) => m.ShopFundDepositPayPage),
+);
+const PaymentSuccessScreen = lazyScreen(() => olderPaymentScreens().then((m) => m.PaymentSuccessPage));
+const OrderPayResultScreen = lazyScreen(() => olderPaymentScreens().then((m) => m.OrderPayResultPage));
 const AddressListScreen = lazyScreen(() =>
   import('../../pages/address/address_list_page').then((m) => m.AddressListPage),
 );
@@ -169,11 +182,16 @@ export const appRoutes: readonly AppRoute[] = [
     (p) => ({ basicId: P.wholeOrNone(p, 'basicId', '') }),
     (a) => <CommentListScreen basicId={a.basicId} />,
   ),
-  route('/order/payresult', LOGIN, (p) => ({
-    isSuccess: P.exactlyTrue(p, 'isSuccess'),
-    orderId: P.wholeOrNone(p, 'orderId'),
-    err: P.text(p, 'err'),
-  })),
+  route(
+    '/order/payresult',
+    LOGIN,
+    (p) => ({
+      isSuccess: P.exactlyTrue(p, 'isSuccess'),
+      orderId: P.wholeOrNone(p, 'orderId'),
+      err: P.text(p, 'err'),
+    }),
+    (args) => <OrderPayResultScreen {...args} />,
+  ),
   route(
     '/order/submit',
     LOGIN,
@@ -226,9 +244,12 @@ export const appRoutes: readonly AppRoute[] = [
   route('/finance/shop_fund', LOGIN, none),
   route('/finance/shop_fund/deposit', LOGIN, none),
   // The screen gets a new deposit payment bloc with this map.
-  route('/finance/shop_fund/deposit/pay', LOGIN, (p) => ({
-    params: { shopFundAmount: P.textRequired(p, 'amount') },
-  })),
+  route(
+    '/finance/shop_fund/deposit/pay',
+    LOGIN,
+    (p) => ({ params: { shopFundAmount: depositAmount(p) } }),
+    (a) => <ShopFundDepositPayScreen params={a.params} />,
+  ),
   route('/finance/earning_fund', LOGIN, none),
   route('/finance/earning_fund/transferin', LOGIN, none),
   route('/finance/earning_fund/transferout', LOGIN, none),
@@ -242,11 +263,16 @@ export const appRoutes: readonly AppRoute[] = [
   route('/finance/business_fund', LOGIN, none),
   route('/finance/asset/transaction', LOGIN, (p) => ({ assetType: P.text(p, 'assetType') })),
   route('/finance/earning_record', LOGIN, none),
-  route('/payment/pay_success', LOGIN, (p) => ({
-    amount: P.textRequired(p, 'amount'),
-    desc: P.textRequired(p, 'desc'),
-    paymentMethodName: P.textRequired(p, 'paymentMethodName'),
-  })),
+  route(
+    '/payment/pay_success',
+    LOGIN,
+    (p) => ({
+      amount: P.textRequired(p, 'amount'),
+      desc: P.textRequired(p, 'desc'),
+      paymentMethodName: P.textRequired(p, 'paymentMethodName'),
+    }),
+    (args) => <PaymentSuccessScreen {...args} />,
+  ),
   route('/goods_collection', LOGIN, none, () => <GoodsCollectionListScreen />),
   route('/goods_view', LOGIN, none, () => <GoodsViewListScreen />),
   route('/taskcentre', LOGIN, none),
