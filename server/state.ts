@@ -15,6 +15,7 @@ import { OrderStore, seedOrders } from './order_state';
 import { PaymentStore } from './payment_state';
 import { findSku, ShopcartStore } from './shopcart_state';
 import { AddressStore } from './address_state';
+import { RefundStore } from './refund_state';
 
 /** A member-service opening submitted by a user; paying it is the payment screen's business. */
 export interface UserServOpening {
@@ -63,6 +64,7 @@ export class ShopState {
   payments = new PaymentStore();
   orders = new OrderStore();
   addresses = new AddressStore();
+  refunds = new RefundStore();
 
   constructor() {
     this.reset();
@@ -89,6 +91,7 @@ export class ShopState {
     this.addresses = new AddressStore(SEED_USER.id);
     this.payments = new PaymentStore();
     this.orders = new OrderStore();
+    this.refunds = new RefundStore();
     seedOrders(this);
   }
 
