@@ -107,6 +107,8 @@ const OrderListScreen = lazyScreen(() => orderScreens().then((m) => m.OrderListP
 const OrderDetailScreen = lazyScreen(() => orderScreens().then((m) => m.OrderDetailPage));
 const OrderAfterSaleScreen = lazyScreen(() => orderScreens().then((m) => m.OrderAfterSalePage));
 const OrderRefundSubmitScreen = lazyScreen(() => orderScreens().then((m) => m.OrderRefundSubmitPage));
+const OrderRefundListScreen = lazyScreen(() => orderScreens().then((m) => m.OrderRefundListPage));
+const OrderRefundDetailScreen = lazyScreen(() => orderScreens().then((m) => m.OrderRefundDetailPage));
 const SearchScreen = lazyScreen(() => import('../../pages/search/search_page').then((m) => m.SearchPage));
 const GoodsListScreen = lazyScreen(() =>
   import('../../pages/goods/goods_list/goods_list_page').then((m) => m.GoodsListPage),
@@ -208,8 +210,13 @@ export const appRoutes: readonly AppRoute[] = [
     (p) => ({ orderId: P.text(p, 'orderId') }),
     (a) => <OrderRefundSubmitScreen orderId={a.orderId} />,
   ),
-  route('/order/refund_list', LOGIN, none),
-  route('/order/refund_detail', LOGIN, (p) => ({ refundId: P.text(p, 'refundId') })),
+  route('/order/refund_list', LOGIN, none, () => <OrderRefundListScreen />),
+  route(
+    '/order/refund_detail',
+    LOGIN,
+    (p) => ({ refundId: P.text(p, 'refundId') }),
+    (a) => <OrderRefundDetailScreen refundId={a.refundId} />,
+  ),
   route(
     '/address/edit',
     LOGIN,
