@@ -18,6 +18,11 @@ export interface OrderRefundDetailPageProps {
 
 const ignore = () => undefined;
 
+/** The label keeps its trailing blank inside the row. */
+function LabelText({ text }: { text: string }) {
+  return <span style={{ whiteSpace: 'pre' }}>{text}</span>;
+}
+
 /** "退款详情": one refund with the actions the server allows. */
 export class OrderRefundDetailPage extends UniformState<OrderRefundDetailPageProps, OrderRefundDetailBloc> {
   static override contextType = RouteEntryContext;
@@ -95,14 +100,17 @@ export class OrderRefundDetailPage extends UniformState<OrderRefundDetailPagePro
         <AppEdge>
           <AppCardV2>
             <AppLabelValue
-              label="退款状态: "
+              label={<LabelText text="退款状态: " />}
               value={
                 <Box component="bdi" sx={(theme) => ({ color: theme.palette.primary.main, fontWeight: 700 })}>
                   {refund.statusDesc ?? ''}
                 </Box>
               }
             />
-            <AppLabelValue label="申请时间: " value={<bdi>{refund.createTime ?? ''}</bdi>} />
+            <AppLabelValue
+              label={<LabelText text="申请时间: " />}
+              value={<bdi>{refund.createTime ?? ''}</bdi>}
+            />
           </AppCardV2>
         </AppEdge>
         <AppEdge>
