@@ -112,3 +112,69 @@ test('a paid order: after-sale, a refund of a line and a lowered count with "其
   await expect(topEntry(page).getByText('暂无数据')).toBeVisible();
   expect(await refunds(request)).toEqual([]);
 });
+
+test('an application without an answer is not sent again; a late answer to a double tap makes one refund', async ({
+  page,
+  request,
+}) => {
+  const token = await startLoggedIn(page, request);
+  const listAnswer = await request.get(`${apiServer}api/app/order/list?pageNo=1&statusCode=WAIT_RECEIVE`, {
+    headers: { 'Auth-Token': token },
+  });
+  const row = ((await listAnswer.json()) as { data: { list: OrderJson[] } }).data.list[0];
+  await page.getByRole('button', { name: '我的' }).click();
+  await page.getByTestId('personal-centre').getByText('全部订单', { exact: true }).click();
+  await topEntry(page).getByRole('tab', { name: '待收货' }).click();
+  await topEntry(page).getByText(row.orderNo).click();
+  await topEntry(page).getByText('申请售后').click();
+  await topEntry(page).getByText('申请退款').click();
+  const form = topEntry(page);
+  await form.getByRole('checkbox').first().click();
+  await form.getByTestId('refund-reason').click();
+  await page.getByRole('dialog', { name: '选择退款原因' }).getByText('1. 不想要了').click();
+
+  // Lost: the connection drops (every try the browser makes).
+  await standIn.script(request, {
+    method: 'POST',
+    path: '/api/app/order/apply_refund',
+    times: 5,
+    drop: true,
+  });
+  await form.getByRole('button', { name: '提交' }).click();
+  const unknown = page.getByRole('dialog', { name: '提示' });
+  await expect(unknown).toContainText('退款申请结果未知，请到我的退款查看');
+  await page.screenshot({ path: 'reports/screens/order_refund_unknown.png', animations: 'disabled' });
+  await unknown.getByRole('button', { name: '确定' }).click();
+  await expect(unknown).toBeHidden();
+  const tries = async () =>
+    (await standIn.log(request)).filter((r) => r.path === '/api/app/order/apply_refund').length;
+  const sent = await tries();
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(unknown).toBeVisible();
+  expect(await tries()).toBe(sent);
+  expect(await refunds(request)).toEqual([]);
+  await unknown.getByRole('button', { name: '查看退款' }).click();
+  await expect(topEntry(page).getByRole('heading', { name: '退款/售后' })).toBeVisible();
+  await expect(topEntry(page).getByText('暂无数据')).toBeVisible();
+
+  // Late: a fresh application answered after 1.5 s; the double tap sends it once.
+  expect((await request.delete(`${apiServer}__control/script`)).ok()).toBe(true);
+  await page.goBack();
+  await expect(topEntry(page).getByRole('heading', { name: '售后服务' })).toBeVisible();
+  await topEntry(page).getByText('申请退款').click();
+  const again = topEntry(page);
+  await again.getByRole('checkbox').first().click();
+  await again.getByTestId('refund-reason').click();
+  await page.getByRole('dialog', { name: '选择退款原因' }).getByText('1. 不想要了').click();
+  await standIn.script(request, {
+    method: 'POST',
+    path: '/api/app/order/apply_refund',
+    times: 1,
+    delayMs: 1500,
+  });
+  await standIn.clearLog(request);
+  await again.getByRole('button', { name: '提交' }).dblclick();
+  await expect(page.getByRole('dialog', { name: '提示' })).toContainText('退款提交成功！', { timeout: 5000 });
+  expect(await tries()).toBe(1);
+  expect(await refunds(request)).toHaveLength(1);
+});
