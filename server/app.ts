@@ -12,6 +12,7 @@ import {
 } from './envelope';
 import { fillControl } from './fill_control';
 import { paymentControl } from './payment_state';
+import { refundControl } from './refund_state';
 import { RequestLog } from './request_log';
 import { normalisePath, RouteTable } from './router';
 import type { RouteContext, RouteDef, UserRouteContext } from './router';
@@ -221,7 +222,7 @@ export function createShopServer(options: ShopServerOptions = {}): ShopServer {
         }
         const filled = fillControl(what, body, state);
         if (filled !== undefined) return sendJson(res, filled.ok ? 200 : 400, filled);
-        const answer = paymentControl(what, body, state);
+        const answer = paymentControl(what, body, state) ?? refundControl(what, body, state);
         if (answer !== undefined) return sendJson(res, 200, answer);
         return sendJson(res, 404, { ok: false, error: `no control call ${what}` });
       }

@@ -16,6 +16,7 @@ import { PaymentStore } from './payment_state';
 import { ShopFundDepositStore } from './shop_fund_deposit';
 import { findSku, ShopcartStore } from './shopcart_state';
 import { AddressStore } from './address_state';
+import { RefundStore } from './refund_state';
 
 /** A member-service opening submitted by a user; paying it is the payment screen's business. */
 export interface UserServOpening {
@@ -65,6 +66,7 @@ export class ShopState {
   shopFundDeposits = new ShopFundDepositStore();
   orders = new OrderStore();
   addresses = new AddressStore();
+  refunds = new RefundStore();
 
   constructor() {
     this.reset();
@@ -92,6 +94,7 @@ export class ShopState {
     this.payments = new PaymentStore();
     this.shopFundDeposits = new ShopFundDepositStore();
     this.orders = new OrderStore();
+    this.refunds = new RefundStore();
     seedOrders(this);
   }
 

@@ -15,6 +15,7 @@ import { orderRoutes } from './orders';
 import { paymentRoutes } from './payment';
 import { paymentV2Routes } from './payment_v2';
 import { personalRoutes } from './personal';
+import { refundRoutes } from './refunds';
 import { shopcartRoutes } from './shopcart';
 import { shopFundDepositRoutes } from '../shop_fund_deposit';
 import { staticRoutes } from './static';
@@ -37,6 +38,7 @@ export const allRoutes: RouteDef[] = [
   ...paymentRoutes,
   ...paymentV2Routes,
   ...personalRoutes,
+  ...refundRoutes,
   ...shopcartRoutes,
   ...shopFundDepositRoutes,
   ...staticRoutes,

@@ -1,5 +1,6 @@
 import { Refusal } from '../envelope';
 import { orderDetailJsonOf, orderInfoJsonOf, orderOf, ordersOf, ORDER_STATUS_OPTIONS } from '../order_state';
+import { withRefundFigures } from '../refund_state';
 import { addressOnHost } from '../router';
 import type { RouteContext, RouteDef, UserRouteContext } from '../router';
 
@@ -29,7 +30,11 @@ function orderDetail(ctx: UserRouteContext): unknown {
   // Another user's order is answered like a missing one, so ids cannot be probed.
   const order = orderId === undefined ? undefined : orderOf(ctx.state, ctx.user.user.id, orderId);
   if (!order) throw Refusal.badRequest('订单不存在');
-  return orderDetailJsonOf(order, (path) => addressOnHost(ctx, path));
+  return withRefundFigures(
+    ctx.state,
+    order,
+    orderDetailJsonOf(order, (path) => addressOnHost(ctx, path)),
+  );
 }
 
 export const orderRoutes: RouteDef[] = [

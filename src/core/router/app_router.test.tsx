@@ -304,10 +304,10 @@ describe('route pages', () => {
   it('shows the placeholder with the route path and its arguments', () => {
     render(<NavigatorHost />);
     act(() => {
-      void AppRouter.router.navigateTo('/order/refund_detail?refundId=12');
+      void AppRouter.router.navigateTo('/news_detail?newsId=12');
     });
-    expect(screen.getByRole('heading', { name: '/order/refund_detail' })).toBeInTheDocument();
-    expect(JSON.parse(screen.getByTestId('route-args').textContent)).toEqual({ refundId: '12' });
+    expect(screen.getByRole('heading', { name: '/news_detail' })).toBeInTheDocument();
+    expect(JSON.parse(screen.getByTestId('route-args').textContent)).toEqual({ newsId: '12' });
   });
 
   it('shows the error page, whose button closes it with no result', async () => {

@@ -112,6 +112,10 @@ const CategoryListScreen = lazyScreen(() =>
 const orderScreens = () => import('../../pages/order/order_screens');
 const OrderListScreen = lazyScreen(() => orderScreens().then((m) => m.OrderListPage));
 const OrderDetailScreen = lazyScreen(() => orderScreens().then((m) => m.OrderDetailPage));
+const OrderAfterSaleScreen = lazyScreen(() => orderScreens().then((m) => m.OrderAfterSalePage));
+const OrderRefundSubmitScreen = lazyScreen(() => orderScreens().then((m) => m.OrderRefundSubmitPage));
+const OrderRefundListScreen = lazyScreen(() => orderScreens().then((m) => m.OrderRefundListPage));
+const OrderRefundDetailScreen = lazyScreen(() => orderScreens().then((m) => m.OrderRefundDetailPage));
 const SearchScreen = lazyScreen(() => import('../../pages/search/search_page').then((m) => m.SearchPage));
 const GoodsListScreen = lazyScreen(() =>
   import('../../pages/goods/goods_list/goods_list_page').then((m) => m.GoodsListPage),
@@ -212,10 +216,25 @@ export const appRoutes: readonly AppRoute[] = [
   ),
   route('/order/goods', LOGIN, (p) => ({ orderId: P.wholeOrNone(p, 'orderId', '0') })),
   route('/order/goods/comment', LOGIN, (p) => ({ goods: P.record(p, 'goods', Goods.fromJson, '{}') })),
-  route('/order/after_sale', LOGIN, (p) => ({ orderId: P.text(p, 'orderId') })),
-  route('/order/refund', LOGIN, (p) => ({ orderId: P.text(p, 'orderId') })),
-  route('/order/refund_list', LOGIN, none),
-  route('/order/refund_detail', LOGIN, (p) => ({ refundId: P.text(p, 'refundId') })),
+  route(
+    '/order/after_sale',
+    LOGIN,
+    (p) => ({ orderId: P.text(p, 'orderId') }),
+    (a) => <OrderAfterSaleScreen orderId={a.orderId} />,
+  ),
+  route(
+    '/order/refund',
+    LOGIN,
+    (p) => ({ orderId: P.text(p, 'orderId') }),
+    (a) => <OrderRefundSubmitScreen orderId={a.orderId} />,
+  ),
+  route('/order/refund_list', LOGIN, none, () => <OrderRefundListScreen />),
+  route(
+    '/order/refund_detail',
+    LOGIN,
+    (p) => ({ refundId: P.text(p, 'refundId') }),
+    (a) => <OrderRefundDetailScreen refundId={a.refundId} />,
+  ),
   route(
     '/address/edit',
     LOGIN,
