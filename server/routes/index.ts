@@ -15,6 +15,7 @@ import { orderRoutes } from './orders';
 import { paymentRoutes } from './payment';
 import { paymentV2Routes } from './payment_v2';
 import { personalRoutes } from './personal';
+import { reviewRoutes } from './reviews';
 import { shopcartRoutes } from './shopcart';
 import { staticRoutes } from './static';
 
@@ -36,6 +37,7 @@ export const allRoutes: RouteDef[] = [
   ...paymentRoutes,
   ...paymentV2Routes,
   ...personalRoutes,
+  ...reviewRoutes,
   ...shopcartRoutes,
   ...staticRoutes,
 ];
