@@ -27,7 +27,8 @@ function olderOrderDetail(ctx: UserRouteContext): unknown {
   return {
     id: order.orderId,
     orderNo: order.orderNo,
-    createTime: order.createTime,
+    // The older record gives its time in milliseconds.
+    createTime: Date.parse(`${order.createTime.replace(' ', 'T')}+08:00`),
     items: order.lines.map((line: OrderLine) => ({
       id: line.itemId,
       basicId: line.goodsBasicId,

@@ -104,6 +104,9 @@ const CategoryListScreen = lazyScreen(() =>
 );
 const orderScreens = () => import('../../pages/order/order_screens');
 const OrderListScreen = lazyScreen(() => orderScreens().then((m) => m.OrderListPage));
+const orderGoodsScreens = () => import('../../pages/order/order_goods/order_goods_screens');
+const OrderGoodsScreen = lazyScreen(() => orderGoodsScreens().then((m) => m.OrderGoodsPage));
+const OrderGoodsCommentScreen = lazyScreen(() => orderGoodsScreens().then((m) => m.OrderGoodsCommentPage));
 const OrderDetailScreen = lazyScreen(() => orderScreens().then((m) => m.OrderDetailPage));
 const SearchScreen = lazyScreen(() => import('../../pages/search/search_page').then((m) => m.SearchPage));
 const GoodsListScreen = lazyScreen(() =>
@@ -192,8 +195,18 @@ export const appRoutes: readonly AppRoute[] = [
     (p) => ({ orderId: P.text(p, 'orderId') }),
     (a) => <OrderDetailScreen orderId={a.orderId} />,
   ),
-  route('/order/goods', LOGIN, (p) => ({ orderId: P.wholeOrNone(p, 'orderId', '0') })),
-  route('/order/goods/comment', LOGIN, (p) => ({ goods: P.record(p, 'goods', Goods.fromJson, '{}') })),
+  route(
+    '/order/goods',
+    LOGIN,
+    (p) => ({ orderId: P.wholeOrNone(p, 'orderId', '0') }),
+    (a) => <OrderGoodsScreen orderId={a.orderId} />,
+  ),
+  route(
+    '/order/goods/comment',
+    LOGIN,
+    (p) => ({ goods: P.record(p, 'goods', Goods.fromJson, '{}') }),
+    (a) => <OrderGoodsCommentScreen goods={a.goods} />,
+  ),
   route('/order/after_sale', LOGIN, (p) => ({ orderId: P.text(p, 'orderId') })),
   route('/order/refund', LOGIN, (p) => ({ orderId: P.text(p, 'orderId') })),
   route('/order/refund_list', LOGIN, none),
