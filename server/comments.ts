@@ -23,7 +23,7 @@ export const AVATAR_COUNT = 8;
 export const avatarPicture = (n: number) => `/static/avatars/${n}.svg`;
 
 /** The same phone number always shows the same picture. */
-function avatarOf(phone: string): string {
+export function avatarOf(phone: string): string {
   let sum = 0;
   for (const ch of phone) sum = (sum * 31 + ch.charCodeAt(0)) % 100_003;
   return avatarPicture(1 + (sum % AVATAR_COUNT));

@@ -1,6 +1,7 @@
-import { createComments, type CommentRow } from '../comments';
+import { avatarOf, createComments, type CommentRow } from '../comments';
 import type { Catalogue } from '../catalogue';
 import { Refusal } from '../envelope';
+import { reviewPhotoPath, reviewsOf } from '../review_state';
 import { addressOnHost } from '../router';
 import type { RouteContext, RouteDef } from '../router';
 
@@ -16,7 +17,17 @@ function commentsOfGoods(ctx: RouteContext, basicId: number | null): CommentRow[
     all = createComments(catalogue);
     byCatalogue.set(catalogue, all);
   }
-  return all.get(basicId) ?? [];
+  // Reviews buyers wrote on their orders come first: they are the newest.
+  const written: CommentRow[] = reviewsOf(ctx.state.orders)
+    .reviews.filter((r) => r.goodsBasicId === basicId)
+    .map((r) => ({
+      id: 100_000_000 + r.id,
+      phoneNumber: r.phoneNumber,
+      avatar: avatarOf(r.phoneNumber),
+      content: r.content,
+      images: r.photoIds.map(reviewPhotoPath),
+    }));
+  return [...written, ...(all.get(basicId) ?? [])];
 }
 
 /** A whole number of the body (a JSON number or its decimal text), null when absent or null. */

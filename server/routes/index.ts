@@ -16,6 +16,7 @@ import { paymentRoutes } from './payment';
 import { paymentV2Routes } from './payment_v2';
 import { personalRoutes } from './personal';
 import { refundRoutes } from './refunds';
+import { reviewRoutes } from './reviews';
 import { shopcartRoutes } from './shopcart';
 import { shopFundDepositRoutes } from '../shop_fund_deposit';
 import { staticRoutes } from './static';
@@ -39,6 +40,7 @@ export const allRoutes: RouteDef[] = [
   ...paymentV2Routes,
   ...personalRoutes,
   ...refundRoutes,
+  ...reviewRoutes,
   ...shopcartRoutes,
   ...shopFundDepositRoutes,
   ...staticRoutes,

@@ -111,6 +111,9 @@ const CategoryListScreen = lazyScreen(() =>
 );
 const orderScreens = () => import('../../pages/order/order_screens');
 const OrderListScreen = lazyScreen(() => orderScreens().then((m) => m.OrderListPage));
+const orderGoodsScreens = () => import('../../pages/order/order_goods/order_goods_screens');
+const OrderGoodsScreen = lazyScreen(() => orderGoodsScreens().then((m) => m.OrderGoodsPage));
+const OrderGoodsCommentScreen = lazyScreen(() => orderGoodsScreens().then((m) => m.OrderGoodsCommentPage));
 const OrderDetailScreen = lazyScreen(() => orderScreens().then((m) => m.OrderDetailPage));
 const OrderAfterSaleScreen = lazyScreen(() => orderScreens().then((m) => m.OrderAfterSalePage));
 const OrderRefundSubmitScreen = lazyScreen(() => orderScreens().then((m) => m.OrderRefundSubmitPage));
@@ -214,8 +217,18 @@ export const appRoutes: readonly AppRoute[] = [
     (p) => ({ orderId: P.text(p, 'orderId') }),
     (a) => <OrderDetailScreen orderId={a.orderId} />,
   ),
-  route('/order/goods', LOGIN, (p) => ({ orderId: P.wholeOrNone(p, 'orderId', '0') })),
-  route('/order/goods/comment', LOGIN, (p) => ({ goods: P.record(p, 'goods', Goods.fromJson, '{}') })),
+  route(
+    '/order/goods',
+    LOGIN,
+    (p) => ({ orderId: P.wholeOrNone(p, 'orderId', '0') }),
+    (a) => <OrderGoodsScreen orderId={a.orderId} />,
+  ),
+  route(
+    '/order/goods/comment',
+    LOGIN,
+    (p) => ({ goods: P.record(p, 'goods', Goods.fromJson, '{}') }),
+    (a) => <OrderGoodsCommentScreen goods={a.goods} />,
+  ),
   route(
     '/order/after_sale',
     LOGIN,
