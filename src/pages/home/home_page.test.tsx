@@ -239,9 +239,10 @@ describe('first load', () => {
       // The carousel's code is asked for once the first goods show, so the first tab is answered too.
       serveTab(0, ok({ list: goods(0, 1) }));
       openHome();
-      await screen.findByText(shown, undefined, { timeout: 8000 });
+      // Alone this takes well under a second; beside the whole suite the first imports can take many.
+      await screen.findByText(shown, undefined, { timeout: 20_000 });
     },
-    15_000,
+    30_000,
   );
 });
 
