@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { Component, createRef, memo, type ReactNode } from 'react';
 import { TabController } from '../../../controller/tab_controller';
 import type { Subscription } from '../../../core/framework/broadcast';
@@ -10,7 +9,6 @@ import { UniformLoadError } from '../../../core/framework/widget/uniform_load_er
 import { EventManager } from '../../../event/event_manager';
 import { RouteLinkHelper } from '../../../helper/route_link_helper';
 import type { OrderInfo } from '../../../model/order/order_info';
-import type { OrderStatusOption } from '../../../model/order/order_status_option';
 import { RouterService } from '../../../service/router_service';
 import { AppEdge } from '../../../widgets/app_edge';
 import { AppLoading } from '../../../widgets/app_loading';
@@ -28,50 +26,10 @@ const TAB_STRIP_HEIGHT = 46;
 const ORDER_HEIGHT_GUESS = 230;
 
 import { PAY_SHOPPING_ORDER } from '../order_biz_type';
+import { StatusTabStrip } from '../widget/status_tab_strip';
 
 export interface OrderListPageProps {
   statusCode?: string;
-}
-
-function StatusTabStrip({
-  options,
-  controller,
-}: {
-  options: OrderStatusOption[];
-  controller: TabController;
-}) {
-  return (
-    <Box
-      role="tablist"
-      sx={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
-    >
-      {/* Auto margins centre the tabs while they fit and fall to 0 when they scroll. */}
-      <Box sx={{ display: 'flex', height: '100%', mx: 'auto', flex: 'none' }}>
-        {options.map((option, index) => {
-          const selected = index === controller.index;
-          return (
-            <ButtonBase
-              key={index}
-              role="tab"
-              aria-selected={selected}
-              onClick={() => controller.animateTo(index)}
-              sx={(theme) => ({
-                flex: 'none',
-                height: '100%',
-                px: 2,
-                fontSize: 15,
-                whiteSpace: 'nowrap',
-                color: selected ? theme.palette.primary.main : '#000',
-                boxShadow: selected ? `inset 0 -2px 0 ${theme.palette.primary.main}` : 'none',
-              })}
-            >
-              {option.name ?? ''}
-            </ButtonBase>
-          );
-        })}
-      </Box>
-    </Box>
-  );
 }
 
 const OrderRow = memo(function OrderRow({ orderInfo }: { orderInfo: OrderInfo }) {

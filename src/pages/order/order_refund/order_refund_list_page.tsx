@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { Component, createRef, type ReactNode } from 'react';
 import { TabController } from '../../../controller/tab_controller';
 import type { Subscription } from '../../../core/framework/broadcast';
@@ -17,6 +16,7 @@ import { IconFont } from '../../../widgets/icon_font';
 import { WindowedList } from '../../../widgets/windowed_list';
 import { OrderRefundListBloc } from './order_refund_list_bloc';
 import { OrderRefundListItem } from './order_refund_widgets';
+import { StatusTabStrip } from '../widget/status_tab_strip';
 
 const NEXT_PAGE_DISTANCE = 100;
 const REFRESH_DISPLACEMENT = 40;
@@ -157,37 +157,7 @@ export class OrderRefundListPage extends Component {
         <Box
           sx={{ height: TAB_STRIP_HEIGHT, flex: 'none', backgroundColor: controller ? '#fff' : undefined }}
         >
-          {controller != null && (
-            <Box
-              role="tablist"
-              sx={{ display: 'flex', height: '100%', overflowX: 'auto', scrollbarWidth: 'none' }}
-            >
-              <Box sx={{ display: 'flex', height: '100%', mx: 'auto', flex: 'none' }}>
-                {options.map((option, index) => {
-                  const selected = index === controller.index;
-                  return (
-                    <ButtonBase
-                      key={index}
-                      role="tab"
-                      aria-selected={selected}
-                      onClick={() => controller.animateTo(index)}
-                      sx={(theme) => ({
-                        flex: 'none',
-                        height: '100%',
-                        px: 2,
-                        fontSize: 15,
-                        whiteSpace: 'nowrap',
-                        color: selected ? theme.palette.primary.main : '#000',
-                        boxShadow: selected ? `inset 0 -2px 0 ${theme.palette.primary.main}` : 'none',
-                      })}
-                    >
-                      {option.name ?? ''}
-                    </ButtonBase>
-                  );
-                })}
-              </Box>
-            </Box>
-          )}
+          {controller != null && <StatusTabStrip options={options} controller={controller} />}
         </Box>
         <Box ref={this._scrollHost} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {this._buildBody()}
