@@ -236,6 +236,8 @@ describe('first load', () => {
     'a slider answer with %s ends in content or the failure body',
     async (_name, answer, shown) => {
       serveHome({ [SLIDER]: answer, [MENU]: ok([]) });
+      // A late slider request of the test before must not leave this test the default answer.
+      script(server, { path: SLIDER, times: 5, ...answer });
       // The carousel's code is asked for once the first goods show, so the first tab is answered too.
       serveTab(0, ok({ list: goods(0, 1) }));
       openHome();
