@@ -135,7 +135,10 @@ test('a "FAILURE" answer says "支付失败!" and a cancelled hand-off sends no 
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.evaluate(() => window.__quenvari!.pay.next('WXPAY', 'cancel'));
   await confirm.getByRole('button', { name: '确认支付' }).click();
-  await expect(page.getByText('支付失败!', { exact: true })).toBeVisible();
+  // The first alert's text may still be fading out beside the new one.
+  await expect(
+    page.getByRole('dialog', { name: '提示' }).getByText('支付失败!', { exact: true }),
+  ).toBeVisible();
   expect(await queryCount(request)).toBe(1);
   const after = await records(request, token);
   expect(after.payments).toEqual([
