@@ -17,6 +17,7 @@ import { ShopFundDepositStore } from './shop_fund_deposit';
 import { findSku, ShopcartStore } from './shopcart_state';
 import { AddressStore } from './address_state';
 import { RefundStore } from './refund_state';
+import { PointsStore, seedPoints } from './points_state';
 
 /** A member-service opening submitted by a user; paying it is the payment screen's business. */
 export interface UserServOpening {
@@ -67,6 +68,7 @@ export class ShopState {
   orders = new OrderStore();
   addresses = new AddressStore();
   refunds = new RefundStore();
+  points = new PointsStore();
 
   constructor() {
     this.reset();
@@ -95,6 +97,8 @@ export class ShopState {
     this.shopFundDeposits = new ShopFundDepositStore();
     this.orders = new OrderStore();
     this.refunds = new RefundStore();
+    this.points = new PointsStore();
+    seedPoints(this, SEED_USER.id);
     seedOrders(this);
   }
 
