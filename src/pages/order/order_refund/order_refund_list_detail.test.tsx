@@ -132,6 +132,33 @@ describe('OrderRefundListPage', () => {
     expect(screen.queryAllByRole('tab')).toEqual([]);
     expect(sent('/api/app/order/refund/list')).toEqual(['pageNo=1']);
   });
+  it.each([
+    ['a refusal', { code: 500, msg: '服务繁忙' }, '服务繁忙'],
+    ['a lost answer', { drop: true }, '请检查网络或重试'],
+    ['options that are not a list', { code: 200, data: { list: [] } }, '请检查网络或重试'],
+  ])(
+    'status options failing by %s show the failure body; "重新加载" loads them, then the list',
+    async (_, answer, hint) => {
+      refund();
+      script(server, { method: 'GET', path: '/api/app/order/refund/status_option', times: 1, ...answer });
+      open('/order/refund_list', () => <OrderRefundListPage />);
+      const retry = await screen.findByRole('button', { name: '重新加载' });
+      expect(screen.getByText(`< ${hint} >`)).toBeTruthy();
+      expect(screen.queryAllByRole('tab')).toEqual([]);
+      fireEvent.click(retry);
+      await screen.findByRole('button', { name: '取消退款' });
+      expect(screen.getAllByRole('tab')).toHaveLength(4);
+      const asked = requests(server)
+        .map((r) => r.path)
+        .filter((p) => p.startsWith('/api/app/order/refund/'));
+      expect(asked).toEqual([
+        '/api/app/order/refund/status_option',
+        '/api/app/order/refund/status_option',
+        '/api/app/order/refund/list',
+      ]);
+      expect(sent('/api/app/order/refund/list')).toEqual(['pageNo=1&statusCode=ALL']);
+    },
+  );
 });
 
 describe('OrderRefundDetailPage', () => {
