@@ -1,57 +1,31 @@
-import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ShopServer } from '../../../../server/app';
-import type * as NavigatorModule from '../../../core/navigator/app_navigator';
-import type * as HostModule from '../../../core/navigator/navigator_host';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type * as RouterModule from '../../../core/router/app_router';
 import type * as PickerModule from '../../../platform/image_picker';
-import {
-  freshApp,
-  loadApp,
-  loginSeedUser,
-  requests,
-  script,
-  startStandIn,
-  stopStandIn,
-  type App,
-} from '../../../test/stand_in';
+import { requests, script } from '../../../test/stand_in';
+import { standInSession } from '../../../test_support/stand_in_session';
 import type * as ScreensModule from './order_goods_screens';
 import type * as CommentBlocModule from './order_comment_bloc';
 
-let server: ShopServer;
-let app: App;
+const session = standInSession({ screens: true });
 let screens: typeof ScreensModule;
-let AppNavigator: typeof NavigatorModule.AppNavigator;
-let NavigatorHost: typeof HostModule.NavigatorHost;
 let AppRouter: typeof RouterModule.AppRouter;
 let picker: typeof PickerModule;
 let blocs: typeof CommentBlocModule;
-let toast: ReturnType<typeof vi.fn>;
 
 beforeAll(async () => {
-  configure({ asyncUtilTimeout: 4000 });
-  server = await startStandIn();
-  app = await loadApp();
   screens = await import('./order_goods_screens');
   blocs = await import('./order_comment_bloc');
   picker = await import('../../../platform/image_picker');
-  ({ AppNavigator } = await import('../../../core/navigator/app_navigator'));
-  ({ NavigatorHost } = await import('../../../core/navigator/navigator_host'));
   ({ AppRouter } = await import('../../../core/router/app_router'));
-});
-afterAll(() => stopStandIn(server));
-beforeEach(async () => {
-  ({ toast } = await freshApp(server, app));
-  await loginSeedUser(server, app);
-  AppNavigator.resetForTest();
 });
 afterEach(() => picker.setImagePicker(null));
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7]);
 const png = (name: string) => new File([PNG], name, { type: 'image/png' });
-const order = () => server.state.orders.orders.find((o) => o.lines.length > 1)!;
+const order = () => session.server.state.orders.orders.find((o) => o.lines.length > 1)!;
 const detailBodies = () =>
-  requests(server).filter((r) => r.path === 'order/detail' || r.path === '/order/detail');
-const uploads = () => requests(server).filter((r) => r.path.endsWith('comment/insert/v2'));
+  requests(session.server).filter((r) => r.path === 'order/detail' || r.path === '/order/detail');
+const uploads = () => requests(session.server).filter((r) => r.path.endsWith('comment/insert/v2'));
 
 describe('the order-goods screen', () => {
   it('offers "写评论" on unreviewed lines and reloads after a review closes with a result', async () => {
@@ -65,8 +39,8 @@ describe('the order-goods screen', () => {
         return 1;
       },
     } as never);
-    AppNavigator.setRoot(() => <screens.OrderGoodsPage orderId={o.orderId} />);
-    render(<NavigatorHost />);
+    session.AppNavigator.setRoot(() => <screens.OrderGoodsPage orderId={o.orderId} />);
+    render(<session.NavigatorHost />);
     await waitFor(() =>
       expect(screen.getAllByRole('button', { name: '写评论' })).toHaveLength(o.lines.length),
     );
@@ -79,9 +53,32 @@ describe('the order-goods screen', () => {
     navigateTo.mockRestore();
   });
 
+  it.each<[string, object, string]>([
+    ["refused, with the server's reason", { code: 400, msg: '订单不存在' }, '订单不存在'],
+    ['without an answer', { drop: true }, '请检查网络或重试'],
+    ['an answer that is no order', { code: 200, data: { items: 5 } }, '请检查网络或重试'],
+  ])('a first load %s shows the failure body; "重新加载" loads the lines', async (_name, answer, hint) => {
+    const o = order();
+    script(session.server, { path: 'order/detail', times: 1, ...answer });
+    session.AppNavigator.setRoot(() => <screens.OrderGoodsPage orderId={o.orderId} />);
+    render(<session.NavigatorHost />);
+    const reload = await screen.findByRole('button', { name: '重新加载' });
+    expect(screen.getByText(`< ${hint} >`)).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.click(reload);
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { name: '写评论' })).toHaveLength(o.lines.length),
+    );
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+    expect(detailBodies().map((r) => JSON.parse(r.body))).toEqual([
+      { orderId: o.orderId },
+      { orderId: o.orderId },
+    ]);
+  });
+
   it('sends an order id that is not a number as null', async () => {
-    AppNavigator.setRoot(() => <screens.OrderGoodsPage orderId={undefined} />);
-    render(<NavigatorHost />);
+    session.AppNavigator.setRoot(() => <screens.OrderGoodsPage orderId={undefined} />);
+    render(<session.NavigatorHost />);
     await waitFor(() => expect(detailBodies()).toHaveLength(1));
     expect(JSON.parse(detailBodies()[0].body)).toEqual({ orderId: null });
   });
@@ -95,9 +92,11 @@ describe('the review form', () => {
     const o = order();
     const { Goods } = await import('../../../model/goods/goods');
     const goods = Goods.fromJson({ id: o.lines[0].itemId, name: o.lines[0].name, img: '' });
-    AppNavigator.setRoot(() => <div />);
-    render(<NavigatorHost />);
-    const closed = AppNavigator.push({ build: () => <screens.OrderGoodsCommentPage goods={goods} /> }).result;
+    session.AppNavigator.setRoot(() => <div />);
+    render(<session.NavigatorHost />);
+    const closed = session.AppNavigator.push({
+      build: () => <screens.OrderGoodsCommentPage goods={goods} />,
+    }).result;
     await screen.findByText('商品评价');
     return { fake, closed, basicId: o.lines[0].goodsBasicId };
   }
@@ -115,10 +114,10 @@ describe('the review form', () => {
     const notPicture = new File(['hello'], 'note.txt', { type: 'text/plain' });
     const { fake, closed } = await openForm([notPicture, png('a.png'), png('b.png')]);
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
-    expect(toast).toHaveBeenCalledWith('评论内容不能为空');
+    expect(session.toast).toHaveBeenCalledWith('评论内容不能为空');
 
     await addFromGallery();
-    await waitFor(() => expect(toast).toHaveBeenCalledWith(picker.NOT_AN_IMAGE_TOAST));
+    await waitFor(() => expect(session.toast).toHaveBeenCalledWith(picker.NOT_AN_IMAGE_TOAST));
     expect(screen.queryAllByTestId('comment-image')).toHaveLength(0);
     await addFromGallery();
     await addFromGallery();
@@ -131,7 +130,7 @@ describe('the review form', () => {
       target: { value: '两张照片' },
     });
     expect(uploads()).toHaveLength(0);
-    script(server, { path: 'comment/insert/v2', code: 200, times: 1 });
+    script(session.server, { path: 'comment/insert/v2', code: 200, times: 1 });
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     await screen.findByText('恭喜你，评论成功！感谢你的评论～');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
