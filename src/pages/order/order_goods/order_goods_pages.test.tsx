@@ -70,7 +70,7 @@ describe('the order-goods screen', () => {
       expect(screen.getAllByRole('button', { name: '写评论' })).toHaveLength(o.lines.length),
     );
     expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
-    expect(detailBodies().map((r) => JSON.parse(r.body))).toEqual([
+    expect(detailBodies().map((r) => JSON.parse(r.body) as unknown)).toEqual([
       { orderId: o.orderId },
       { orderId: o.orderId },
     ]);
