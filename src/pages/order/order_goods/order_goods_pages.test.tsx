@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { reviewsOf } from '../../../../server/review_state';
 import type * as RouterModule from '../../../core/router/app_router';
 import type * as PickerModule from '../../../platform/image_picker';
-import { requests, script } from '../../../test/stand_in';
+import { flushEvents, requests, script } from '../../../test/stand_in';
 import { standInSession } from '../../../test_support/stand_in_session';
 import type * as ScreensModule from './order_goods_screens';
 import type * as CommentBlocModule from './order_comment_bloc';
@@ -25,6 +26,7 @@ const png = (name: string) => new File([PNG], name, { type: 'image/png' });
 const order = () => session.server.state.orders.orders.find((o) => o.lines.length > 1)!;
 const detailBodies = () =>
   requests(session.server).filter((r) => r.path === 'order/detail' || r.path === '/order/detail');
+const reviews = () => reviewsOf(session.server.state.orders).reviews;
 const uploads = () => requests(session.server).filter((r) => r.path.endsWith('comment/insert/v2'));
 
 describe('the order-goods screen', () => {
@@ -151,6 +153,41 @@ describe('the review form', () => {
     expect(body).toMatch(/name="content"\r\n\r\n两张照片\r\n/);
     expect(uploads()).toHaveLength(1);
   }, 15_000);
+
+  it.each<[string, object, boolean]>([
+    ['without an answer: the alert says it may be stored', { drop: true }, true],
+    ['refused: its toast only', { code: 400, msg: '评分须为1到5星' }, false],
+  ])('a failed upload %s; the form stays and a retry stores one review', async (_n, answer, alert) => {
+    const { closed, basicId } = await openForm([]);
+    fireEvent.click(screen.getByRole('button', { name: '3星' }));
+    const text = screen.getByPlaceholderText('评论内容请不要超过2000字');
+    fireEvent.change(text, { target: { value: '第一次没有回音' } });
+    script(session.server, { path: 'comment/insert/v2', times: 1, ...answer });
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(session.toast).toHaveBeenCalledTimes(1));
+    if (alert) {
+      const dialog = await screen.findByRole('dialog');
+      expect(dialog).toHaveTextContent('评论提交结果暂未获取，填写的内容已保留；再次提交不会重复评论。');
+      fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    } else {
+      await act(flushEvents);
+      expect(screen.queryByRole('dialog')).toBeNull();
+    }
+    expect(screen.queryByText('恭喜你，评论成功！感谢你的评论～')).toBeNull();
+    expect(text).toHaveValue('第一次没有回音');
+    expect(screen.getAllByRole('button', { pressed: true })).toHaveLength(3);
+    expect(reviews()).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await screen.findByText('恭喜你，评论成功！感谢你的评论～');
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(await closed).toBe(1);
+    expect(reviews().map((r) => [r.goodsBasicId, r.grade, r.content])).toEqual([
+      [basicId, 3, '第一次没有回音'],
+    ]);
+    expect(uploads()).toHaveLength(2);
+  });
 
   it('shows the add cell below ten photos only, and removes exactly the photo tapped', async () => {
     const files = Array.from({ length: 10 }, (_, i) => png(`${i}.png`));
