@@ -204,3 +204,28 @@ test('a lost upload and a late one keep the form, claim no success and leave one
   await page.evaluate((id) => void window.__quenvari!.navigateTo(`/comments?basicId=${id}`), second);
   await expect(topEntry(page).getByText('回音来晚了')).toHaveCount(1);
 });
+
+test('a review link whose goods cannot be read opens the error page, not a form', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await startLoggedIn(page, request);
+  await standIn.clearLog(request);
+  for (const goods of ['oops', encodeURIComponent('[1]')]) {
+    await page.evaluate((g) => void window.__quenvari!.navigateTo(`/order/goods/comment?goods=${g}`), goods);
+    const shown = topEntry(page);
+    await expect(shown.getByRole('alert')).toContainText('页面打开失败');
+    await expect(shown.getByText(/参数“goods”/)).toBeVisible();
+    await expect(shown.getByRole('button', { name: '提交' })).toHaveCount(0);
+    if (goods === 'oops') {
+      await page.screenshot({
+        path: 'reports/screens/order_goods_comment_bad_link.png',
+        animations: 'disabled',
+      });
+    }
+    await shown.getByRole('alert').getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.evaluate(() => window.__quenvari!.stack())).toEqual(['/']);
+  }
+  expect((await standIn.log(request)).filter((r) => r.path.endsWith(UPLOAD))).toEqual([]);
+});
