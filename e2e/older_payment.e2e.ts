@@ -165,3 +165,29 @@ test('a pay request answered by a server fault shows the pending alert, never a 
   expect((await stack(page)).slice(-2)).toEqual([LINK, 'dialog']);
   expect((await records(request, token)).shopFund).toBe('300.40');
 });
+
+test('a first load without an answer shows "重新加载", which loads the amount and methods', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await standIn.script(request, {
+    path: '/api/app/shop_fund/deposit_consult',
+    times: 1,
+    raw: { status: 502 },
+  });
+  const token = await startLoggedIn(page, request);
+  await page.locator('[data-tab-index="0"]').locator('.swiper-slide-active').click();
+  const confirm = topEntry(page);
+  await expect(confirm.getByRole('button', { name: '重新加载' })).toBeVisible();
+  await expect(confirm.getByText('页面加载出错')).toBeVisible();
+  await expect(confirm.getByRole('button', { name: '确认支付' })).toHaveCount(0);
+  await page.screenshot({ path: 'reports/screens/older_payment_load_error.png', animations: 'disabled' });
+
+  await confirm.getByRole('button', { name: '重新加载' }).click();
+  await expect(confirm.getByText('100.00', { exact: true })).toBeVisible();
+  await expect(confirm.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true');
+  await expect(confirm.getByRole('button', { name: '重新加载' })).toHaveCount(0);
+  // Loading creates nothing: no deposit payment, the shop fund as it was.
+  expect(await records(request, token)).toEqual({ payments: [], shopFund: '300.40' });
+});

@@ -13,6 +13,7 @@ import {
 import { fillControl } from './fill_control';
 import { paymentControl } from './payment_state';
 import { refundControl } from './refund_state';
+import { reviewControl } from './review_state';
 import { RequestLog } from './request_log';
 import { normalisePath, RouteTable } from './router';
 import type { RouteContext, RouteDef, UserRouteContext } from './router';
@@ -222,7 +223,10 @@ export function createShopServer(options: ShopServerOptions = {}): ShopServer {
         }
         const filled = fillControl(what, body, state);
         if (filled !== undefined) return sendJson(res, filled.ok ? 200 : 400, filled);
-        const answer = paymentControl(what, body, state) ?? refundControl(what, body, state);
+        const answer =
+          paymentControl(what, body, state) ??
+          refundControl(what, body, state) ??
+          reviewControl(what, state.orders);
         if (answer !== undefined) return sendJson(res, 200, answer);
         return sendJson(res, 404, { ok: false, error: `no control call ${what}` });
       }

@@ -51,3 +51,16 @@ export function imageTypeOf(data: Buffer): string | undefined {
   if (hex.startsWith('52494646') && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
   return undefined;
 }
+
+/** Test control: every stored review with its photos' names and sizes, newest first. */
+export function reviewControl(what: string, orders: OrderStore): unknown {
+  if (what !== 'GET reviews') return undefined;
+  const store = reviewsOf(orders);
+  return store.reviews.map((r) => ({
+    ...r,
+    photos: r.photoIds.map((id) => {
+      const photo = store.photos.get(id);
+      return { id, filename: photo?.filename ?? null, bytes: photo?.data.length ?? 0 };
+    }),
+  }));
+}

@@ -8,7 +8,7 @@ let server: ShopServer;
 let token: string;
 
 beforeAll(async () => {
-  server = await startServer();
+  server = await startServer({ control: true });
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -129,6 +129,19 @@ describe('reviews of order lines', () => {
       await call(server, '/comment/select', { body: { pageNo: 1, pageSize: 20, basicId: line.basicId } })
     ).json as { data: { list: { content: string }[] } };
     expect(again.data.list.filter((c) => c.content === '很好用，推荐')).toHaveLength(1);
+    // The control path shows the one record, photos and all.
+    expect((await call(server, '/__control/reviews')).json).toMatchObject([
+      {
+        orderItemId: line.id,
+        goodsBasicId: line.basicId,
+        grade: 4,
+        content: '很好用，推荐',
+        photos: [
+          { filename: 'a.jpg', bytes: JPEG.length },
+          { filename: 'b.png', bytes: PNG.length },
+        ],
+      },
+    ]);
   });
 
   it.each([
@@ -143,6 +156,7 @@ describe('reviews of order lines', () => {
     const { orderId, items } = await firstOrder();
     expect(await upload(form(items[0].id))).toMatchObject({ code: 400, msg });
     expect((await olderDetail(orderId)).data!.items[0].isComment).toBe(0);
+    expect((await call(server, '/__control/reviews')).json).toEqual([]);
   });
 
   it("answers the older detail only for the caller's own order", async () => {

@@ -1,40 +1,22 @@
-import type { ShopServer } from '../../../../server/app';
-import {
-  freshApp,
-  loadApp,
-  loginSeedUser,
-  requests,
-  script,
-  startStandIn,
-  stopStandIn,
-  type App,
-} from '../../../test/stand_in';
+import { requests, script } from '../../../test/stand_in';
+import { standInSession } from '../../../test_support/stand_in_session';
 import type * as ClockModule from '../../../utils/clock';
 import type * as EventModule from '../../../service/event_service';
 import type * as BlocModule from './shop_fund_deposit_pay_bloc';
 
-let server: ShopServer;
-let app: App;
+const session = standInSession();
 let Bloc: typeof BlocModule.ShopFundDepositPayBloc;
 let Clock: typeof ClockModule.Clock;
 let EventService: typeof EventModule.EventService;
-let toast: ReturnType<typeof vi.fn>;
 
 const CONSULT = '/api/app/shop_fund/deposit_consult';
 const PAY = '/api/app/shop_fund/deposit_pay';
 const RESULT = '/api/app/shop_fund/deposit_result';
 
 beforeAll(async () => {
-  server = await startStandIn();
-  app = await loadApp();
   ({ ShopFundDepositPayBloc: Bloc } = await import('./shop_fund_deposit_pay_bloc'));
   ({ Clock } = await import('../../../utils/clock'));
   ({ EventService } = await import('../../../service/event_service'));
-});
-afterAll(() => stopStandIn(server));
-beforeEach(async () => {
-  ({ toast } = await freshApp(server, app));
-  await loginSeedUser(server, app);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -46,10 +28,10 @@ async function loadedBloc(amount = '100'): Promise<BlocModule.ShopFundDepositPay
 }
 
 const bodiesOf = (path: string) =>
-  requests(server)
+  requests(session.server)
     .filter((r) => r.path === path)
     .map((r) => JSON.parse(r.body) as Record<string, unknown>);
-const results = () => requests(server).filter((r) => r.path === RESULT);
+const results = () => requests(session.server).filter((r) => r.path === RESULT);
 
 /** One turn of the real event loop (fake timers leave setImmediate alone). */
 const turn = () => new Promise((resolve) => setImmediate(resolve));
@@ -86,7 +68,7 @@ describe('loading and creating', () => {
     ]);
     const seen: unknown[] = [];
     bloc.stream.listen((v) => seen.push(v));
-    script(server, {
+    script(session.server, {
       path: '/api/app/payment_methods',
       times: 1,
       code: 200,
@@ -105,17 +87,20 @@ describe('loading and creating', () => {
 
     await bloc.loadPaymentCreateResult();
     expect(bodiesOf(PAY)).toEqual([{ shopFundAmount: '100', paymentMethod: 'ALIPAY' }]);
-    expect(bloc.paymentCreateResult?.orderId).toBe(server.state.shopFundDeposits.deposits[0].orderId);
+    expect(bloc.paymentCreateResult?.orderId).toBe(session.server.state.shopFundDeposits.deposits[0].orderId);
     expect(bloc.paymentCreateResult?.channelPayData).toBeTruthy();
   });
 
-  it('a failed consult leaves the screen loading', async () => {
-    script(server, { path: CONSULT, times: 1, code: 400, msg: '充值金额不正确' });
+  it('a failed consult ends the loading as failed with its error; loading again can succeed', async () => {
+    script(session.server, { path: CONSULT, times: 1, code: 400, msg: '充值金额不正确' });
     const bloc = new Bloc();
-    bloc.params = { shopFundAmount: 'x' };
+    bloc.params = { shopFundAmount: '100' };
     await expect(bloc.load()).rejects.toBeDefined();
-    expect(bloc.loading).toBe(true);
-    expect(toast).toHaveBeenCalledWith('充值金额不正确');
+    expect([bloc.loading, bloc.loadFailed]).toEqual([false, true]);
+    expect((bloc.loadError as Error).message).toBe('充值金额不正确');
+    expect(session.toast).toHaveBeenCalledWith('充值金额不正确');
+    await bloc.load();
+    expect([bloc.loading, bloc.loadFailed, bloc.baseInfo?.cashAmount]).toEqual([false, false, '100.00']);
   });
 
   it.each([
@@ -126,7 +111,7 @@ describe('loading and creating', () => {
     ['no "paymentCreateResult"', { orderId: '300001', paymentId: '1', paymentMethod: 'WXPAY' }],
   ])('a pay answer with %s fails the creation, which ends not busy', async (_name, data) => {
     const bloc = await loadedBloc();
-    script(server, { path: PAY, times: 1, code: 200, data });
+    script(session.server, { path: PAY, times: 1, code: 200, data });
     const seen: unknown[] = [];
     bloc.stream.listen((v) => seen.push(v));
     await expect(bloc.loadPaymentCreateResult()).rejects.toBeInstanceOf(TypeError);
@@ -146,16 +131,16 @@ describe('polling the outcome', () => {
     ['PENDING twice, then a refused query ends it', [P, P], { refused: true }, undefined, 3, 2],
   ])('%s', async (_name, plan, { drops = 0, refused = false }, status, queried, paused) => {
     const bloc = await loadedBloc();
-    server.state.payments.nextPlan = [...plan];
+    session.server.state.payments.nextPlan = [...plan];
     await bloc.loadPaymentCreateResult();
-    toast.mockClear();
+    session.toast.mockClear();
     if (drops > 0 || refused) {
       // The query after the scripted statuses is the one that fails.
       const real = bloc.getPaymentResult.bind(bloc);
       let n = 0;
       vi.spyOn(bloc, 'getPaymentResult').mockImplementation(() => {
         if (++n > plan.length) {
-          script(server, {
+          script(session.server, {
             path: RESULT,
             times: 1,
             ...(refused ? { code: 400, msg: '查询失败' } : { drop: true }),
@@ -168,7 +153,7 @@ describe('polling the outcome', () => {
     expect(result?.paymentStatus).toBe(status);
     if (status === undefined) expect(error).toBeDefined();
     // Only the failed query was said, by the HTTP service.
-    expect(toast).toHaveBeenCalledTimes(status === undefined ? 1 : 0);
+    expect(session.toast).toHaveBeenCalledTimes(status === undefined ? 1 : 0);
     expect(results()).toHaveLength(queried);
     expect(pauses).toEqual(Array<number>(paused).fill(3000));
     expect(new URLSearchParams(results()[0].query).get('orderId')).toBe(bloc.paymentCreateResult?.orderId);
@@ -177,7 +162,7 @@ describe('polling the outcome', () => {
 
   it('asks again only after 3 seconds', async () => {
     const bloc = await loadedBloc();
-    server.state.payments.nextPlan = ['PENDING', 'SUCCESS'];
+    session.server.state.payments.nextPlan = ['PENDING', 'SUCCESS'];
     await bloc.loadPaymentCreateResult();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const delay = vi.spyOn(Clock, 'delay');
@@ -196,10 +181,10 @@ it('a success publishes "SHOP_FUND_DEPOSIT" once and sends nothing', async () =>
   const heard: unknown[] = [];
   const sub = EventService.subFinAssetEvent((e) => heard.push(e));
   const bloc = await loadedBloc();
-  const before = requests(server).length;
+  const before = requests(session.server).length;
   bloc.onPaymentSuccess();
   await turn();
   sub.cancel();
   expect(heard).toEqual(['SHOP_FUND_DEPOSIT']);
-  expect(requests(server)).toHaveLength(before);
+  expect(requests(session.server)).toHaveLength(before);
 });

@@ -1,43 +1,24 @@
 // @vitest-environment node
-import type { ShopServer } from '../../../../server/app';
-import {
-  freshApp,
-  loadApp,
-  loginSeedUser,
-  requests,
-  script,
-  startStandIn,
-  stopStandIn,
-  type App,
-} from '../../../test/stand_in';
+import { requests, script } from '../../../test/stand_in';
+import { standInSession } from '../../../test_support/stand_in_session';
 import type * as BlocModule from './order_comment_bloc';
 
-let server: ShopServer;
-let app: App;
+const session = standInSession();
 let mod: typeof BlocModule;
 
 beforeAll(async () => {
-  server = await startStandIn();
-  app = await loadApp();
   mod = await import('./order_comment_bloc');
-});
-afterAll(() => stopStandIn(server));
-
-let toast: Awaited<ReturnType<typeof freshApp>>['toast'];
-beforeEach(async () => {
-  ({ toast } = await freshApp(server, app));
-  await loginSeedUser(server, app);
 });
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
 const picture = (name: string, bytes: Uint8Array<ArrayBuffer>, type = 'image/png') =>
   new File([bytes], name, { type });
-const firstLine = () => server.state.orders.orders[0].lines[0];
+const firstLine = () => session.server.state.orders.orders[0].lines[0];
 
 /** The one upload of the log, its parts as the wire carried them. */
 function uploadedParts(): { headers: string; data: string }[] {
-  const uploads = requests(server).filter((r) => r.path.endsWith('/comment/insert/v2'));
+  const uploads = requests(session.server).filter((r) => r.path.endsWith('/comment/insert/v2'));
   expect(uploads).toHaveLength(1);
   const boundary = /boundary=(.+)$/.exec(uploads[0].headers['content-type'])![1];
   const chunks = uploads[0].body.split(`--${boundary}`);
@@ -69,7 +50,7 @@ describe('OrderCommentBloc.submit', () => {
     ]);
     expect(parts.slice(0, 3).map((p) => p.data)).toEqual([String(firstLine().itemId), '3', '  ']);
     // The stand-in kept both photos, byte for byte, on the review that heads the goods' comments.
-    const { data } = await app.HttpService.post('comment/select', {
+    const { data } = await session.app.HttpService.post('comment/select', {
       data: { pageNo: 1, pageSize: 1, basicId: firstLine().goodsBasicId },
     });
     const images = (data as { list: { images: string[] }[] }).list[0].images;
@@ -89,7 +70,7 @@ describe('OrderCommentBloc.submit', () => {
   });
 
   it('sends once while an upload runs, pushes both ends and clears the flag after a failure', async () => {
-    script(server, { path: 'comment/insert/v2', delayMs: 150, code: 500, msg: '服务繁忙', times: 1 });
+    script(session.server, { path: 'comment/insert/v2', delayMs: 150, code: 500, msg: '服务繁忙', times: 1 });
     const bloc = new mod.OrderCommentBloc(firstLine().itemId);
     bloc.setContent('不错');
     const heard: boolean[] = [];
@@ -98,12 +79,12 @@ describe('OrderCommentBloc.submit', () => {
     await bloc.submit();
     await expect(first).rejects.toBeDefined();
     expect(heard).toEqual([true, false]);
-    expect(requests(server).filter((r) => r.path.endsWith('/comment/insert/v2'))).toHaveLength(1);
-    expect(toast).toHaveBeenCalled();
+    expect(requests(session.server).filter((r) => r.path.endsWith('/comment/insert/v2'))).toHaveLength(1);
+    expect(session.toast).toHaveBeenCalled();
 
     // Sent again it goes through.
     await bloc.submit();
-    expect(requests(server).filter((r) => r.path.endsWith('/comment/insert/v2'))).toHaveLength(2);
+    expect(requests(session.server).filter((r) => r.path.endsWith('/comment/insert/v2'))).toHaveLength(2);
   });
 });
 

@@ -19,6 +19,7 @@ import {
 } from '../../../platform/image_picker';
 import type { ImageSource } from '../../../platform/image_picker';
 import { DialogServicce } from '../../../service/dialog_service';
+import { isUnknownOutcome } from '../../../service/request_outcome';
 import { AppButtonOld } from '../../../widgets/app_button';
 import { AppCard, PanelCard } from '../../../widgets/app_card';
 import { AppNetworkImage } from '../../../widgets/app_network_image';
@@ -29,6 +30,7 @@ const ACCENT = '#F09437';
 const CARD_MARGIN = { left: 12, right: 12, top: 6, bottom: 6 };
 export const EMPTY_CONTENT_TOAST = '评论内容不能为空';
 export const COMMENT_SUCCESS_TEXT = '恭喜你，评论成功！感谢你的评论～';
+export const COMMENT_UNKNOWN_ALERT = '评论提交结果暂未获取，填写的内容已保留；再次提交不会重复评论。';
 
 /** The two-choice sheet: which source to pick a photo from; undefined when dismissed. */
 function chooseSource(): Promise<ImageSource | undefined> {
@@ -142,8 +144,10 @@ export function OrderGoodsCommentPage({ goods }: OrderGoodsCommentPageProps) {
     }
     try {
       await bloc.submit();
-    } catch {
-      // Toasted by the HTTP service; the form stays and can be sent again.
+    } catch (error) {
+      // Toasted by the HTTP service; the form stays and can be sent again. Without an answer the
+      // review may be stored already: the alert says so, and the shop keeps one review per line.
+      if (isUnknownOutcome(error) && alive.current) showAlertDialog(COMMENT_UNKNOWN_ALERT);
       return;
     }
     if (!alive.current) return;

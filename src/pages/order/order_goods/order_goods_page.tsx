@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useCallback, useEffect, useState } from 'react';
 import { StreamBuilder } from '../../../core/framework/stream_builder';
 import { UniformAppBar } from '../../../core/framework/widget/uniform_app_bar';
+import { UniformLoadError } from '../../../core/framework/widget/uniform_load_error';
 import { AppRouter } from '../../../core/router/app_router';
 import { OrderEvent } from '../../../event/order_event';
 import type { Goods } from '../../../model/goods/goods';
@@ -71,12 +72,20 @@ export interface OrderGoodsPageProps {
 /** The goods lines of one order, each with "写评论" until it is reviewed. */
 export function OrderGoodsPage({ orderId }: OrderGoodsPageProps) {
   const [bloc] = useState(() => new OrderGoodsDetailBloc(orderId));
+  // The first load's failure (toasted by the HTTP service) shows the failure body, not a spinner.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+
+  const load = useCallback(() => {
+    setFailure(null);
+    bloc.loadDetail().catch((error: unknown) => {
+      if (bloc.provider.value === undefined) setFailure({ error });
+    });
+  }, [bloc]);
 
   useEffect(() => {
-    // A failure was toasted by the HTTP service; the spinner stays.
-    bloc.loadDetail().catch(() => undefined);
+    load();
     return () => bloc.dispose();
-  }, [bloc]);
+  }, [bloc, load]);
 
   const renderLine = useCallback(
     (goods: Goods) => <OrderGoodsLine goods={goods} onReview={() => void openReview(bloc, goods)} />,
@@ -91,7 +100,11 @@ export function OrderGoodsPage({ orderId }: OrderGoodsPageProps) {
           stream={bloc.provider.stream}
           builder={() =>
             bloc.provider.value === undefined ? (
-              <AppLoading size={22} />
+              failure !== null ? (
+                <UniformLoadError error={failure.error} onReload={load} />
+              ) : (
+                <AppLoading size={22} />
+              )
             ) : (
               <WindowedList
                 testId="order-goods-list"

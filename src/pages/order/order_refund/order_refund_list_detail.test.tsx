@@ -1,56 +1,36 @@
 import type { MockInstance } from 'vitest';
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ShopServer } from '../../../../server/app';
 import { applyRefund } from '../../../../server/refund_state';
 import { SEED_USER } from '../../../../server/seed';
 import type * as NavigatorModule from '../../../core/navigator/app_navigator';
-import type * as HostModule from '../../../core/navigator/navigator_host';
 import type * as RouterServiceModule from '../../../service/router_service';
-import {
-  flushEvents,
-  freshApp,
-  loadApp,
-  loginSeedUser,
-  requests,
-  script,
-  startStandIn,
-  stopStandIn,
-  type App,
-} from '../../../test/stand_in';
+import { flushEvents, requests, script } from '../../../test/stand_in';
+import { standInSession } from '../../../test_support/stand_in_session';
 import type * as DetailModule from './order_refund_detail_page';
 import type * as ListModule from './order_refund_list_page';
 
 // The refund list and detail in the navigator against the stand-in.
-let server: ShopServer;
-let app: App;
+const session = standInSession({ screens: true });
 let OrderRefundListPage: typeof ListModule.OrderRefundListPage;
 let OrderRefundDetailPage: typeof DetailModule.OrderRefundDetailPage;
 let RouterService: typeof RouterServiceModule.RouterService;
-let AppNavigator: typeof NavigatorModule.AppNavigator;
-let NavigatorHost: typeof HostModule.NavigatorHost;
 let navigateTo: MockInstance<(typeof RouterServiceModule.RouterService)['navigateTo']>;
 let notified: string[];
+let server: ShopServer;
+let AppNavigator: typeof NavigatorModule.AppNavigator;
 
 beforeAll(async () => {
-  configure({ asyncUtilTimeout: 4000 });
-  server = await startStandIn();
-  app = await loadApp();
+  ({ server, AppNavigator } = session);
   ({ OrderRefundListPage } = await import('./order_refund_list_page'));
   ({ OrderRefundDetailPage } = await import('./order_refund_detail_page'));
   ({ RouterService } = await import('../../../service/router_service'));
-  ({ AppNavigator } = await import('../../../core/navigator/app_navigator'));
-  ({ NavigatorHost } = await import('../../../core/navigator/navigator_host'));
 });
-afterAll(() => stopStandIn(server));
-beforeEach(async () => {
-  await freshApp(server, app);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  AppNavigator.resetForTest();
+beforeEach(() => {
   navigateTo = vi.spyOn(RouterService, 'navigateTo').mockResolvedValue(undefined);
   notified = [];
-  const subscription = app.EventManager.OrderRefundUpdateEvent.subscribe((e) => notified.push(e));
+  const subscription = session.app.EventManager.OrderRefundUpdateEvent.subscribe((e) => notified.push(e));
   onTestFinished(() => subscription.dispose());
-  await loginSeedUser(server, app);
 });
 
 /** A refund of one piece of the seed user's paid two-line order. */
@@ -69,13 +49,7 @@ const sent = (path: string) =>
     .filter((r) => r.path === path)
     .map((r) => (r.method === 'GET' ? r.query.replace(/&?_app\w+=[^&]*/g, '').replace(/^&/, '') : r.body));
 
-function open(name: string, page: () => React.ReactNode): void {
-  AppNavigator.setRoot(() => <div>root</div>);
-  render(<NavigatorHost />);
-  act(() => {
-    AppNavigator.push({ name, build: page });
-  });
-}
+const open = (name: string, page: () => React.ReactNode) => session.open(name, page);
 async function confirmIn(button: string, choice: '确认' | '取消') {
   fireEvent.click(await screen.findByRole('button', { name: button }));
   const dialog = await screen.findByRole('dialog', { name: '提示' });

@@ -1,55 +1,32 @@
 import type { MockInstance } from 'vitest';
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ShopServer } from '../../../../server/app';
 import type { StoredOrder } from '../../../../server/order_state';
 import { SEED_USER } from '../../../../server/seed';
-import type * as NavigatorModule from '../../../core/navigator/app_navigator';
-import type * as HostModule from '../../../core/navigator/navigator_host';
 import type * as RouterServiceModule from '../../../service/router_service';
-import {
-  flushEvents,
-  freshApp,
-  loadApp,
-  loginSeedUser,
-  requests,
-  script,
-  startStandIn,
-  stopStandIn,
-  type App,
-} from '../../../test/stand_in';
+import { flushEvents, requests, script } from '../../../test/stand_in';
+import { standInSession } from '../../../test_support/stand_in_session';
 import type * as AfterSaleModule from './order_after_sale_page';
 import type * as SubmitModule from './order_refund_submit_page';
 
 // The after-sale and refund application screens in the navigator against the stand-in.
+const session = standInSession({ screens: true });
 let server: ShopServer;
-let app: App;
 let OrderAfterSalePage: typeof AfterSaleModule.OrderAfterSalePage;
 let OrderRefundSubmitPage: typeof SubmitModule.OrderRefundSubmitPage;
 let RouterService: typeof RouterServiceModule.RouterService;
-let AppNavigator: typeof NavigatorModule.AppNavigator;
-let NavigatorHost: typeof HostModule.NavigatorHost;
-let toast: ReturnType<typeof vi.fn>;
 let navigateTo: MockInstance<(typeof RouterServiceModule.RouterService)['navigateTo']>;
 let popAndNavigateTo: MockInstance<(typeof RouterServiceModule.RouterService)['popAndNavigateTo']>;
 
 beforeAll(async () => {
-  configure({ asyncUtilTimeout: 4000 });
-  server = await startStandIn();
-  app = await loadApp();
+  ({ server } = session);
   ({ OrderAfterSalePage } = await import('./order_after_sale_page'));
   ({ OrderRefundSubmitPage } = await import('./order_refund_submit_page'));
   ({ RouterService } = await import('../../../service/router_service'));
-  ({ AppNavigator } = await import('../../../core/navigator/app_navigator'));
-  ({ NavigatorHost } = await import('../../../core/navigator/navigator_host'));
 });
-afterAll(() => stopStandIn(server));
-beforeEach(async () => {
-  ({ toast } = await freshApp(server, app));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  AppNavigator.resetForTest();
+beforeEach(() => {
   navigateTo = vi.spyOn(RouterService, 'navigateTo').mockResolvedValue(undefined);
   popAndNavigateTo = vi.spyOn(RouterService, 'popAndNavigateTo').mockResolvedValue(undefined);
-  await loginSeedUser(server, app);
 });
 
 const APPLY = '/api/app/order/apply_refund';
@@ -68,13 +45,7 @@ const tap = async (element: HTMLElement) => {
 };
 const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
-function open(name: string, page: () => React.ReactNode): void {
-  AppNavigator.setRoot(() => <div>root</div>);
-  render(<NavigatorHost />);
-  act(() => {
-    AppNavigator.push({ name, build: page });
-  });
-}
+const open = (name: string, page: () => React.ReactNode) => session.open(name, page);
 
 describe('OrderAfterSalePage', () => {
   it('lists the goods and opens the refund, my refunds and the chat with the two order messages', async () => {
@@ -155,7 +126,7 @@ describe('OrderRefundSubmitPage', () => {
       await act2();
     }
     submit();
-    expect(toast.mock.calls).toEqual([[message]]);
+    expect(session.toast.mock.calls).toEqual([[message]]);
     await pause(30);
     expect(bodies()).toEqual([]);
   });
@@ -233,7 +204,7 @@ describe('OrderRefundSubmitPage', () => {
     await chooseReason('不想要了');
     script(server, { method: 'POST', path: APPLY, times: 1, code: 400, msg: '可退数量不足' });
     submit();
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('可退数量不足'));
+    await waitFor(() => expect(session.toast).toHaveBeenCalledWith('可退数量不足'));
     submit();
     await screen.findByText('退款提交成功！');
     expect(bodies()).toHaveLength(2);

@@ -23,6 +23,9 @@ export abstract class PaymentConfirmBloc {
   baseInfo: PaymentBaseInfo | undefined;
   paymentMethods: PaymentMethodItem[] = [];
   loading = true;
+  /** Set when the last load failed, with its error; the screen then offers to load again. */
+  loadFailed = false;
+  loadError: unknown;
   paymentCreateResult: PaymentCreateResult | undefined;
   creating = false;
   paymentResult: PaymentConfirmResult | undefined;
@@ -33,10 +36,23 @@ export abstract class PaymentConfirmBloc {
     return this.provider.stream;
   }
 
-  /** What is due, then the methods; a failure of either leaves the screen loading. */
+  /** What is due, then the methods; a failure of either ends the loading as failed, with its error. */
   async load(): Promise<void> {
-    this.baseInfo = await this.getPaymenttBaseInfo();
-    this.paymentMethods = await PaymentService.loadPaymentMethods();
+    if (this.loadFailed) {
+      this.loadFailed = false;
+      this.loading = true;
+      this.provider.add(true);
+    }
+    try {
+      this.baseInfo = await this.getPaymenttBaseInfo();
+      this.paymentMethods = await PaymentService.loadPaymentMethods();
+    } catch (error) {
+      this.loadError = error;
+      this.loadFailed = true;
+      this.loading = false;
+      this.provider.add(false);
+      throw error;
+    }
     // The first method the server offers is the one chosen, so a list without "WXPAY" still pays
     // with a method the screen shows.
     const first = this.paymentMethods.find((m) => m.paymentMethod !== undefined)?.paymentMethod;

@@ -1,41 +1,28 @@
 import type { MockInstance } from 'vitest';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ShopServer } from '../../../../../server/app';
-import type * as NavigatorModule from '../../../../core/navigator/app_navigator';
-import type * as HostModule from '../../../../core/navigator/navigator_host';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type * as WechatModule from '../../../../platform/wechat_pay';
 import type * as RouterServiceModule from '../../../../service/router_service';
 import type * as EventModule from '../../../../service/event_service';
-import {
-  freshApp,
-  loadApp,
-  loginSeedUser,
-  requests,
-  script,
-  startStandIn,
-  stopStandIn,
-  type App,
-} from '../../../../test/stand_in';
+import { requests, script } from '../../../../test/stand_in';
+import { standInSession } from '../../../../test_support/stand_in_session';
 import type * as ClockModule from '../../../../utils/clock';
 import type * as ScreensModule from '../older_payment_screens';
 
-let server: ShopServer;
-let app: App;
+const session = standInSession({ screens: true });
 let Screens: typeof ScreensModule;
 let RouterService: typeof RouterServiceModule.RouterService;
-let AppNavigator: typeof NavigatorModule.AppNavigator;
-let NavigatorHost: typeof HostModule.NavigatorHost;
 let setWechatPaySdk: typeof WechatModule.setWechatPaySdk;
 let EventService: typeof EventModule.EventService;
 let Clock: typeof ClockModule.Clock;
 let navigateTo: MockInstance<(typeof RouterServiceModule.RouterService)['navigateTo']>;
-let toast: ReturnType<typeof vi.fn>;
 
 const PAY = '/api/app/shop_fund/deposit_pay';
 const RESULT = '/api/app/shop_fund/deposit_result';
 const PENDING_TEXT = '支付结果暂未成功获取，若你已经确认成功支付，请不要再次支付，系统稍后会自动处理成功!';
-const asked = (path: string) => requests(server).filter((r) => r.path === path);
-const names = () => AppNavigator.stack.map((e) => e.name);
+const CONSULT = '/api/app/shop_fund/deposit_consult';
+const METHODS = '/api/app/payment_methods';
+const asked = (path: string) => requests(session.server).filter((r) => r.path === path);
+const names = () => session.AppNavigator.stack.map((e) => e.name);
 const busy = (button: HTMLElement) => button.querySelector('[role="progressbar"]') !== null;
 
 /** A WeChat whose payment ends when the test says so; `errCode` 0 is paid. */
@@ -77,36 +64,25 @@ function heldPauses() {
 }
 
 beforeAll(async () => {
-  configure({ asyncUtilTimeout: 4000 });
-  server = await startStandIn();
-  app = await loadApp();
   Screens = await import('../older_payment_screens');
   ({ RouterService } = await import('../../../../service/router_service'));
-  ({ AppNavigator } = await import('../../../../core/navigator/app_navigator'));
-  ({ NavigatorHost } = await import('../../../../core/navigator/navigator_host'));
   ({ setWechatPaySdk } = await import('../../../../platform/wechat_pay'));
   ({ EventService } = await import('../../../../service/event_service'));
   ({ Clock } = await import('../../../../utils/clock'));
 });
-afterAll(() => stopStandIn(server));
-beforeEach(async () => {
-  ({ toast } = await freshApp(server, app));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  AppNavigator.resetForTest();
+beforeEach(() => {
   navigateTo = vi.spyOn(RouterService, 'navigateTo').mockResolvedValue(undefined);
-  await loginSeedUser(server, app);
 });
 afterEach(() => setWechatPaySdk(null));
 
+function openDeposit(): void {
+  session.open('/finance/shop_fund/deposit/pay?amount=100', () => (
+    <Screens.ShopFundDepositPayPage params={{ shopFundAmount: '100' }} />
+  ));
+}
+
 async function openAndPay(): Promise<HTMLElement> {
-  AppNavigator.setRoot(() => <div>root</div>);
-  render(<NavigatorHost />);
-  act(() => {
-    AppNavigator.push({
-      name: '/finance/shop_fund/deposit/pay?amount=100',
-      build: () => <Screens.ShopFundDepositPayPage params={{ shopFundAmount: '100' }} />,
-    });
-  });
+  openDeposit();
   await screen.findByText('100.00');
   const button = screen.getByRole('button', { name: '确认支付' });
   fireEvent.click(button);
@@ -116,14 +92,7 @@ async function openAndPay(): Promise<HTMLElement> {
 const alertText = async () => (await screen.findByRole('dialog')).textContent ?? '';
 
 it('shows the amount and the methods with the first one chosen', async () => {
-  AppNavigator.setRoot(() => <div>root</div>);
-  render(<NavigatorHost />);
-  act(() => {
-    AppNavigator.push({
-      name: '/finance/shop_fund/deposit/pay?amount=100',
-      build: () => <Screens.ShopFundDepositPayPage params={{ shopFundAmount: '100' }} />,
-    });
-  });
+  openDeposit();
   expect(await screen.findByText('100.00')).toBeInTheDocument();
   expect(screen.getByText('购物金充值')).toBeInTheDocument();
   const radios = screen.getAllByRole('radio');
@@ -138,10 +107,38 @@ it('shows the amount and the methods with the first one chosen', async () => {
   );
 });
 
+describe('a first load that fails shows the failure body, and "重新加载" loads again', () => {
+  it.each<[string, string, object, string]>([
+    [
+      "a refused consult, with the server's reason",
+      CONSULT,
+      { code: 400, msg: '充值金额不正确' },
+      '充值金额不正确',
+    ],
+    ['methods without an answer', METHODS, { drop: true }, '请检查网络或重试'],
+    ['a consult that cannot be read', CONSULT, { code: 200, data: [] }, '请检查网络或重试'],
+  ])('%s', async (_name, path, answer, hint) => {
+    script(session.server, { path, times: 1, ...answer });
+    openDeposit();
+    const reload = await screen.findByRole('button', { name: '重新加载' });
+    expect(screen.getByText(`< ${hint} >`)).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('button', { name: '确认支付' })).toBeNull();
+
+    fireEvent.click(reload);
+    expect(await screen.findByText('100.00')).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+    expect(asked(CONSULT)).toHaveLength(2);
+    expect(asked(METHODS)).toHaveLength(path === METHODS ? 2 : 1);
+    expect(asked(PAY)).toHaveLength(0);
+  });
+});
+
 it('stays busy from creation to outcome, swallows taps on the overlay, then gives way to the success screen', async () => {
   const wechat = heldWechat();
   const pauses = heldPauses();
-  server.state.payments.nextPlan = ['PENDING', 'SUCCESS'];
+  session.server.state.payments.nextPlan = ['PENDING', 'SUCCESS'];
   const heard: unknown[] = [];
   const sub = EventService.subFinAssetEvent((e) => heard.push(e));
   const published = vi.spyOn(EventService, 'pubFinAssetEvent');
@@ -171,7 +168,7 @@ it('stays busy from creation to outcome, swallows taps on the overlay, then give
   expect(published.mock.invocationCallOrder[0]).toBeLessThan(navigateTo.mock.invocationCallOrder[0]);
   expect(asked(PAY)).toHaveLength(1);
   expect(asked(RESULT)).toHaveLength(2);
-  expect(server.state.userAssetOf(10001).shopFundBalance).toBe('400.40');
+  expect(session.server.state.userAssetOf(10001).shopFundBalance).toBe('400.40');
   sub.cancel();
 });
 
@@ -194,16 +191,16 @@ describe('outcomes other than success', () => {
   ])('%s', async (_name, { plan, errCode = 0, payScript, resultScript }, alert, queries) => {
     vi.spyOn(Clock, 'delay').mockResolvedValue(undefined);
     const wechat = heldWechat();
-    if (plan) server.state.payments.nextPlan = [...plan];
-    if (payScript) script(server, { path: PAY, times: 1, ...payScript });
-    if (resultScript) script(server, { path: RESULT, times: 1, ...resultScript });
+    if (plan) session.server.state.payments.nextPlan = [...plan];
+    if (payScript) script(session.server, { path: PAY, times: 1, ...payScript });
+    if (resultScript) script(session.server, { path: RESULT, times: 1, ...resultScript });
     const button = await openAndPay();
     if (!payScript) {
       await waitFor(() => expect(wechat.pays).toHaveLength(1));
       await wechat.answer(errCode);
     }
     if (alert === null) {
-      await waitFor(() => expect(toast).toHaveBeenCalledWith('不支持的支付方式'));
+      await waitFor(() => expect(session.toast).toHaveBeenCalledWith('不支持的支付方式'));
       await waitFor(() => expect(busy(button)).toBe(false));
       expect(screen.queryByRole('dialog')).toBeNull();
     } else {
@@ -212,6 +209,6 @@ describe('outcomes other than success', () => {
     }
     expect(asked(RESULT)).toHaveLength(queries);
     expect(navigateTo).not.toHaveBeenCalled();
-    expect(server.state.userAssetOf(10001).shopFundBalance).toBe('300.40');
+    expect(session.server.state.userAssetOf(10001).shopFundBalance).toBe('300.40');
   });
 });

@@ -6,6 +6,8 @@ import { PaymentStatus } from '../../../../consts/payment_status';
 import { SizeConsts } from '../../../../consts/size_consts';
 import { DialogController } from '../../../../controller/dialog_controller';
 import { StreamBuilder } from '../../../../core/framework/stream_builder';
+import { ScrollArea } from '../../../../core/framework/widget/scroll_area';
+import { UniformLoadError } from '../../../../core/framework/widget/uniform_load_error';
 import { UniformAppBar } from '../../../../core/framework/widget/uniform_app_bar';
 import { AppNavigator, TransitionType } from '../../../../core/navigator/app_navigator';
 import { RouteEntryContext } from '../../../../core/navigator/route_entry_context';
@@ -73,7 +75,11 @@ export class PaymentConfirmPage extends Component<PaymentConfirmPageProps> {
 
   override componentDidMount(): void {
     this._bloc.params = this.props.params;
-    // A failed load was toasted; the spinner stays until the user leaves.
+    this._load();
+  }
+
+  /** A failed load was toasted and shows the failure body, whose "重新加载" comes back here. */
+  private _load(): void {
     this._bloc.load().catch((error: unknown) => console.log(error));
   }
 
@@ -95,6 +101,13 @@ export class PaymentConfirmPage extends Component<PaymentConfirmPageProps> {
   private _buildBody(): ReactNode {
     const bloc = this._bloc;
     if (bloc.loading) return <AppLoading size={22} />;
+    if (bloc.loadFailed) {
+      return (
+        <ScrollArea>
+          <UniformLoadError error={bloc.loadError} onReload={() => this._load()} />
+        </ScrollArea>
+      );
+    }
     const info = bloc.baseInfo;
     return (
       <PopLoadingContainer
