@@ -65,7 +65,7 @@ test('a review with two photos shows first in the goods comment list', async ({ 
 });
 
 const UPLOAD = 'comment/insert/v2';
-const UNKNOWN_ALERT = '评论提交结果暂未获取，填写的内容已保留；再次提交不会重复评论。';
+const UNKNOWN_ALERT = '评论提交结果暂未获取，填写的内容已保留，请稍后在商品评价中查看是否已提交';
 const SUCCESS = '恭喜你，评论成功！感谢你的评论～';
 
 interface ReviewRecord {

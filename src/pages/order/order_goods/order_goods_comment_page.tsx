@@ -30,7 +30,8 @@ const ACCENT = '#F09437';
 const CARD_MARGIN = { left: 12, right: 12, top: 6, bottom: 6 };
 export const EMPTY_CONTENT_TOAST = '评论内容不能为空';
 export const COMMENT_SUCCESS_TEXT = '恭喜你，评论成功！感谢你的评论～';
-export const COMMENT_UNKNOWN_ALERT = '评论提交结果暂未获取，填写的内容已保留；再次提交不会重复评论。';
+export const COMMENT_UNKNOWN_ALERT =
+  '评论提交结果暂未获取，填写的内容已保留，请稍后在商品评价中查看是否已提交';
 
 /** The two-choice sheet: which source to pick a photo from; undefined when dismissed. */
 function chooseSource(): Promise<ImageSource | undefined> {
@@ -146,7 +147,7 @@ export function OrderGoodsCommentPage({ goods }: OrderGoodsCommentPageProps) {
       await bloc.submit();
     } catch (error) {
       // Toasted by the HTTP service; the form stays and can be sent again. Without an answer the
-      // review may be stored already: the alert says so, and the shop keeps one review per line.
+      // review may be stored already: the alert says so, so the user looks before sending again.
       if (isUnknownOutcome(error) && alive.current) showAlertDialog(COMMENT_UNKNOWN_ALERT);
       return;
     }

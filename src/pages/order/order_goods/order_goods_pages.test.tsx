@@ -167,7 +167,9 @@ describe('the review form', () => {
     await waitFor(() => expect(session.toast).toHaveBeenCalledTimes(1));
     if (alert) {
       const dialog = await screen.findByRole('dialog');
-      expect(dialog).toHaveTextContent('评论提交结果暂未获取，填写的内容已保留；再次提交不会重复评论。');
+      expect(dialog).toHaveTextContent(
+        '评论提交结果暂未获取，填写的内容已保留，请稍后在商品评价中查看是否已提交',
+      );
       fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     } else {
