@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import type { Theme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { EdgeInsets } from '../consts/size_consts';
 import { edgeInsetsAll, insetsToCss } from './app_edge';
@@ -14,9 +13,25 @@ export function elevationShadow(theme: Theme, elevation: number): string {
   return theme.shadows[step];
 }
 
-/** A text divider line with the space above and below that a standard divider takes (16 in all). */
+/**
+ * A text divider line with the space above and below that a standard divider takes (16 in all). Plain
+ * markup with the material divider's look: the home's cards show it on the first screen, and the
+ * material component would weigh on the start.
+ */
 export function StandardDivider() {
-  return <Divider sx={{ my: '7.5px' }} />;
+  const theme = useTheme();
+  return (
+    <hr
+      style={{
+        margin: '7.5px 0',
+        flexShrink: 0,
+        borderWidth: 0,
+        borderStyle: 'solid',
+        borderColor: (theme.vars ?? theme).palette.divider,
+        borderBottomWidth: 'thin',
+      }}
+    />
+  );
 }
 
 export interface AppCardProps {

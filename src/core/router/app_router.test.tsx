@@ -14,15 +14,13 @@ import { AppMainLayoutPage } from '../../pages/app/app_main_layout_page';
 import { _AppStateHandleBasePageState } from '../../pages/app/app_state_handle_base_page';
 import { FinanceHomePage } from '../../pages/finance/finance_home_page';
 import { ShopcartPage } from '../../pages/shopcart/shopcart_page';
-import { RouteErrorPage } from '../../pages/common/route_error_page';
-import { RoutePlaceholderPage } from '../../pages/common/route_placeholder_page';
 import { WebViewPage } from '../../pages/common/web_view_page';
 import { SubjectService } from '../../service/subject_service';
 import type { LazyScreen } from '../framework/widget/lazy_screen';
 import { AppNavigator } from '../navigator/app_navigator';
 import { NavigatorHost } from '../navigator/navigator_host';
 import { AppRouter } from './app_router';
-import { createAppRouteTable } from './app_routes';
+import { createAppRouteTable, RouteErrorScreen, RoutePlaceholderScreen } from './app_routes';
 import { AuthticationHandler } from './authtication_router';
 
 // The 63 paths in their order; "L" marks the guarded ones.
@@ -63,18 +61,16 @@ function loadedScreenOf(path: string): Promise<unknown> {
 /** The arguments a route hands its screen: the placeholder's, or the props of a screen loaded on demand. */
 function argsOf(path: string): Record<string, unknown> {
   const node = screenOf(path);
-  if (node.type === RouteErrorPage) throw new Error(`error page: ${String(node.props.reason)}`);
-  // A built screen takes the arguments as its props; a screen still to come shows them on the placeholder.
-  if (typeof (node.type as Partial<LazyScreen<object>>).preload === 'function') {
-    return node.props;
-  }
-  expect(node.type).toBe(RoutePlaceholderPage);
-  return node.props.args as Record<string, unknown>;
+  if (node.type === RouteErrorScreen) throw new Error(`error page: ${String(node.props.reason)}`);
+  // A screen still to come shows the arguments on the placeholder; a built one takes them as its props.
+  if (node.type === RoutePlaceholderScreen) return node.props.args as Record<string, unknown>;
+  expect(typeof (node.type as Partial<LazyScreen<object>>).preload).toBe('function');
+  return node.props;
 }
 
 function errorOf(path: string): string {
   const node = screenOf(path);
-  expect(node.type).toBe(RouteErrorPage);
+  expect(node.type).toBe(RouteErrorScreen);
   return node.props.reason as string;
 }
 
@@ -308,12 +304,12 @@ describe('route pages', () => {
     AppNavigator.setRoot(() => <p>root</p>);
   });
 
-  it('shows the placeholder with the route path and its arguments', () => {
+  it('shows the placeholder with the route path and its arguments', async () => {
     render(<NavigatorHost />);
     act(() => {
       void AppRouter.router.navigateTo('/news_detail?newsId=12');
     });
-    expect(screen.getByRole('heading', { name: '/news_detail' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '/news_detail' })).toBeInTheDocument();
     expect(JSON.parse(screen.getByTestId('route-args').textContent)).toEqual({ newsId: '12' });
   });
 
@@ -323,7 +319,7 @@ describe('route pages', () => {
     act(() => {
       result = AppRouter.router.navigateTo('/webview?title=x', { transitionDuration: 0 });
     });
-    expect(screen.getByRole('heading', { name: '页面打开失败' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '页面打开失败' })).toBeInTheDocument();
     expect(screen.getByRole('alert')).toHaveTextContent('缺少参数“url”');
     act(() => {
       fireEvent.click(screen.getByText('返回'));

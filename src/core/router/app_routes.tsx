@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import { Address } from '../../model/address';
 import { Goods } from '../../model/goods/goods';
 import { OrderItemInfo } from '../../model/order/order_item_info';
@@ -6,8 +6,6 @@ import { PaymentResult } from '../../model/payment/v2/payment_result';
 import { AppMainLayoutPage } from '../../pages/app/app_main_layout_page';
 import { _AppStateHandleBasePageState } from '../../pages/app/app_state_handle_base_page';
 import { FinanceHomeScreen, ShopcartScreen } from '../../pages/app/main_tab_screens';
-import { RouteErrorPage } from '../../pages/common/route_error_page';
-import { RoutePlaceholderPage } from '../../pages/common/route_placeholder_page';
 import {
   AuthticationHandler,
   AuthticationRouter,
@@ -15,7 +13,7 @@ import {
   type RouteBuilder,
   type RouteState,
 } from './authtication_router';
-import { lazyScreen } from '../framework/widget/lazy_screen';
+import { lazyFrom } from '../framework/widget/lazy_screen';
 import { RouteParamError, RouteParams as P, type RouteParamMap } from './route_params';
 
 /** One row of the app's route table. */
@@ -34,27 +32,32 @@ function reasonOf(error: unknown): string {
 }
 
 /**
- * A route whose builder reads the screen's arguments with `parse` and makes the screen with `view`.
- * Arguments that cannot be read give the error page instead. `view` renders a `lazyScreen` (below), so
- * the screen's code loads when the route opens. Until a screen exists its row has no `view` and opens
- * the shared placeholder with the arguments; the screen's issue adds the `view`.
+ * A route whose builder reads the screen's arguments with `parse` and opens `screen` with them as its
+ * props. Arguments that cannot be read give the error page instead. `screen` is a lazy screen (below),
+ * so its code loads when the route opens. Until a screen exists its row has no `screen` and opens the
+ * shared placeholder with the arguments; the screen's issue adds the `screen`.
  */
-function route<A>(
+function route<A extends object>(
   path: string,
   guarded: boolean,
   parse: (params: RouteParamMap, state: RouteState) => A,
-  view: (args: A) => ReactNode = (args) => <RoutePlaceholderPage path={path} args={args} />,
+  screen?: ComponentType<A>,
 ): AppRoute {
   const builder: RouteBuilder = (params, state = {}) => {
     let args: A;
     try {
       args = parse(params, state);
     } catch (error) {
-      return <RouteErrorPage reason={reasonOf(error)} />;
+      return <RouteErrorScreen reason={reasonOf(error)} />;
     }
-    return view(args);
+    return screen ? createElement(screen, args) : <RoutePlaceholderScreen path={path} args={args} />;
   };
   return { path, guarded, builder };
+}
+
+/** A route without arguments whose builder makes its own element. */
+function page(path: string, guarded: boolean, build: () => ReactNode): AppRoute {
+  return { path, guarded, builder: build };
 }
 
 const none = () => ({});
@@ -77,70 +80,37 @@ function depositAmount(params: RouteParamMap): string {
 
 // Every screen but the main layout is loaded when it is first opened (or prefetched when the app is
 // idle), so a new screen never grows the entry bundle. Rows render these, never a screen imported here.
-const LoginScreen = lazyScreen(() => import('../../pages/account/login_screens').then((m) => m.LoginPage));
-const FirstLoginScreen = lazyScreen(() =>
-  import('../../pages/account/login_screens').then((m) => m.FirstLoginPage),
-);
-const LoginInfoSetScreen = lazyScreen(() =>
-  import('../../pages/account/login_screens').then((m) => m.LoginInfoSetPage),
-);
-const WebViewScreen = lazyScreen(() => import('../../pages/common/web_view_page').then((m) => m.WebViewPage));
-const SettingHomeScreen = lazyScreen(() =>
-  import('../../pages/setting/setting_home_page').then((m) => m.SettingHomePage),
-);
-const PaymentSubmitScreen = lazyScreen(() =>
-  import('../../pages/payment/v2/payment_submit/payment_submit_page').then((m) => m.PaymentSubmitPage),
-);
-const PaymentResultScreen = lazyScreen(() =>
-  import('../../pages/payment/v2/payment_result/payment_result_page').then((m) => m.PaymentResultPage),
-);
-const UserServOpenScreen = lazyScreen(() =>
-  import('../../pages/user_serv/user_serv_open_page').then((m) => m.UserServOpenPage),
-);
-// The three account forms come in one module.
-const accountSettingForms = () => import('../../pages/setting/account_setting_forms');
-const PayPasswordChangeScreen = lazyScreen(() => accountSettingForms().then((m) => m.PayPasswordChangePage));
-const PhoneNumberChangeScreen = lazyScreen(() => accountSettingForms().then((m) => m.PhoneNumberChangePage));
-const FeedbackScreen = lazyScreen(() => accountSettingForms().then((m) => m.FeedbackPage));
-const goodsScreens = () => import('../../pages/goods/goods_screens');
-const GoodsDetailScreen = lazyScreen(() => goodsScreens().then((m) => m.GoodsDetailPage));
-const GoodsCollectionListScreen = lazyScreen(() => goodsScreens().then((m) => m.GoodsCollectionListPage));
-const GoodsViewListScreen = lazyScreen(() => goodsScreens().then((m) => m.GoodsViewListPage));
-const CategoryListScreen = lazyScreen(() =>
-  import('../../pages/category/category_list_page').then((m) => m.CategoryListPage),
-);
-const orderScreens = () => import('../../pages/order/order_screens');
-const OrderListScreen = lazyScreen(() => orderScreens().then((m) => m.OrderListPage));
-const orderGoodsScreens = () => import('../../pages/order/order_goods/order_goods_screens');
-const OrderGoodsScreen = lazyScreen(() => orderGoodsScreens().then((m) => m.OrderGoodsPage));
-const OrderGoodsCommentScreen = lazyScreen(() => orderGoodsScreens().then((m) => m.OrderGoodsCommentPage));
-const OrderDetailScreen = lazyScreen(() => orderScreens().then((m) => m.OrderDetailPage));
-const OrderAfterSaleScreen = lazyScreen(() => orderScreens().then((m) => m.OrderAfterSalePage));
-const OrderRefundSubmitScreen = lazyScreen(() => orderScreens().then((m) => m.OrderRefundSubmitPage));
-const OrderRefundListScreen = lazyScreen(() => orderScreens().then((m) => m.OrderRefundListPage));
-const OrderRefundDetailScreen = lazyScreen(() => orderScreens().then((m) => m.OrderRefundDetailPage));
-const SearchScreen = lazyScreen(() => import('../../pages/search/search_page').then((m) => m.SearchPage));
-const GoodsListScreen = lazyScreen(() =>
-  import('../../pages/goods/goods_list/goods_list_page').then((m) => m.GoodsListPage),
-);
-const CommentListScreen = lazyScreen(() =>
-  import('../../pages/comment/comment_list_page').then((m) => m.CommentListPage),
-);
-const OrderSubmitScreen = lazyScreen(() =>
-  import('../../pages/order/order_submit/order_submit_page').then((m) => m.OrderSubmitPage),
-);
-const olderPaymentScreens = () => import('../../pages/payment/v1/older_payment_screens');
-const ShopFundDepositPayScreen = lazyScreen(() =>
-  olderPaymentScreens().then((m) => m.ShopFundDepositPayPage),
-);
-const PaymentSuccessScreen = lazyScreen(() => olderPaymentScreens().then((m) => m.PaymentSuccessPage));
-const OrderPayResultScreen = lazyScreen(() => olderPaymentScreens().then((m) => m.OrderPayResultPage));
-const AddressListScreen = lazyScreen(() =>
-  import('../../pages/address/address_list_page').then((m) => m.AddressListPage),
-);
-const AddressEditScreen = lazyScreen(() =>
-  import('../../pages/address/address_edit_page').then((m) => m.AddressEditPage),
-);
+// One loader per module: screens of one module share its load.
+const modules = {
+  login: () => import('../../pages/account/login_screens'),
+  routePlaceholder: () => import('../../pages/common/route_placeholder_page'),
+  routeError: () => import('../../pages/common/route_error_page'),
+  webView: () => import('../../pages/common/web_view_page'),
+  setting: () => import('../../pages/setting/setting_home_page'),
+  accountForms: () => import('../../pages/setting/account_setting_forms'),
+  paymentSubmit: () => import('../../pages/payment/v2/payment_submit/payment_submit_page'),
+  paymentResult: () => import('../../pages/payment/v2/payment_result/payment_result_page'),
+  olderPayment: () => import('../../pages/payment/v1/older_payment_screens'),
+  userServ: () => import('../../pages/user_serv/user_serv_open_page'),
+  goods: () => import('../../pages/goods/goods_screens'),
+  goodsList: () => import('../../pages/goods/goods_list/goods_list_page'),
+  category: () => import('../../pages/category/category_list_page'),
+  search: () => import('../../pages/search/search_page'),
+  comments: () => import('../../pages/comment/comment_list_page'),
+  order: () => import('../../pages/order/order_screens'),
+  orderGoods: () => import('../../pages/order/order_goods/order_goods_screens'),
+  orderSubmit: () => import('../../pages/order/order_submit/order_submit_page'),
+  addressList: () => import('../../pages/address/address_list_page'),
+  addressEdit: () => import('../../pages/address/address_edit_page'),
+};
+const m = modules;
+
+// Until a screen exists its row opens this one, and arguments that cannot be read open the error page.
+export const RoutePlaceholderScreen = lazyFrom(m.routePlaceholder, 'RoutePlaceholderPage');
+export const RouteErrorScreen = lazyFrom(m.routeError, 'RouteErrorPage');
+const LoginScreen = lazyFrom(m.login, 'LoginPage');
+const WebViewScreen = lazyFrom(m.webView, 'WebViewPage');
+const GoodsDetailScreen = lazyFrom(m.goods, 'GoodsDetailPage');
 
 /** Screens a user is likely to open soon after the start: fetched once the app is idle. */
 // The goods detail is what a tap on the home's goods opens.
@@ -153,15 +123,10 @@ export function prefetchLikelyScreens(): void {
 
 /** The app's 63 routes, in the order they are defined. */
 export const appRoutes: readonly AppRoute[] = [
-  route('/', OPEN, none, () => <_AppStateHandleBasePageState page={new AppMainLayoutPage()} />),
-  route('/shopcart', OPEN, none, () => <ShopcartScreen centerTitle={false} />),
-  route('/category', OPEN, none, () => <CategoryListScreen />),
-  route(
-    '/search',
-    OPEN,
-    (p) => ({ initWord: P.text(p, 'initWord') }),
-    (a) => <SearchScreen initWord={a.initWord} />,
-  ),
+  page('/', OPEN, () => <_AppStateHandleBasePageState page={new AppMainLayoutPage()} />),
+  page('/shopcart', OPEN, () => <ShopcartScreen centerTitle={false} />),
+  route('/category', OPEN, none, lazyFrom(m.category, 'CategoryListPage')),
+  route('/search', OPEN, (p) => ({ initWord: P.text(p, 'initWord') }), lazyFrom(m.search, 'SearchPage')),
   route(
     '/goods_list',
     OPEN,
@@ -171,7 +136,7 @@ export const appRoutes: readonly AppRoute[] = [
       categoryPath: P.text(p, 'categoryPath'),
       activityId: P.text(p, 'activityId'),
     }),
-    (a) => <GoodsListScreen {...a} />,
+    lazyFrom(m.goodsList, 'GoodsListPage'),
   ),
   route(
     '/goods_detail',
@@ -180,14 +145,14 @@ export const appRoutes: readonly AppRoute[] = [
       basicId: P.whole(p, 'goodsBasicId', 0),
       previewImage: P.text(p, 'previewImage'),
     }),
-    (a) => <GoodsDetailScreen basicId={a.basicId} previewImage={a.previewImage} />,
+    GoodsDetailScreen,
   ),
   route(
     '/comments',
     OPEN,
     // Without a readable id the comments are asked for with none.
     (p) => ({ basicId: P.wholeOrNone(p, 'basicId', '') }),
-    (a) => <CommentListScreen basicId={a.basicId} />,
+    lazyFrom(m.comments, 'CommentListPage'),
   ),
   route(
     '/order/payresult',
@@ -197,82 +162,82 @@ export const appRoutes: readonly AppRoute[] = [
       orderId: P.wholeOrNone(p, 'orderId'),
       err: P.text(p, 'err'),
     }),
-    (args) => <OrderPayResultScreen {...args} />,
+    lazyFrom(m.olderPayment, 'OrderPayResultPage'),
   ),
   route(
     '/order/submit',
     LOGIN,
     (p) => ({ itemInfos: orderLines(p) }),
-    (a) => <OrderSubmitScreen itemInfos={a.itemInfos} />,
+    lazyFrom(m.orderSubmit, 'OrderSubmitPage'),
   ),
   route(
     '/order/list',
     LOGIN,
     (p) => ({ statusCode: P.text(p, 'statusCode') }),
-    (a) => <OrderListScreen statusCode={a.statusCode} />,
+    lazyFrom(m.order, 'OrderListPage'),
   ),
   route(
     '/order/detail',
     LOGIN,
     (p) => ({ orderId: P.text(p, 'orderId') }),
-    (a) => <OrderDetailScreen orderId={a.orderId} />,
+    lazyFrom(m.order, 'OrderDetailPage'),
   ),
   route(
     '/order/goods',
     LOGIN,
     (p) => ({ orderId: P.wholeOrNone(p, 'orderId', '0') }),
-    (a) => <OrderGoodsScreen orderId={a.orderId} />,
+    lazyFrom(m.orderGoods, 'OrderGoodsPage'),
   ),
   route(
     '/order/goods/comment',
     LOGIN,
     (p) => ({ goods: P.record(p, 'goods', Goods.fromJson, '{}') }),
-    (a) => <OrderGoodsCommentScreen goods={a.goods} />,
+    lazyFrom(m.orderGoods, 'OrderGoodsCommentPage'),
   ),
   route(
     '/order/after_sale',
     LOGIN,
     (p) => ({ orderId: P.text(p, 'orderId') }),
-    (a) => <OrderAfterSaleScreen orderId={a.orderId} />,
+    lazyFrom(m.order, 'OrderAfterSalePage'),
   ),
   route(
     '/order/refund',
     LOGIN,
     (p) => ({ orderId: P.text(p, 'orderId') }),
-    (a) => <OrderRefundSubmitScreen orderId={a.orderId} />,
+    lazyFrom(m.order, 'OrderRefundSubmitPage'),
   ),
-  route('/order/refund_list', LOGIN, none, () => <OrderRefundListScreen />),
+  route('/order/refund_list', LOGIN, none, lazyFrom(m.order, 'OrderRefundListPage')),
   route(
     '/order/refund_detail',
     LOGIN,
     (p) => ({ refundId: P.text(p, 'refundId') }),
-    (a) => <OrderRefundDetailScreen refundId={a.refundId} />,
+    lazyFrom(m.order, 'OrderRefundDetailPage'),
   ),
   route(
     '/address/edit',
     LOGIN,
     (p) => ({ address: P.recordOrNone(p, 'address', Address.fromJson) }),
-    (args) => <AddressEditScreen {...args} />,
+    lazyFrom(m.addressEdit, 'AddressEditPage'),
   ),
   route(
     '/address/list',
     LOGIN,
     (p) => ({ isSelect: P.presence(p, 'isSelect') }),
-    (args) => <AddressListScreen {...args} />,
+    lazyFrom(m.addressList, 'AddressListPage'),
   ),
   route(
     '/payment/submit',
     LOGIN,
     (p) => ({ bizType: P.text(p, 'bizType'), bizId: P.text(p, 'bizId') }),
-    (args) => <PaymentSubmitScreen {...args} />,
+    lazyFrom(m.paymentSubmit, 'PaymentSubmitPage'),
   ),
   route(
     '/payment/result',
     LOGIN,
     (p) => ({ paymentResult: P.record(p, 'paymentResult', PaymentResult.fromJson) }),
-    (args) => <PaymentResultScreen {...args} />,
+    lazyFrom(m.paymentResult, 'PaymentResultPage'),
   ),
-  route('/finance/home', OPEN, none, () => <FinanceHomeScreen />),
+  route('/finance/home', OPEN, none, FinanceHomeScreen),
   route('/finance/shop_fund', LOGIN, none),
   route('/finance/shop_fund/deposit', LOGIN, none),
   // The screen gets a new deposit payment bloc with this map.
@@ -280,7 +245,7 @@ export const appRoutes: readonly AppRoute[] = [
     '/finance/shop_fund/deposit/pay',
     LOGIN,
     (p) => ({ params: { shopFundAmount: depositAmount(p) } }),
-    (a) => <ShopFundDepositPayScreen params={a.params} />,
+    lazyFrom(m.olderPayment, 'ShopFundDepositPayPage'),
   ),
   route('/finance/earning_fund', LOGIN, none),
   route('/finance/earning_fund/transferin', LOGIN, none),
@@ -303,10 +268,10 @@ export const appRoutes: readonly AppRoute[] = [
       desc: P.textRequired(p, 'desc'),
       paymentMethodName: P.textRequired(p, 'paymentMethodName'),
     }),
-    (args) => <PaymentSuccessScreen {...args} />,
+    lazyFrom(m.olderPayment, 'PaymentSuccessPage'),
   ),
-  route('/goods_collection', LOGIN, none, () => <GoodsCollectionListScreen />),
-  route('/goods_view', LOGIN, none, () => <GoodsViewListScreen />),
+  route('/goods_collection', LOGIN, none, lazyFrom(m.goods, 'GoodsCollectionListPage')),
+  route('/goods_view', LOGIN, none, lazyFrom(m.goods, 'GoodsViewListPage')),
   route('/taskcentre', LOGIN, none),
   route('/invitation', LOGIN, none),
   route('/invitation/list', LOGIN, none),
@@ -316,10 +281,10 @@ export const appRoutes: readonly AppRoute[] = [
   })),
   route('/withdraw_account/list', LOGIN, none),
   route('/withdraw_account/detail', LOGIN, (p) => ({ paymentMethod: P.textRequired(p, 'paymentMethod') })),
-  route('/setting', OPEN, none, () => <SettingHomeScreen />),
-  route('/setting/paypassword/change', LOGIN, none, () => <PayPasswordChangeScreen />),
-  route('/setting/phonenumber/change', LOGIN, none, () => <PhoneNumberChangeScreen />),
-  route('/setting/feedback', OPEN, none, () => <FeedbackScreen />),
+  route('/setting', OPEN, none, lazyFrom(m.setting, 'SettingHomePage')),
+  route('/setting/paypassword/change', LOGIN, none, lazyFrom(m.accountForms, 'PayPasswordChangePage')),
+  route('/setting/phonenumber/change', LOGIN, none, lazyFrom(m.accountForms, 'PhoneNumberChangePage')),
+  route('/setting/feedback', OPEN, none, lazyFrom(m.accountForms, 'FeedbackPage')),
   route('/integral/integral_mall', OPEN, none),
   route('/integral/integral_goods_detail', OPEN, (p) => ({ goodsId: P.text(p, 'goodsId') })),
   route('/integral/personal', LOGIN, none),
@@ -330,11 +295,11 @@ export const appRoutes: readonly AppRoute[] = [
     '/user_serv_open',
     OPEN,
     (p) => ({ serviceType: P.text(p, 'serviceType') }),
-    (a) => <UserServOpenScreen serviceType={a.serviceType} />,
+    lazyFrom(m.userServ, 'UserServOpenPage'),
   ),
   route('/news_list', OPEN, none),
   route('/news_detail', OPEN, (p) => ({ newsId: P.text(p, 'newsId') })),
-  route('/login', OPEN, none, () => <LoginScreen />),
+  route('/login', OPEN, none, LoginScreen),
   // The login hands the phone number and SMS code over in the navigation state, never in the path;
   // a path that names them is still read.
   route(
@@ -344,7 +309,7 @@ export const appRoutes: readonly AppRoute[] = [
       phoneNumber: P.stateText(s, 'phoneNumber') ?? P.text(p, 'phoneNumber'),
       authcode: P.stateText(s, 'authcode') ?? P.text(p, 'authcode'),
     }),
-    (a) => <FirstLoginScreen phoneNumber={a.phoneNumber} authcode={a.authcode} />,
+    lazyFrom(m.login, 'FirstLoginPage'),
   ),
   route(
     '/login/firstinfoset',
@@ -354,7 +319,7 @@ export const appRoutes: readonly AppRoute[] = [
       captcha: P.text(p, 'captcha'),
       authcode: P.text(p, 'authcode'),
     }),
-    (a) => <LoginInfoSetScreen phoneNumber={a.phoneNumber} captcha={a.captcha} authcode={a.authcode} />,
+    lazyFrom(m.login, 'LoginInfoSetPage'),
   ),
   route('/imagegallery', OPEN, (p) => ({
     imgs: P.all(p, 'imgs'),
@@ -366,7 +331,7 @@ export const appRoutes: readonly AppRoute[] = [
     '/webview',
     OPEN,
     (p) => ({ url: P.textRequired(p, 'url'), title: P.textOr(p, 'title', '') }),
-    (a) => <WebViewScreen url={a.url} title={a.title} />,
+    WebViewScreen,
   ),
 ];
 

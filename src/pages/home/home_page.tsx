@@ -19,7 +19,7 @@ import {
   NestedRefreshIndicator,
   nestedScrollViewScrollNotificationPredicate,
 } from '../../widgets/nested_refresh_indicator';
-import { AppSearchEntry } from '../../widgets/search_input';
+import { AppSearchEntry } from '../../widgets/search_entry';
 import { HomeActivityList } from './home_activity_list';
 import { HomeBloc } from './home_bloc';
 import { HomeMenu } from './home_menu';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Component, useState, type ComponentType, type ReactNode } from 'react';
-import { lazyScreen } from './lazy_screen';
+import { lazyFrom, lazyScreen } from './lazy_screen';
 
 /** A module load the test settles by hand. */
 function manualLoad<P extends object>() {
@@ -117,5 +117,32 @@ describe('lazyScreen', () => {
     );
     expect(await screen.findByRole('alert')).toHaveTextContent('render failed');
     expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+  });
+});
+
+describe('lazyFrom', () => {
+  const Other = ({ label }: { label: string }) => <p>other {label}</p>;
+
+  it('shows the named export of the module with its props; screens of one loader pick their own', async () => {
+    const load = vi.fn(() => Promise.resolve({ Label, Other }));
+    const First = lazyFrom(load, 'Label');
+    const Second = lazyFrom(load, 'Other');
+    render(<First label="a" />);
+    render(<Second label="b" />);
+    expect(await screen.findByText('a')).toBeInTheDocument();
+    expect(await screen.findByText('other b')).toBeInTheDocument();
+    await expect(Second.preload()).resolves.toBe(Other);
+  });
+
+  it('a failed module load shows "重新加载", and the button loads the module again', async () => {
+    const load = vi
+      .fn<() => Promise<{ Label: typeof Label }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ Label });
+    const Shown = lazyFrom(load, 'Label');
+    render(<Shown label="back" />);
+    fireEvent.click(await screen.findByText('重新加载'));
+    expect(await screen.findByText('back')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

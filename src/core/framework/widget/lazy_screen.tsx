@@ -109,3 +109,18 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
   return Object.assign(LazyScreenView, { preload });
 }
+
+/** The props of the component a module exports as `name`. */
+type PropsOf<M, K extends keyof M> =
+  M[K] extends ComponentType<infer P> ? (P extends object ? P : never) : never;
+
+/**
+ * A lazy screen for the component `name` of the module `load` imports: one loader serves every screen
+ * of its module, so a route table declares a screen in one short call.
+ */
+export function lazyFrom<M, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+): LazyScreen<PropsOf<M, K>> {
+  return lazyScreen(() => load().then((module) => module[name] as ComponentType<PropsOf<M, K>>));
+}

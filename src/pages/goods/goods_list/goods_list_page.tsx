@@ -9,7 +9,7 @@ import { RouterService } from '../../../service/router_service';
 import { StringUtil } from '../../../utils/string_util';
 import { AppEdge } from '../../../widgets/app_edge';
 import { IconFont, IconFontIcon } from '../../../widgets/icon_font';
-import { AppSearchEntry } from '../../../widgets/search_input';
+import { AppSearchEntry } from '../../../widgets/search_entry';
 import { WindowedGoodsGrid } from '../../../widgets/windowed_list';
 import { AppGoodsListToolBar } from '../widgets/app_goods_list_tool_bar';
 import { GoodsListBloc } from './goods_list_bloc';
