@@ -179,13 +179,16 @@ export class IntegralGoodsDetailPage extends UniformState<
   override buildBottomNavBarContent(): ReactNode {
     const user = this.bloc.userInfo;
     return (
-      <AppHorizontalEdge>
-        {user === undefined ? (
-          <AppButton child="立即登录" onPressed={this._openLogin} />
-        ) : (
-          <AppButton child="立即兑换" onPressed={this._exchange} />
-        )}
-      </AppHorizontalEdge>
+      // The bar's own room around the button, as a bottom app bar keeps it.
+      <Box sx={{ py: '6px' }}>
+        <AppHorizontalEdge>
+          {user === undefined ? (
+            <AppButton child="立即登录" onPressed={this._openLogin} />
+          ) : (
+            <AppButton child="立即兑换" onPressed={this._exchange} />
+          )}
+        </AppHorizontalEdge>
+      </Box>
     );
   }
 }
