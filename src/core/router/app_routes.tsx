@@ -75,13 +75,6 @@ function depositAmount(params: RouteParamMap): string {
   return amount;
 }
 
-/** The points goods' id, sent on as text; a link without one opens the error page. */
-function integralGoodsId(params: RouteParamMap): string {
-  const id = P.textRequired(params, 'goodsId');
-  if (id.trim() === '') throw new RouteParamError('goodsId', '参数“goodsId”为空');
-  return id;
-}
-
 // Every screen but the main layout is loaded when it is first opened (or prefetched when the app is
 // idle), so a new screen never grows the entry bundle. Rows render these, never a screen imported here.
 const LoginScreen = lazyScreen(() => import('../../pages/account/login_screens').then((m) => m.LoginPage));
@@ -126,13 +119,10 @@ const OrderAfterSaleScreen = lazyScreen(() => orderScreens().then((m) => m.Order
 const OrderRefundSubmitScreen = lazyScreen(() => orderScreens().then((m) => m.OrderRefundSubmitPage));
 const OrderRefundListScreen = lazyScreen(() => orderScreens().then((m) => m.OrderRefundListPage));
 const OrderRefundDetailScreen = lazyScreen(() => orderScreens().then((m) => m.OrderRefundDetailPage));
-const IntegralMallScreen = lazyScreen(() =>
-  import('../../pages/integral/integral_mall/integral_mall_page').then((m) => m.IntegralMallPage),
-);
+const integralMallScreens = () => import('../../pages/integral/integral_mall_screens');
+const IntegralMallScreen = lazyScreen(() => integralMallScreens().then((m) => m.IntegralMallPage));
 const IntegralGoodsDetailScreen = lazyScreen(() =>
-  import('../../pages/integral/integral_goods_detail/integral_goods_detail_page').then(
-    (m) => m.IntegralGoodsDetailPage,
-  ),
+  integralMallScreens().then((m) => m.IntegralGoodsDetailPage),
 );
 const SearchScreen = lazyScreen(() => import('../../pages/search/search_page').then((m) => m.SearchPage));
 const GoodsListScreen = lazyScreen(() =>
@@ -339,7 +329,8 @@ export const appRoutes: readonly AppRoute[] = [
   route(
     '/integral/integral_goods_detail',
     OPEN,
-    (p) => ({ goodsId: integralGoodsId(p) }),
+    // Sent on as text; a link without it opens the error page.
+    (p) => ({ goodsId: P.textRequired(p, 'goodsId') }),
     (a) => <IntegralGoodsDetailScreen goodsId={a.goodsId} />,
   ),
   route('/integral/personal', LOGIN, none),
