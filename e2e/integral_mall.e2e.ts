@@ -118,6 +118,41 @@ test('the mall logged out offers the login; after it a refresh shows the points 
   await expect.poll(() => stack(page)).toContain('/integral/personal');
 });
 
+test('the mall asks for the next page only at the very end, and for none after an empty page', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  const mall = await openMall(page);
+  const pagesAsked = async () =>
+    (await sent(request, '/integral/goods/select')).map(
+      (r) => (JSON.parse(r.body) as { pageNo: number }).pageNo,
+    );
+  expect(await pagesAsked()).toEqual([1]);
+  const toEnd = (offset = 0) =>
+    page.evaluate((left) => {
+      const grid = document.querySelector('[data-testid="integral-goods-grid"]')!;
+      let el: HTMLElement | null = grid.parentElement;
+      while (el && !['auto', 'scroll'].includes(getComputedStyle(el).overflowY)) el = el.parentElement;
+      el!.scrollTop = el!.scrollHeight - el!.clientHeight - left;
+    }, offset);
+  // Near the end but not at it: nothing yet.
+  await toEnd(40);
+  await page.waitForTimeout(300);
+  expect(await pagesAsked()).toEqual([1]);
+  await toEnd();
+  await expect(mall.getByText('5元购物券')).toBeVisible();
+  expect(await pagesAsked()).toEqual([1, 2]);
+  await toEnd();
+  await expect.poll(pagesAsked).toEqual([1, 2, 3]);
+  // Page 3 was empty: the end is known, scrolling asks nothing more.
+  await toEnd(40);
+  await toEnd();
+  await page.waitForTimeout(300);
+  expect(await pagesAsked()).toEqual([1, 2, 3]);
+  await expect(mall.getByRole('listitem')).toHaveCount(10);
+});
+
 test('a member exchanges with the keypad: one checkout, the points spent once, one ledger row, nothing reloaded', async ({
   page,
   request,
