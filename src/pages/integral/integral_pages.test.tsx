@@ -4,7 +4,7 @@ import { ledgerOf } from '../../../server/points_state';
 import { SEED_PAY_PASSWORD, SEED_USER } from '../../../server/seed';
 import type * as AppRouterModule from '../../core/router/app_router';
 import type * as RouterServiceModule from '../../service/router_service';
-import { requests, script } from '../../test/stand_in';
+import { flushEvents, requests, script } from '../../test/stand_in';
 import { standInSession } from '../../test_support/stand_in_session';
 import type * as DetailModule from './integral_goods_detail/integral_goods_detail_page';
 import type * as MallModule from './integral_mall/integral_mall_page';
@@ -60,10 +60,14 @@ describe('IntegralMallPage', () => {
     await waitFor(() => expect(within(grid).getByText('10元购物券')).toBeInTheDocument());
     // The fractional price is cut toward zero.
     expect(within(grid).getByText('帆布购物袋').parentElement).toHaveTextContent('积分299');
+    // Double taps open one screen.
     fireEvent.click(card);
-    expect(routerNavigateTo).toHaveBeenCalledWith('/integral/personal');
+    fireEvent.click(card);
+    expect(routerNavigateTo.mock.calls).toEqual([['/integral/personal']]);
+    await act(flushEvents);
     fireEvent.click(within(grid).getByText('20元购物券'));
-    expect(navigateTo).toHaveBeenCalledWith('/integral/integral_goods_detail?goodsId=802');
+    fireEvent.click(within(grid).getByText('20元购物券'));
+    expect(navigateTo.mock.calls).toEqual([['/integral/integral_goods_detail?goodsId=802']]);
     expect(sent('integral/goods/select').map((r) => JSON.parse(r.body) as unknown)).toEqual([{ pageNo: 1 }]);
   });
 
@@ -104,14 +108,17 @@ describe('IntegralGoodsDetailPage', () => {
     expect(screen.getByText('注：积分兑换购物券，需开通会员服务')).toBeInTheDocument();
     await screen.findByText('未开通会员服务，请先开通会员服务>>');
     fireEvent.click(screen.getByRole('button', { name: '开通会员服务' }));
-    expect(navigateTo).toHaveBeenCalledWith('/user_serv_open?serviceType=VIP');
+    fireEvent.click(screen.getByRole('button', { name: '开通会员服务' }));
+    expect(navigateTo.mock.calls).toEqual([['/user_serv_open?serviceType=VIP']]);
   });
 
   it('nobody logged in: "立即登录" slides the login in from the bottom', async () => {
     await logOut();
     openDetail('801');
-    fireEvent.click(await screen.findByRole('button', { name: '立即登录' }));
-    expect(routerNavigateTo).toHaveBeenCalledWith('/login', { transition: 'inFromBottom' });
+    const login = await screen.findByRole('button', { name: '立即登录' });
+    fireEvent.click(login);
+    fireEvent.click(login);
+    expect(routerNavigateTo.mock.calls).toEqual([['/login', { transition: 'inFromBottom' }]]);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { AppBottomBar, WarningBottomSubTopBar } from '../../../widgets/app_botto
 import { AppButton } from '../../../widgets/app_button';
 import { AppCardV2 } from '../../../widgets/app_card_v2';
 import { AppEdge, AppHorizontalEdge, edgeInsetsAll } from '../../../widgets/app_edge';
+import { TapGuard } from '../../../utils/tap_guard';
 import { AppImage } from '../../../widgets/app_image';
 import { IntegralExchange } from './integral_exchange';
 import { IntegralGoodsDetailBloc } from './integral_goods_detail_bloc';
@@ -38,6 +39,8 @@ export class IntegralGoodsDetailPage extends UniformState<
 
   readonly bloc = new IntegralGoodsDetailBloc();
   private _alive = false;
+  /** The bar's login and member-service buttons open one screen however fast they are tapped. */
+  private readonly _openGuard = new TapGuard();
 
   private readonly _exchangeFlow = new IntegralExchange({
     goodsId: () => this.bloc.goodsId,
@@ -75,13 +78,15 @@ export class IntegralGoodsDetailPage extends UniformState<
   }
 
   private _openUserServ(): void {
-    void RouterService.navigateTo(RouteLinkHelper.buildUserServOpenRouteLink('VIP'));
+    this._openGuard.run(() => RouterService.navigateTo(RouteLinkHelper.buildUserServOpenRouteLink('VIP')));
   }
 
   private _openLogin = () => {
-    void AppRouter.router
-      .navigateTo('/login', { transition: TransitionType.inFromBottom })
-      .catch(() => undefined);
+    this._openGuard.run(() =>
+      AppRouter.router
+        .navigateTo('/login', { transition: TransitionType.inFromBottom })
+        .catch(() => undefined),
+    );
   };
 
   /** After a lost answer: the ledger says whether the points went; only after a look there is it offered again. */

@@ -8,6 +8,7 @@ import { AppRouter } from '../../../core/router/app_router';
 import type { IntegralGoods } from '../../../model/integral_goods';
 import { RouterService } from '../../../service/router_service';
 import { StringUtil } from '../../../utils/string_util';
+import { TapGuard } from '../../../utils/tap_guard';
 import { AppBanner } from '../../../widgets/app_banner';
 import { AppEdge } from '../../../widgets/app_edge';
 import { AppLoading } from '../../../widgets/app_loading';
@@ -27,11 +28,6 @@ const END_TOLERANCE = 1;
 export const INTEGRAL_DETAIL_PATH = '/integral/integral_goods_detail';
 
 const goodsRowHeight = (cellWidth: number) => cellWidth / CELL_ASPECT_RATIO;
-const openGoods = (goods: IntegralGoods) =>
-  void RouterService.navigateTo(`${INTEGRAL_DETAIL_PATH}?goodsId=${goods.id ?? ''}`);
-const renderGoods = (goods: IntegralGoods) => (
-  <IntegralGoodsCell goods={goods} onTap={() => openGoods(goods)} />
-);
 const goodsKey = (goods: IntegralGoods, index: number) => goods.id ?? `at-${index}`;
 
 function FillRest({ children }: { children: ReactNode }) {
@@ -46,6 +42,8 @@ export class IntegralMallPage extends Component {
   private readonly _scrollHost = createRef<HTMLDivElement>();
   private _subscription: Subscription | null = null;
   private _mounted = false;
+  /** A cell or the card opens one screen however fast the taps come. */
+  private readonly _openGuard = new TapGuard();
 
   override componentDidMount(): void {
     this._mounted = true;
@@ -74,8 +72,16 @@ export class IntegralMallPage extends Component {
 
   private _onCardTap = () => {
     const path = this._bloc.userInfo ? '/integral/personal' : '/login';
-    void AppRouter.router.navigateTo(path).catch(() => undefined);
+    this._openGuard.run(() => AppRouter.router.navigateTo(path).catch(() => undefined));
   };
+
+  private _openGoods = (goods: IntegralGoods) => {
+    this._openGuard.run(() => RouterService.navigateTo(`${INTEGRAL_DETAIL_PATH}?goodsId=${goods.id ?? ''}`));
+  };
+
+  private _renderGoods = (goods: IntegralGoods) => (
+    <IntegralGoodsCell goods={goods} onTap={() => this._openGoods(goods)} />
+  );
 
   private _buildIntegralGoods(): ReactNode {
     const bloc = this._bloc;
@@ -95,7 +101,7 @@ export class IntegralMallPage extends Component {
       <WindowedList
         testId="integral-goods-grid"
         items={bloc.dataList}
-        renderItem={renderGoods}
+        renderItem={this._renderGoods}
         itemKey={goodsKey}
         columns={2}
         gap={GRID_SPACING}
