@@ -11,6 +11,7 @@ import {
   StreamAnswer,
 } from './envelope';
 import { fillControl } from './fill_control';
+import { integralControl } from './integral_state';
 import { paymentControl } from './payment_state';
 import { refundControl } from './refund_state';
 import { reviewControl } from './review_state';
@@ -223,6 +224,8 @@ export function createShopServer(options: ShopServerOptions = {}): ShopServer {
         }
         const filled = fillControl(what, body, state);
         if (filled !== undefined) return sendJson(res, filled.ok ? 200 : 400, filled);
+        const points = integralControl(what, body, state);
+        if (points !== undefined) return sendJson(res, points.ok ? 200 : 400, points);
         const answer =
           paymentControl(what, body, state) ??
           refundControl(what, body, state) ??

@@ -102,6 +102,7 @@ const modules = {
   orderSubmit: () => import('../../pages/order/order_submit/order_submit_page'),
   addressList: () => import('../../pages/address/address_list_page'),
   addressEdit: () => import('../../pages/address/address_edit_page'),
+  integralMall: () => import('../../pages/integral/integral_mall_screens'),
 };
 const m = modules;
 
@@ -285,8 +286,14 @@ export const appRoutes: readonly AppRoute[] = [
   route('/setting/paypassword/change', LOGIN, none, lazyFrom(m.accountForms, 'PayPasswordChangePage')),
   route('/setting/phonenumber/change', LOGIN, none, lazyFrom(m.accountForms, 'PhoneNumberChangePage')),
   route('/setting/feedback', OPEN, none, lazyFrom(m.accountForms, 'FeedbackPage')),
-  route('/integral/integral_mall', OPEN, none),
-  route('/integral/integral_goods_detail', OPEN, (p) => ({ goodsId: P.text(p, 'goodsId') })),
+  route('/integral/integral_mall', OPEN, none, lazyFrom(m.integralMall, 'IntegralMallPage')),
+  route(
+    '/integral/integral_goods_detail',
+    OPEN,
+    // Sent on as text; a link without it opens the error page.
+    (p) => ({ goodsId: P.textRequired(p, 'goodsId') }),
+    lazyFrom(m.integralMall, 'IntegralGoodsDetailPage'),
+  ),
   route('/integral/personal', LOGIN, none),
   // Only the app's own screens may pass "autoSendMsgs": paths from outside lose it first
   // (`AppRouter.stripInAppOnlyParams`).
