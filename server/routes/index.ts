@@ -10,6 +10,7 @@ import { financeRoutes } from './finance';
 import { goodsRoutes } from './goods';
 import { goodsDetailRoutes } from './goods_detail';
 import { homeRoutes } from './home';
+import { invitationRoutes } from './invitation';
 import { orderSubmitRoutes } from './order_submit';
 import { orderRoutes } from './orders';
 import { paymentRoutes } from './payment';
@@ -34,6 +35,7 @@ export const allRoutes: RouteDef[] = [
   ...goodsRoutes,
   ...goodsDetailRoutes,
   ...homeRoutes,
+  ...invitationRoutes,
   ...orderSubmitRoutes,
   ...orderRoutes,
   ...paymentRoutes,
