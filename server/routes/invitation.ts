@@ -54,7 +54,8 @@ function page<T>(items: readonly T[], { pageNo, pageSize }: { pageNo: number; pa
 function createUidOf(ctx: RouteContext): number | null {
   const raw = ctx.body.createUid ?? ctx.query.get('createUid');
   if (raw === undefined || raw === null || raw === '') return null;
-  const n = typeof raw === 'number' ? raw : /^\d+$/.test(String(raw).trim()) ? Number(raw) : NaN;
+  const n =
+    typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : NaN;
   if (!Number.isSafeInteger(n) || n < 1) throw Refusal.badRequest('参数“createUid”不正确');
   return n;
 }

@@ -135,6 +135,10 @@ const ShopFundDepositPayScreen = lazyScreen(() =>
 );
 const PaymentSuccessScreen = lazyScreen(() => olderPaymentScreens().then((m) => m.PaymentSuccessPage));
 const OrderPayResultScreen = lazyScreen(() => olderPaymentScreens().then((m) => m.OrderPayResultPage));
+const invitationScreens = () => import('../../pages/invitation/invitation_screens');
+const InvitationCodeScreen = lazyScreen(() => invitationScreens().then((m) => m.InvitationCodePage));
+const InvitationListScreen = lazyScreen(() => invitationScreens().then((m) => m.InvitationListPage));
+const InvitationProfitScreen = lazyScreen(() => invitationScreens().then((m) => m.InvitationProfitPage));
 const AddressListScreen = lazyScreen(() =>
   import('../../pages/address/address_list_page').then((m) => m.AddressListPage),
 );
@@ -308,12 +312,14 @@ export const appRoutes: readonly AppRoute[] = [
   route('/goods_collection', LOGIN, none, () => <GoodsCollectionListScreen />),
   route('/goods_view', LOGIN, none, () => <GoodsViewListScreen />),
   route('/taskcentre', LOGIN, none),
-  route('/invitation', LOGIN, none),
-  route('/invitation/list', LOGIN, none),
-  route('/invitation/profit', LOGIN, (p) => ({
-    uid: P.wholeOrNone(p, 'uid', '0'),
-    phoneNumber: P.text(p, 'phoneNumber'),
-  })),
+  route('/invitation', LOGIN, none, () => <InvitationCodeScreen />),
+  route('/invitation/list', LOGIN, none, () => <InvitationListScreen />),
+  route(
+    '/invitation/profit',
+    LOGIN,
+    (p) => ({ uid: P.wholeOrNone(p, 'uid', '0'), phoneNumber: P.text(p, 'phoneNumber') }),
+    (a) => <InvitationProfitScreen {...a} />,
+  ),
   route('/withdraw_account/list', LOGIN, none),
   route('/withdraw_account/detail', LOGIN, (p) => ({ paymentMethod: P.textRequired(p, 'paymentMethod') })),
   route('/setting', OPEN, none, () => <SettingHomeScreen />),
