@@ -111,6 +111,7 @@ describe('invitation code', () => {
     expect(url.searchParams.get('_t')).not.toBe('');
     expect(url.searchParams.get('_token')).toBe(app.SubjectService.sessionToken);
     expect(img.getAttribute('referrerpolicy')).toBe('no-referrer');
+    expect(logged('invitation/data')).toHaveLength(1);
   });
 
   it('shares the code and address held at the tap, empty ones before the data came', async () => {
