@@ -58,7 +58,7 @@ function seededInvitees(): SeededInvitee[] {
   for (let i = 0; i < SEED_INVITEE_COUNT; i++) {
     const createTime = SEED_BASE - i * 20 * HOUR_MS;
     const profits: SeededInvitee['profits'] = [];
-    const count = [2, 1, 0][i % 3] + (i % 6 === 0 ? 1 : 0);
+    const count = [2, 0, 1][i % 3] + (i % 6 === 0 ? 1 : 0);
     for (let k = 0; k < count; k++) {
       const type = k % 2;
       profits.push({
