@@ -164,7 +164,7 @@ test("我的 → invitation code (ring, then the QR; shared text) → list → o
   ]);
 });
 
-test('a refused and a lost list end in the failure body; "重新加载" brings the list', async ({
+test('a refused and a lost list end in the failure body, "重新加载" brings the list; a late one shows when it comes', async ({
   page,
   request,
 }) => {
@@ -189,6 +189,15 @@ test('a refused and a lost list end in the failure body; "重新加载" brings t
   await request.delete(`${apiServer}__control/script`);
   await standIn.clearLog(request);
   await topEntry(page).getByRole('button', { name: '重新加载' }).click();
+  await expect(topEntry(page).getByTestId('invitation-list')).toHaveAttribute('data-count', '30');
+  expect(await bodies(request, 'invitation/list')).toEqual([{ pageNo: 1, pageSize: 30 }]);
+
+  // A late answer: the loading view until it comes, then the list, from one request.
+  await topEntry(page).getByRole('button', { name: '返回' }).click();
+  await standIn.script(request, { path: 'invitation/list', times: 1, delayMs: 2000 });
+  await standIn.clearLog(request);
+  await page.getByRole('button', { name: '我的邀请' }).click();
+  await expect(topEntry(page).getByTestId('app-loading')).toBeVisible();
   await expect(topEntry(page).getByTestId('invitation-list')).toHaveAttribute('data-count', '30');
   expect(await bodies(request, 'invitation/list')).toEqual([{ pageNo: 1, pageSize: 30 }]);
 });
