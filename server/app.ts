@@ -15,6 +15,7 @@ import { integralControl } from './integral_state';
 import { paymentControl } from './payment_state';
 import { refundControl } from './refund_state';
 import { reviewControl } from './review_state';
+import { invitationControl } from './routes/invitation';
 import { RequestLog } from './request_log';
 import { normalisePath, RouteTable } from './router';
 import type { RouteContext, RouteDef, UserRouteContext } from './router';
@@ -229,7 +230,8 @@ export function createShopServer(options: ShopServerOptions = {}): ShopServer {
         const answer =
           paymentControl(what, body, state) ??
           refundControl(what, body, state) ??
-          reviewControl(what, state.orders);
+          reviewControl(what, state.orders) ??
+          invitationControl(what, state);
         if (answer !== undefined) return sendJson(res, 200, answer);
         return sendJson(res, 404, { ok: false, error: `no control call ${what}` });
       }

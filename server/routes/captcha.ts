@@ -30,10 +30,10 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-type Rgb = readonly [number, number, number];
+export type Rgb = readonly [number, number, number];
 
 /** An RGB picture drawn with filled rectangles. */
-class Picture {
+export class Picture {
   readonly pixels: Uint8Array;
 
   constructor(

@@ -11,6 +11,7 @@ import { goodsRoutes } from './goods';
 import { goodsDetailRoutes } from './goods_detail';
 import { homeRoutes } from './home';
 import { integralRoutes } from './integral';
+import { invitationRoutes } from './invitation';
 import { orderSubmitRoutes } from './order_submit';
 import { orderRoutes } from './orders';
 import { paymentRoutes } from './payment';
@@ -36,6 +37,7 @@ export const allRoutes: RouteDef[] = [
   ...goodsDetailRoutes,
   ...homeRoutes,
   ...integralRoutes,
+  ...invitationRoutes,
   ...orderSubmitRoutes,
   ...orderRoutes,
   ...paymentRoutes,

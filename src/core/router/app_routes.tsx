@@ -103,6 +103,7 @@ const modules = {
   addressList: () => import('../../pages/address/address_list_page'),
   addressEdit: () => import('../../pages/address/address_edit_page'),
   integralMall: () => import('../../pages/integral/integral_mall_screens'),
+  invitation: () => import('../../pages/invitation/invitation_screens'),
 };
 const m = modules;
 
@@ -274,12 +275,14 @@ export const appRoutes: readonly AppRoute[] = [
   route('/goods_collection', LOGIN, none, lazyFrom(m.goods, 'GoodsCollectionListPage')),
   route('/goods_view', LOGIN, none, lazyFrom(m.goods, 'GoodsViewListPage')),
   route('/taskcentre', LOGIN, none),
-  route('/invitation', LOGIN, none),
-  route('/invitation/list', LOGIN, none),
-  route('/invitation/profit', LOGIN, (p) => ({
-    uid: P.wholeOrNone(p, 'uid', '0'),
-    phoneNumber: P.text(p, 'phoneNumber'),
-  })),
+  route('/invitation', LOGIN, none, lazyFrom(m.invitation, 'InvitationCodePage')),
+  route('/invitation/list', LOGIN, none, lazyFrom(m.invitation, 'InvitationListPage')),
+  route(
+    '/invitation/profit',
+    LOGIN,
+    (p) => ({ uid: P.wholeOrNone(p, 'uid', '0'), phoneNumber: P.text(p, 'phoneNumber') }),
+    lazyFrom(m.invitation, 'InvitationProfitPage'),
+  ),
   route('/withdraw_account/list', LOGIN, none),
   route('/withdraw_account/detail', LOGIN, (p) => ({ paymentMethod: P.textRequired(p, 'paymentMethod') })),
   route('/setting', OPEN, none, lazyFrom(m.setting, 'SettingHomePage')),
