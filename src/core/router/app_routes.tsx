@@ -135,6 +135,10 @@ const ShopFundDepositPayScreen = lazyScreen(() =>
 );
 const PaymentSuccessScreen = lazyScreen(() => olderPaymentScreens().then((m) => m.PaymentSuccessPage));
 const OrderPayResultScreen = lazyScreen(() => olderPaymentScreens().then((m) => m.OrderPayResultPage));
+const TaskScreen = lazyScreen(() => import('../../pages/task/task_page').then((m) => m.TaskPage));
+const PersonalIntegralScreen = lazyScreen(() =>
+  import('../../pages/integral/personal_integral_page').then((m) => m.PersonalIntegralPage),
+);
 const AddressListScreen = lazyScreen(() =>
   import('../../pages/address/address_list_page').then((m) => m.AddressListPage),
 );
@@ -307,7 +311,7 @@ export const appRoutes: readonly AppRoute[] = [
   ),
   route('/goods_collection', LOGIN, none, () => <GoodsCollectionListScreen />),
   route('/goods_view', LOGIN, none, () => <GoodsViewListScreen />),
-  route('/taskcentre', LOGIN, none),
+  route('/taskcentre', LOGIN, none, () => <TaskScreen />),
   route('/invitation', LOGIN, none),
   route('/invitation/list', LOGIN, none),
   route('/invitation/profit', LOGIN, (p) => ({
@@ -322,7 +326,7 @@ export const appRoutes: readonly AppRoute[] = [
   route('/setting/feedback', OPEN, none, () => <FeedbackScreen />),
   route('/integral/integral_mall', OPEN, none),
   route('/integral/integral_goods_detail', OPEN, (p) => ({ goodsId: P.text(p, 'goodsId') })),
-  route('/integral/personal', LOGIN, none),
+  route('/integral/personal', LOGIN, none, () => <PersonalIntegralScreen />),
   // Only the app's own screens may pass "autoSendMsgs": paths from outside lose it first
   // (`AppRouter.stripInAppOnlyParams`).
   route('/customer_service', OPEN, (p) => ({ autoSendMsgs: P.customerDialogs(p, 'autoSendMsgs') })),
