@@ -24,7 +24,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const paths = () => requests(session.server).map((r) => r.path.replace(/^\//, ''));
+const paths = () =>
+  requests(session.server)
+    .filter((r) => r.method !== 'OPTIONS')
+    .map((r) => r.path.replace(/^\//, ''));
 const count = (path: string) => paths().filter((p) => p === path).length;
 const serverUser = () => session.server.state.users.get(SEED_USER.id)!.user;
 const week = (signed: number[], length = 7) =>
@@ -103,9 +106,12 @@ describe('signing in', () => {
 
   it('a refused sign-in puts back what was shown, without alert or user reload', async () => {
     const alert = alerts();
-    const centre = await opened({ signDefs: week([0]), isComplete: 0, data: 15 });
+    signIn(session.server.state, SEED_USER.id, Date.now() - 24 * 3600 * 1000);
+    const centre = await opened();
     script(session.server, { path: 'sign', times: 1, code: 400, msg: '签到失败' });
-    await centre.sign();
+    const signing = centre.sign();
+    expect(marked(centre)).toEqual([10, 15]);
+    await signing;
     expect({ signed: centre.signedToday, marked: marked(centre), line: centre.signLine }).toEqual({
       signed: false,
       marked: [10],

@@ -3,7 +3,6 @@ import { JsonReader } from '../../model/json_reader';
 import { getShareSheet } from '../../platform/share';
 import { DialogServicce } from '../../service/dialog_service';
 import { HttpService } from '../../service/http_service';
-import { isUnknownOutcome } from '../../service/request_outcome';
 import { Clock } from '../../utils/clock';
 import type { JsonValue } from '../../utils/json_util';
 
@@ -66,8 +65,8 @@ interface Marks {
 
 /**
  * The task centre's state: the sign-in week, today's sign-in and the share task. Taps mark the screen at
- * once and roll the marks back when the server refuses; when the server's answer is lost, the task list
- * is asked again and shows what the server holds, since the points may have moved all the same.
+ * once; a failed request rolls the marks back and asks the task list again, which shows what the server
+ * holds, since the points may have moved though the answer was lost.
  */
 export class TaskCentre {
   days: SignDay[] = placeholderDays();
@@ -150,22 +149,17 @@ export class TaskCentre {
   }
 
   /**
-   * After a request that moves points failed: a refusal rolls the marks back; a lost answer asks the
-   * task list again, which shows whether the points moved, and rolls back only when that fails too.
+   * After a request that moves points failed, the marks go back at once; the task list is then asked
+   * again, since a lost answer may hide points that moved all the same, and shows what the server holds.
    */
-  private async _settleFailure(error: unknown, marks: Marks, which: 'sign' | 'share'): Promise<void> {
-    if (isUnknownOutcome(error)) {
-      try {
-        const answer = await HttpService.get(TASK_SELECT_PATH, { showErr: false });
-        if (isMap(answer.data)) {
-          this._apply(answer.data);
-          return;
-        }
-      } catch {
-        // the outcome stays unknown: the marks go back, and the server refuses a second sign-in
-      }
-    }
+  private async _settleFailure(marks: Marks, which: 'sign' | 'share'): Promise<void> {
     this._restore(marks, which);
+    try {
+      const answer = await HttpService.get(TASK_SELECT_PATH, { showErr: false });
+      this._apply(answer.data);
+    } catch {
+      // The marks stay put back; the server refuses a second sign-in of the day if the first went through.
+    }
   }
 
   async sign(): Promise<void> {
@@ -185,8 +179,8 @@ export class TaskCentre {
     this._changed();
     try {
       await HttpService.get(SIGN_PATH);
-    } catch (error) {
-      await this._settleFailure(error, marks, 'sign');
+    } catch {
+      await this._settleFailure(marks, 'sign');
       return;
     }
     if (!this._disposed) DialogServicce.alert(SIGN_SUCCESS_ALERT);
@@ -210,8 +204,8 @@ export class TaskCentre {
     this._changed();
     try {
       await HttpService.post(SHARE_INSERT_PATH, { data: { link: link ?? '' } });
-    } catch (error) {
-      await this._settleFailure(error, marks, 'share');
+    } catch {
+      await this._settleFailure(marks, 'share');
       return;
     }
     UserBloc.reloadData({ reload: true }).catch(() => undefined);
