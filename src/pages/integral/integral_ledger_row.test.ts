@@ -20,7 +20,7 @@ describe('a ledger row', () => {
     ['spent', { value: -30, isActive: 1 }, '-30', SPENT_COLOR, false],
     ['a value that is no number', { value: '15', isActive: 1 }, UNREADABLE_CELL, SPENT_COLOR, false],
   ])('%s', (_name, fields, points, color, activated) => {
-    const view = integralLedgerRowView({ createTime: AT, remark: '签到', ...fields } as never);
+    const view = integralLedgerRowView({ createTime: AT, remark: '签到', ...fields });
     expect({ points: view.points, color: view.pointsColor, activated: view.activated }).toEqual({
       points,
       color,
