@@ -135,10 +135,9 @@ const ShopFundDepositPayScreen = lazyScreen(() =>
 );
 const PaymentSuccessScreen = lazyScreen(() => olderPaymentScreens().then((m) => m.PaymentSuccessPage));
 const OrderPayResultScreen = lazyScreen(() => olderPaymentScreens().then((m) => m.OrderPayResultPage));
-const TaskScreen = lazyScreen(() => import('../../pages/task/task_page').then((m) => m.TaskPage));
-const PersonalIntegralScreen = lazyScreen(() =>
-  import('../../pages/integral/personal_integral_page').then((m) => m.PersonalIntegralPage),
-);
+const pointsScreens = () => import('../../pages/integral/points_screens');
+const TaskScreen = lazyScreen(() => pointsScreens().then((m) => m.TaskPage));
+const PersonalIntegralScreen = lazyScreen(() => pointsScreens().then((m) => m.PersonalIntegralPage));
 const AddressListScreen = lazyScreen(() =>
   import('../../pages/address/address_list_page').then((m) => m.AddressListPage),
 );
