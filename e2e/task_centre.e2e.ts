@@ -123,6 +123,11 @@ test('sign-in tapped five times and the share task each move the points once; th
   await page.screenshot({ path: 'reports/screens/task_centre_after.png', animations: 'disabled' });
 
   await page.goBack();
+  // The personal centre shows the user handed on after the share, not the one of the login.
+  await page.getByRole('button', { name: '我的' }).click();
+  await expect(
+    page.getByTestId('personal-centre-header').getByRole('button', { name: '积分' }),
+  ).toContainText(String(SEED_TOTAL + 30));
   const ledger = await openLedger(page);
   const rows = ledger.getByTestId('integral-row');
   await expect(rows).toHaveCount(SEED_ROWS + 2);
