@@ -61,6 +61,11 @@ test('sign-in tapped five times and the share task each move the points once; th
 }) => {
   await page.clock.install();
   await startLoggedIn(page, request);
+  // The personal centre is built before the points move, so it must follow them.
+  await page.getByRole('button', { name: '我的' }).click();
+  const pointsCount = page.getByTestId('personal-centre-header').getByRole('button', { name: '积分' });
+  await expect(pointsCount).toContainText(String(SEED_TOTAL));
+  await page.getByRole('button', { name: '首页' }).click();
   const centre = await openTaskCentre(page);
   const days = centre.getByTestId('sign-day');
   await expect(days).toHaveCount(7);
@@ -125,9 +130,7 @@ test('sign-in tapped five times and the share task each move the points once; th
   await page.goBack();
   // The personal centre shows the user handed on after the share, not the one of the login.
   await page.getByRole('button', { name: '我的' }).click();
-  await expect(
-    page.getByTestId('personal-centre-header').getByRole('button', { name: '积分' }),
-  ).toContainText(String(SEED_TOTAL + 30));
+  await expect(pointsCount).toContainText(String(SEED_TOTAL + 30));
   const ledger = await openLedger(page);
   const rows = ledger.getByTestId('integral-row');
   await expect(rows).toHaveCount(SEED_ROWS + 2);
