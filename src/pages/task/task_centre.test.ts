@@ -199,6 +199,26 @@ describe('the share task', () => {
     expect(session.server.state.tasks.shares.map((s) => s.points)).toEqual([20]);
   });
 
+  it('a screen closed before the five seconds still reports the share once, and is not updated', async () => {
+    const onChange = vi.fn();
+    script(session.server, {
+      path: 'task/select2',
+      times: 1,
+      code: 200,
+      data: { shareData: { isComplete: 0, data: 'https://x/app.apk' } },
+    });
+    const centre = new m.TaskCentre(onChange);
+    await centre.load();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    centre.share();
+    centre.dispose();
+    onChange.mockClear();
+    vi.advanceTimersByTime(5000);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(session.server.state.tasks.shares).toHaveLength(1));
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
   it('a refused report puts "去完成" back and reloads no user', async () => {
     const centre = await opened();
     script(session.server, { path: 'share/insert', times: 1, code: 400, msg: '分享失败' });
