@@ -24,6 +24,7 @@ import { START_PAGE_BOX, START_PAGE_IMAGE_PATH } from './routes/app';
 import { ScriptBook, ScriptInvalid } from './scripts';
 import type { Script } from './scripts';
 import { ShopState } from './state';
+import { taskControl } from './task_state';
 
 export interface ShopServerOptions {
   /** Accept the test control calls under CONTROL_PREFIX; otherwise that path does not exist. */
@@ -231,7 +232,8 @@ export function createShopServer(options: ShopServerOptions = {}): ShopServer {
           paymentControl(what, body, state) ??
           refundControl(what, body, state) ??
           reviewControl(what, state.orders) ??
-          invitationControl(what, state);
+          invitationControl(what, state) ??
+          taskControl(what, body, state);
         if (answer !== undefined) return sendJson(res, 200, answer);
         return sendJson(res, 404, { ok: false, error: `no control call ${what}` });
       }

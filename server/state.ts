@@ -18,6 +18,7 @@ import { findSku, ShopcartStore } from './shopcart_state';
 import { AddressStore } from './address_state';
 import { RefundStore } from './refund_state';
 import { PointsStore, seedPoints } from './points_state';
+import { TaskStore } from './task_state';
 
 /** A member-service opening submitted by a user; paying it is the payment screen's business. */
 export interface UserServOpening {
@@ -69,6 +70,7 @@ export class ShopState {
   addresses = new AddressStore();
   refunds = new RefundStore();
   points = new PointsStore();
+  tasks = new TaskStore();
 
   constructor() {
     this.reset();
@@ -98,6 +100,7 @@ export class ShopState {
     this.orders = new OrderStore();
     this.refunds = new RefundStore();
     this.points = new PointsStore();
+    this.tasks = new TaskStore();
     seedPoints(this, SEED_USER.id);
     seedOrders(this);
   }

@@ -22,6 +22,7 @@ import { reviewRoutes } from './reviews';
 import { shopcartRoutes } from './shopcart';
 import { shopFundDepositRoutes } from '../shop_fund_deposit';
 import { staticRoutes } from './static';
+import { taskRoutes } from './tasks';
 
 /** Every endpoint of the stand-in; a new screen's endpoints go in a module of their own, listed here. */
 export const allRoutes: RouteDef[] = [
@@ -48,4 +49,5 @@ export const allRoutes: RouteDef[] = [
   ...shopcartRoutes,
   ...shopFundDepositRoutes,
   ...staticRoutes,
+  ...taskRoutes,
 ];

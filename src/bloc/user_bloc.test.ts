@@ -53,6 +53,16 @@ describe('UserBloc.reloadData', () => {
     expect(requests(server)).toHaveLength(0);
   });
 
+  it('with reload asks the server though a user is held, and adds what the server holds now', async () => {
+    await app.SubjectService.login({ phoneNumber: SEED_PHONE, authcode: SEED_AUTHCODE });
+    server.state.users.get(SEED_USER.id)!.user.integralTotal = 1290;
+    server.log.clear();
+    await app.UserBloc.reloadData({ reload: true });
+    expect(requests(server).map((r) => r.path)).toEqual(['/uinfo']);
+    expect(app.UserBloc.provider.value?.integralTotal).toBe(1290);
+    expect(app.SubjectService.userInfo?.integralTotal).toBe(1290);
+  });
+
   it('adds the fetched user when none is held', async () => {
     script(server, { path: '/uinfo', code: 200, data: SEED_USER });
     await app.UserBloc.reloadData();

@@ -10,9 +10,12 @@ export class UserBloc {
     return (UserBloc._provider ??= new StreamProvider());
   }
 
-  /** Adds the held user (or the server's, when none is held); a failed fetch adds nothing. */
-  static async reloadData(): Promise<void> {
-    const user = await SubjectService.getUserInfo();
+  /**
+   * Adds the held user (or the server's, when none is held); a failed fetch adds nothing. With `reload`
+   * the server is asked even when a user is held: after the server moved points the held one is stale.
+   */
+  static async reloadData({ reload = false }: { reload?: boolean } = {}): Promise<void> {
+    const user = await SubjectService.getUserInfo({ reload });
     UserBloc.provider.add(user);
   }
 

@@ -104,6 +104,7 @@ const modules = {
   addressEdit: () => import('../../pages/address/address_edit_page'),
   integralMall: () => import('../../pages/integral/integral_mall_screens'),
   invitation: () => import('../../pages/invitation/invitation_screens'),
+  points: () => import('../../pages/integral/points_screens'),
 };
 const m = modules;
 
@@ -274,7 +275,7 @@ export const appRoutes: readonly AppRoute[] = [
   ),
   route('/goods_collection', LOGIN, none, lazyFrom(m.goods, 'GoodsCollectionListPage')),
   route('/goods_view', LOGIN, none, lazyFrom(m.goods, 'GoodsViewListPage')),
-  route('/taskcentre', LOGIN, none),
+  route('/taskcentre', LOGIN, none, lazyFrom(m.points, 'TaskPage')),
   route('/invitation', LOGIN, none, lazyFrom(m.invitation, 'InvitationCodePage')),
   route('/invitation/list', LOGIN, none, lazyFrom(m.invitation, 'InvitationListPage')),
   route(
@@ -297,7 +298,7 @@ export const appRoutes: readonly AppRoute[] = [
     (p) => ({ goodsId: P.textRequired(p, 'goodsId') }),
     lazyFrom(m.integralMall, 'IntegralGoodsDetailPage'),
   ),
-  route('/integral/personal', LOGIN, none),
+  route('/integral/personal', LOGIN, none, lazyFrom(m.points, 'PersonalIntegralPage')),
   // Only the app's own screens may pass "autoSendMsgs": paths from outside lose it first
   // (`AppRouter.stripInAppOnlyParams`).
   route('/customer_service', OPEN, (p) => ({ autoSendMsgs: P.customerDialogs(p, 'autoSendMsgs') })),

@@ -1,7 +1,7 @@
 import type { MockInstance } from 'vitest';
 import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ShopServer } from '../../../server/app';
-import { SEED_AUTHCODE, SEED_PHONE } from '../../../server/seed';
+import { SEED_AUTHCODE, SEED_PHONE, SEED_USER } from '../../../server/seed';
 import type * as NavigatorModule from '../../core/navigator/app_navigator';
 import type * as HostModule from '../../core/navigator/navigator_host';
 import type * as UserModule from '../../model/user/user';
@@ -130,6 +130,16 @@ describe('page', () => {
     // The start's fetch and the one the login's account change made.
     expect(asked('/uinfo')).toBe(2);
     expect(asked('/api/app/config/personal_menu_list')).toBe(1);
+  });
+
+  it('shows the points of the user that UserBloc hands on once a sign-in or share moved them', async () => {
+    await app.SubjectService.login({ phoneNumber: SEED_PHONE, authcode: SEED_AUTHCODE });
+    openPage();
+    const points = () => header().getByRole('button', { name: /^积分/ });
+    await waitFor(() => expect(points()).toHaveTextContent('积分1280'));
+    server.state.users.get(SEED_USER.id)!.user.integralTotal = 1290;
+    await app.UserBloc.reloadData({ reload: true });
+    await waitFor(() => expect(points()).toHaveTextContent('积分1290'));
   });
 
   it('a "/uinfo" answer that flips the logged-in state asks once more, then stops', async () => {

@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import type { ReactNode } from 'react';
+import { UserBloc } from '../../bloc/user_bloc';
 import { MenuViewBuilder } from '../../builder/menu_view_builder';
+import { EventSubscriber } from '../../core/framework/event/event_subscriber';
 import { UniformState } from '../../core/framework/widget/uniform_state';
 import { UniformStateMeta } from '../../core/framework/widget/uniform_state_meta';
 import { EventManager } from '../../event/event_manager';
@@ -40,6 +42,13 @@ export class PersonalCentrePage extends UniformState<object, PersonalCentreBloc>
       EventManager.AccountChangeEvent.subscribe(() => {
         this._bloc.reload().catch(() => undefined);
       }),
+      // The server moved points (a sign-in, a share): the user handed on is newer than the one shown.
+      new EventSubscriber(
+        UserBloc.provider.stream.listen((user) => {
+          this._bloc.user = user;
+          this._bloc.updateState();
+        }),
+      ),
     ]);
   }
 
