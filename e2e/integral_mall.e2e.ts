@@ -196,6 +196,22 @@ test('a member exchanges with the keypad: one checkout, the points spent once, o
 
   await alert.getByRole('button', { name: '确定' }).click();
   await expect(topEntry(page)).toHaveAttribute('data-route-path', '/integral/integral_goods_detail');
+
+  // The ledger opened afterwards shows the exchange first, and its rows add up to its header.
+  await page.goBack();
+  const mall = topEntry(page);
+  await expect(mall).toHaveAttribute('data-route-path', '/integral/integral_mall');
+  await mall.getByTestId('user-integral-total').click();
+  const ledger = topEntry(page);
+  await expect(ledger).toHaveAttribute('data-route-path', '/integral/personal');
+  const rows = ledger.getByTestId('integral-row');
+  await expect(rows).toHaveCount(after.ledger.length);
+  await expect(rows.first()).toContainText('-100');
+  await expect(rows.first()).toContainText('积分兑换：10元购物券');
+  await expect(ledger.getByTestId('integral-total')).toHaveText(String(after.integralTotal));
+  await expect(ledger.getByTestId('integral-active-total')).toHaveText(String(after.activeIntegralTotal));
+  const values = (await ledger.getByTestId('integral-value').allInnerTexts()).map(Number);
+  expect(values.reduce((a, b) => a + b, 0)).toBe(after.integralTotal);
 });
 
 test('a non-member sees the red strip; "开通会员服务" opens the member service', async ({

@@ -3,6 +3,7 @@ import { CHANNEL_METHODS, fromFen, PAYABLES, settlePayment, toFen } from './paym
 import type { RouteDef, UserRouteContext } from './router';
 import { channelDataOf } from './routes/payment_v2';
 import type { ShopState } from './state';
+import { moveMoney } from './wallet_state';
 
 export const SHOP_FUND_DEPOSIT = 'PAY_SHOP_FUND_DEPOSIT';
 const DEPOSIT_DESC = '购物金充值';
@@ -50,12 +51,7 @@ PAYABLES.set(SHOP_FUND_DEPOSIT, (state, bizId) => {
 });
 
 function creditShopFund(state: ShopState, userId: number, amount: string): void {
-  const asset = state.userAssetOf(userId);
-  const fen = toFen(amount);
-  asset.shopFundBalance = fromFen(toFen(asset.shopFundBalance) + fen);
-  asset.shopFundTotalBalance = fromFen(toFen(asset.shopFundTotalBalance) + fen);
-  asset.assetTotal = fromFen(toFen(asset.assetTotal) + fen);
-  state.userAssets.set(userId, asset);
+  moveMoney(state, userId, [{ fund: 'SHOP_FUND', fen: toFen(amount) }], DEPOSIT_DESC);
 }
 
 /** The amount of a request: a positive decimal of at most two places, as text or number. */

@@ -18,6 +18,7 @@ import { findSku, ShopcartStore } from './shopcart_state';
 import { AddressStore } from './address_state';
 import { RefundStore } from './refund_state';
 import { PointsStore, seedPoints } from './points_state';
+import { WalletStore } from './wallet_state';
 import { TaskStore } from './task_state';
 
 /** A member-service opening submitted by a user; paying it is the payment screen's business. */
@@ -71,6 +72,7 @@ export class ShopState {
   refunds = new RefundStore();
   points = new PointsStore();
   tasks = new TaskStore();
+  wallet = new WalletStore();
 
   constructor() {
     this.reset();
@@ -100,6 +102,7 @@ export class ShopState {
     this.orders = new OrderStore();
     this.refunds = new RefundStore();
     this.points = new PointsStore();
+    this.wallet = new WalletStore();
     this.tasks = new TaskStore();
     seedPoints(this, SEED_USER.id);
     seedOrders(this);

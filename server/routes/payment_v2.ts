@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { ApiError, Refusal } from '../envelope';
 import type { Payable, PaymentRecord } from '../payment_state';
-import { BALANCE, CHANNEL_METHODS, fromFen, PAYABLES, settlePayment, toFen } from '../payment_state';
+import { BALANCE, CHANNEL_METHODS, PAYABLES, settlePayment, toFen } from '../payment_state';
 import type { RouteDef, UserRouteContext } from '../router';
+import { fundFenOf, moveMoney } from '../wallet_state';
 
 const BALANCE_NAME = '余额支付';
 
@@ -83,16 +84,14 @@ export function channelDataOf(method: string, paymentId: string, amount: string)
   return `app_id=2021000000000001&out_trade_no=${paymentId}&total_amount=${amount}&nonce=${nonce}`;
 }
 
-/** Takes the amount from the user's balance; refused when it does not cover it. */
-function debitBalance(ctx: UserRouteContext, amount: string): void {
+/** Takes the amount from the user's balance, with its bill; refused when it does not cover it. */
+function debitBalance(ctx: UserRouteContext, amount: string, remark: string): void {
   const id = ctx.user.user.id;
-  const asset = ctx.state.userAssetOf(id);
   const due = toFen(amount);
-  const balance = toFen(asset.businessFundBalance);
-  if (!(due <= balance)) throw new ApiError(400, '余额不足', 'BALANCE_NOT_ENOUGH');
-  asset.businessFundBalance = fromFen(balance - due);
-  asset.assetTotal = fromFen(toFen(asset.assetTotal) - due);
-  ctx.state.userAssets.set(id, asset);
+  if (!(due <= fundFenOf(ctx.state, id, 'BUSINESS_FUND'))) {
+    throw new ApiError(400, '余额不足', 'BALANCE_NOT_ENOUGH');
+  }
+  moveMoney(ctx.state, id, [{ fund: 'BUSINESS_FUND', fen: -due }], remark);
 }
 
 function pay(ctx: UserRouteContext) {
@@ -116,7 +115,7 @@ function pay(ctx: UserRouteContext) {
     const password = extraInfo.payPassword;
     if (typeof password !== 'string' || password === '') throw Refusal.badRequest('请输入支付密码');
     if (password !== ctx.user.payPassword) throw new ApiError(400, '支付密码错误', 'PAY_PASSWORD_ERROR');
-    debitBalance(ctx, payable.amount);
+    debitBalance(ctx, payable.amount, payable.desc);
     const record = ctx.state.payments.create({
       ...base,
       method,
