@@ -130,10 +130,13 @@ export function invitationsOf(state: ShopState, owner: SeedUser): Invitation[] {
   const direct = accounts.filter((u) => u !== owner && u.invitedBy === inviteCodeOf(owner));
   const directCodes = new Set(direct.map(inviteCodeOf));
   const indirect = accounts.filter((u) => u !== owner && !direct.includes(u) && directCodes.has(u.invitedBy));
-  const real = [
-    ...direct.map((u) => invitation(u.user.id, u.user.phoneNumber, seenAt(u), 1, [])),
-    ...indirect.map((u) => invitation(u.user.id, u.user.phoneNumber, seenAt(u), 2, [])),
-  ].sort((a, b) => b.invitee.createTime - a.invitee.createTime);
+  // Newer accounts have higher ids: seen in id order, so the times follow the ids, and listed newest
+  // first by id, so two accounts first seen in the same millisecond keep their order.
+  const level = (u: SeedUser) => (direct.includes(u) ? 1 : 2);
+  const real = [...direct, ...indirect]
+    .sort((a, b) => a.user.id - b.user.id)
+    .map((u) => invitation(u.user.id, u.user.phoneNumber, seenAt(u), level(u), []))
+    .reverse();
   const seeded =
     owner.user.id === SEED_USER.id
       ? SEEDED.map((p) => invitation(p.uid, p.phoneNumber, p.createTime, p.inviteLevel, p.profits))

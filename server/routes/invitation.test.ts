@@ -85,9 +85,10 @@ describe('invitations', () => {
     server.state.createUser('13955556666', '135790', '99999');
     const token = await seedUserToken();
     const list = (await post(token, 'invitation/list', { pageNo: 1, pageSize: 30 })).data.list;
+    // Newest first: the account the friend invited came after the friend.
     expect(list.slice(0, 2).map((p) => [p.phoneNumber, p.inviteLevel])).toEqual([
-      ['139****2222', 1],
       ['139****4444', 2],
+      ['139****2222', 1],
     ]);
     expect(list.some((p) => p.phoneNumber === '139****6666')).toBe(false);
   });
