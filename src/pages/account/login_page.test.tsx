@@ -293,7 +293,8 @@ describe('LoginPage', () => {
 
   describe('first login', () => {
     async function reachFirstLogin(): Promise<void> {
-      await openLogin('/order/detail?orderId=7');
+      // A guarded screen that asks nothing a new account could be refused, so no toast comes late.
+      await openLogin('/goods_collection');
       fill(FIRST_LOGIN_PHONE, FIRST_LOGIN_AUTHCODE);
       submit();
       await screen.findByLabelText('请输入支付密码', {}, { timeout: LOAD_TIMEOUT });
@@ -319,7 +320,7 @@ describe('LoginPage', () => {
       type('请输入手机号码', '13000000000');
       typePayPassword('246810');
       submit();
-      await waitFor(() => expect(names()).toEqual(['/', '/order/detail?orderId=7']));
+      await waitFor(() => expect(names()).toEqual(['/', '/goods_collection']));
       expect(firstLoginBodies()).toEqual([
         {
           phoneNumber: FIRST_LOGIN_PHONE,
@@ -365,7 +366,7 @@ describe('LoginPage', () => {
       act(() => void fireEvent.pointerDown(top().getByRole('textbox', { name: '邀请码（非必填）' })));
       expect(top().queryByRole('group', { name: '数字键盘' })).toBeNull();
       submit();
-      await waitFor(() => expect(names()).toEqual(['/', '/order/detail?orderId=7']));
+      await waitFor(() => expect(names()).toEqual(['/', '/goods_collection']));
       expect(firstLoginBodies()[0]).toMatchObject({ payPassword: '246810', payPassword2: '246810' });
     });
 
