@@ -203,8 +203,20 @@ export const SEED_USER_ASSET: UserAssetJson = {
 
 /** The channels every user can bind; ids are the user's own. */
 export const UNBOUND_PAY_CHANNELS: PayChannelJson[] = [
-  { id: 1, paymentMethod: 'WXPAY', paymentMethodName: '微信', enabled: false, detailTip: '未绑定' },
-  { id: 2, paymentMethod: 'ALIPAY', paymentMethodName: '支付宝', enabled: false, detailTip: '未绑定' },
+  {
+    id: 1,
+    paymentMethod: 'WXPAY',
+    paymentMethodName: '微信',
+    enabled: false,
+    detailTip: '绑定微信账户后，收益可提现到微信零钱。绑定时需通过微信支付0.01元完成认证。',
+  },
+  {
+    id: 2,
+    paymentMethod: 'ALIPAY',
+    paymentMethodName: '支付宝',
+    enabled: false,
+    detailTip: '绑定支付宝账户后，收益可提现到支付宝余额。绑定时需通过支付宝支付0.01元完成认证。',
+  },
 ];
 
 export const SEED_PAYMENT_METHODS: PaymentMethodJson[] = [

@@ -112,8 +112,14 @@ export class ShopState {
     return this.userAssets.get(userId) ?? structuredClone(EMPTY_USER_ASSET);
   }
 
+  /** The user's channels, kept from the first look on, so a binding stays bound. */
   payChannelsOf(userId: number): PayChannelJson[] {
-    return this.payChannels.get(userId) ?? structuredClone(UNBOUND_PAY_CHANNELS);
+    let channels = this.payChannels.get(userId);
+    if (channels === undefined) {
+      channels = structuredClone(UNBOUND_PAY_CHANNELS);
+      this.payChannels.set(userId, channels);
+    }
+    return channels;
   }
 
   findUserByPhone(phoneNumber: string): SeedUser | undefined {

@@ -162,6 +162,8 @@ describe('route arguments', () => {
     ['/finance/asset/earning_fund/withdraw_detail', /缺少参数“orderId”/],
     ['/payment/pay_success?amount=1&desc=d', /缺少参数“paymentMethodName”/],
     ['/withdraw_account/detail', /缺少参数“paymentMethod”/],
+    ['/withdraw_account/detail?paymentMethod=', /“paymentMethod”为空/],
+    ['/withdraw_account/detail?paymentMethod=%20', /“paymentMethod”为空/],
     ['/webview?title=x', /缺少参数“url”/],
     ['/order/submit', /缺少参数“itemInfos”/],
     ['/order/submit?itemInfos=oops', /“itemInfos”不是有效的 JSON/],

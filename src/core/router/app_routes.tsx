@@ -78,6 +78,13 @@ function depositAmount(params: RouteParamMap): string {
   return amount;
 }
 
+/** A channel code; a blank one names no channel. */
+function paymentMethodOf(params: RouteParamMap): string {
+  const method = P.textRequired(params, 'paymentMethod');
+  if (method.trim() === '') throw new RouteParamError('paymentMethod', '参数“paymentMethod”为空');
+  return method;
+}
+
 // Every screen but the main layout is loaded when it is first opened (or prefetched when the app is
 // idle), so a new screen never grows the entry bundle. Rows render these, never a screen imported here.
 // One loader per module: screens of one module share its load.
@@ -105,6 +112,7 @@ const modules = {
   integralMall: () => import('../../pages/integral/integral_mall_screens'),
   invitation: () => import('../../pages/invitation/invitation_screens'),
   points: () => import('../../pages/integral/points_screens'),
+  withdrawAccount: () => import('../../pages/finance/withdraw_account/withdraw_account_screens'),
 };
 const m = modules;
 
@@ -284,8 +292,13 @@ export const appRoutes: readonly AppRoute[] = [
     (p) => ({ uid: P.wholeOrNone(p, 'uid', '0'), phoneNumber: P.text(p, 'phoneNumber') }),
     lazyFrom(m.invitation, 'InvitationProfitPage'),
   ),
-  route('/withdraw_account/list', LOGIN, none),
-  route('/withdraw_account/detail', LOGIN, (p) => ({ paymentMethod: P.textRequired(p, 'paymentMethod') })),
+  route('/withdraw_account/list', LOGIN, none, lazyFrom(m.withdrawAccount, 'WithdrawAccountListPage')),
+  route(
+    '/withdraw_account/detail',
+    LOGIN,
+    (p) => ({ paymentMethod: paymentMethodOf(p) }),
+    lazyFrom(m.withdrawAccount, 'WithdrawAccountDetailPage'),
+  ),
   route('/setting', OPEN, none, lazyFrom(m.setting, 'SettingHomePage')),
   route('/setting/paypassword/change', LOGIN, none, lazyFrom(m.accountForms, 'PayPasswordChangePage')),
   route('/setting/phonenumber/change', LOGIN, none, lazyFrom(m.accountForms, 'PhoneNumberChangePage')),
