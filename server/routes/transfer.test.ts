@@ -87,7 +87,9 @@ describe('transfers between the shop fund and the earning fund', () => {
   });
 
   it('needs a user', async () => {
-    expect(((await call(server, IN, { token: 'null', body: { amount: 1 } })).json as Envelope).code).toBe(401);
+    expect(((await call(server, IN, { token: 'null', body: { amount: 1 } })).json as Envelope).code).toBe(
+      401,
+    );
   });
 });
 
@@ -97,7 +99,9 @@ describe('shop-fund deposit through the payment screen', () => {
     expect(submitted.code).toBe(200);
     const bizId = submitted.data as string;
     expect(typeof bizId).toBe('string');
-    expect((await wallet()).deposits).toEqual([{ orderId: bizId, userId: 10001, amount: '500.00', paid: false }]);
+    expect((await wallet()).deposits).toEqual([
+      { orderId: bizId, userId: 10001, amount: '500.00', paid: false },
+    ]);
 
     const consult = await post('/api/app/payment/consult', { bizType: 'PAY_SHOP_FUND_DEPOSIT', bizId });
     expect(consult.data).toMatchObject({ payAmount: '500.00' });

@@ -105,6 +105,7 @@ const modules = {
   integralMall: () => import('../../pages/integral/integral_mall_screens'),
   invitation: () => import('../../pages/invitation/invitation_screens'),
   points: () => import('../../pages/integral/points_screens'),
+  fundMoves: () => import('../../pages/finance/transfer_deposit_screens'),
 };
 const m = modules;
 
@@ -242,7 +243,7 @@ export const appRoutes: readonly AppRoute[] = [
   ),
   route('/finance/home', OPEN, none, FinanceHomeScreen),
   route('/finance/shop_fund', LOGIN, none),
-  route('/finance/shop_fund/deposit', LOGIN, none),
+  route('/finance/shop_fund/deposit', LOGIN, none, lazyFrom(m.fundMoves, 'ShopFundDepositPage')),
   // The screen gets a new deposit payment bloc with this map.
   route(
     '/finance/shop_fund/deposit/pay',
@@ -251,8 +252,13 @@ export const appRoutes: readonly AppRoute[] = [
     lazyFrom(m.olderPayment, 'ShopFundDepositPayPage'),
   ),
   route('/finance/earning_fund', LOGIN, none),
-  route('/finance/earning_fund/transferin', LOGIN, none),
-  route('/finance/earning_fund/transferout', LOGIN, none),
+  route('/finance/earning_fund/transferin', LOGIN, none, lazyFrom(m.fundMoves, 'EarningFundTransferinPage')),
+  route(
+    '/finance/earning_fund/transferout',
+    LOGIN,
+    none,
+    lazyFrom(m.fundMoves, 'EarningFundTransferoutPage'),
+  ),
   route('/finance/asset/earning_fund/withdraw_summary', LOGIN, none),
   route('/finance/asset/earning_fund/withdraw_apply', LOGIN, none),
   route('/finance/asset/earning_fund/withdraw_confirm', LOGIN, (p) => ({ value: P.truncated(p, 'value') })),
