@@ -3,7 +3,7 @@ import { apiServer, standIn, startLoggedIn, toast, topEntry } from './support';
 
 const IN = '/api/app/finance/earning_fund/transferin';
 const OUT = '/api/app/finance/earning_fund/transferout';
-const IN_UNKNOWN = '转入结果未知，可能已经转入。额度已重新加载，请核对后再操作';
+const IN_UNKNOWN = '转入结果未知，可能已经转入。请稍后核对储值券余额，确认未转入后再操作';
 
 interface Wallet {
   asset: Record<string, string>;

@@ -43,7 +43,7 @@ export const TRANSFER_IN_TEXTS: TransferTexts = {
   busy: '转入中...',
   success: '转入成功',
   event: 'EarningFundTransefrIn',
-  outcomeUnknown: '转入结果未知，可能已经转入。额度已重新加载，请核对后再操作',
+  outcomeUnknown: '转入结果未知，可能已经转入。请稍后核对储值券余额，确认未转入后再操作',
 };
 
 export const TRANSFER_OUT_TEXTS: TransferTexts = {
@@ -54,7 +54,7 @@ export const TRANSFER_OUT_TEXTS: TransferTexts = {
   busy: '转出中...',
   success: '转出成功',
   event: 'EarningFundTransferOut',
-  outcomeUnknown: '转出结果未知，可能已经转出。额度已重新加载，请核对后再操作',
+  outcomeUnknown: '转出结果未知，可能已经转出。请稍后核对储值券余额，确认未转出后再操作',
 };
 
 interface TransferFormProps {
