@@ -255,7 +255,7 @@ describe('money moves once and its outcome is always said', () => {
     const { data } = await app.HttpService.post('/api/app/shop_fund/deposit_submit', {
       data: { shopFundAmount: '500.0' },
     });
-    openPage('PAY_SHOP_FUND_DEPOSIT', String(data));
+    openPage('PAY_SHOP_FUND_DEPOSIT', data as string);
     await payByBalance();
     await waitFor(() => expect(navigateTo).toHaveBeenCalledTimes(1));
     await new Promise((resolve) => setTimeout(resolve, 0));
