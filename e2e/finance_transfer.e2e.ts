@@ -136,6 +136,10 @@ for (const { what, script, moved } of UNANSWERED) {
     await field.fill('100');
     const button = form.getByRole('button', { name: '确认转入' });
     await button.dblclick();
+    if (moved) {
+      await expect(form.getByText('转入中...')).toBeVisible();
+      await shot(page, 'transfer_in_busy');
+    }
     const alert = page.getByRole('dialog');
     await expect(alert).toContainText(IN_UNKNOWN, { timeout: 15_000 });
     await shot(page, moved ? 'transfer_in_late' : 'transfer_in_lost');
