@@ -26,6 +26,7 @@ import type { Script } from './scripts';
 import { ShopState } from './state';
 import { taskControl } from './task_state';
 import { withdrawAccountControl } from './withdraw_account_state';
+import { walletControl } from './routes/transfer';
 
 export interface ShopServerOptions {
   /** Accept the test control calls under CONTROL_PREFIX; otherwise that path does not exist. */
@@ -235,7 +236,8 @@ export function createShopServer(options: ShopServerOptions = {}): ShopServer {
           reviewControl(what, state.orders) ??
           invitationControl(what, state) ??
           taskControl(what, body, state) ??
-          withdrawAccountControl(what, state);
+          withdrawAccountControl(what, state) ??
+          walletControl(what, state);
         if (answer !== undefined) return sendJson(res, 200, answer);
         return sendJson(res, 404, { ok: false, error: `no control call ${what}` });
       }

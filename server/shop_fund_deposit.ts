@@ -8,7 +8,7 @@ import { moveMoney } from './wallet_state';
 export const SHOP_FUND_DEPOSIT = 'PAY_SHOP_FUND_DEPOSIT';
 const DEPOSIT_DESC = '购物金充值';
 
-/** A deposit order of the older deposit screen: made by its pay request, paid by its payment. */
+/** A deposit order: made by a submit (paid on the payment screen) or by the older screen's pay request. */
 export interface ShopFundDeposit {
   orderId: string;
   userId: number;
@@ -92,6 +92,12 @@ function pay(ctx: UserRouteContext) {
   };
 }
 
+/** A deposit order for the payment screen: unpaid until a payment of it succeeds; answers its id. */
+function submit(ctx: UserRouteContext): string {
+  const amount = amountOf(ctx.body.shopFundAmount);
+  return ctx.state.shopFundDeposits.create(ctx.user.user.id, amount).orderId;
+}
+
 /** The newest payment of the caller's deposit order, answering a scripted status first. */
 function result(ctx: UserRouteContext) {
   const orderId = ctx.query.get('orderId') ?? '';
@@ -120,6 +126,7 @@ function result(ctx: UserRouteContext) {
 
 export const shopFundDepositRoutes: RouteDef[] = [
   { method: 'POST', path: '/api/app/shop_fund/deposit_consult', needsUser: true, handler: consult },
+  { method: 'POST', path: '/api/app/shop_fund/deposit_submit', needsUser: true, handler: submit },
   { method: 'POST', path: '/api/app/shop_fund/deposit_pay', needsUser: true, handler: pay },
   { method: 'GET', path: '/api/app/shop_fund/deposit_result', needsUser: true, handler: result },
 ];

@@ -24,6 +24,7 @@ import { shopFundDepositRoutes } from '../shop_fund_deposit';
 import { staticRoutes } from './static';
 import { taskRoutes } from './tasks';
 import { withdrawAccountRoutes } from './withdraw_account';
+import { transferRoutes } from './transfer';
 
 /** Every endpoint of the stand-in; a new screen's endpoints go in a module of their own, listed here. */
 export const allRoutes: RouteDef[] = [
@@ -52,4 +53,5 @@ export const allRoutes: RouteDef[] = [
   ...staticRoutes,
   ...taskRoutes,
   ...withdrawAccountRoutes,
+  ...transferRoutes,
 ];

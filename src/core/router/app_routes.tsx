@@ -113,6 +113,7 @@ const modules = {
   invitation: () => import('../../pages/invitation/invitation_screens'),
   points: () => import('../../pages/integral/points_screens'),
   withdrawAccount: () => import('../../pages/finance/withdraw_account/withdraw_account_screens'),
+  fundMoves: () => import('../../pages/finance/transfer_deposit_screens'),
 };
 const m = modules;
 
@@ -250,7 +251,7 @@ export const appRoutes: readonly AppRoute[] = [
   ),
   route('/finance/home', OPEN, none, FinanceHomeScreen),
   route('/finance/shop_fund', LOGIN, none),
-  route('/finance/shop_fund/deposit', LOGIN, none),
+  route('/finance/shop_fund/deposit', LOGIN, none, lazyFrom(m.fundMoves, 'ShopFundDepositPage')),
   // The screen gets a new deposit payment bloc with this map.
   route(
     '/finance/shop_fund/deposit/pay',
@@ -259,8 +260,13 @@ export const appRoutes: readonly AppRoute[] = [
     lazyFrom(m.olderPayment, 'ShopFundDepositPayPage'),
   ),
   route('/finance/earning_fund', LOGIN, none),
-  route('/finance/earning_fund/transferin', LOGIN, none),
-  route('/finance/earning_fund/transferout', LOGIN, none),
+  route('/finance/earning_fund/transferin', LOGIN, none, lazyFrom(m.fundMoves, 'EarningFundTransferinPage')),
+  route(
+    '/finance/earning_fund/transferout',
+    LOGIN,
+    none,
+    lazyFrom(m.fundMoves, 'EarningFundTransferoutPage'),
+  ),
   route('/finance/asset/earning_fund/withdraw_summary', LOGIN, none),
   route('/finance/asset/earning_fund/withdraw_apply', LOGIN, none),
   route('/finance/asset/earning_fund/withdraw_confirm', LOGIN, (p) => ({ value: P.truncated(p, 'value') })),

@@ -249,6 +249,21 @@ describe('money moves once and its outcome is always said', () => {
     subscriber.dispose();
   });
 
+  it('a paid shop-fund deposit tells the wallet screens', async () => {
+    const heard: string[] = [];
+    const subscriber = app.EventManager.FinanceAssetUpdateEvent.subscribe((v) => heard.push(v));
+    const { data } = await app.HttpService.post('/api/app/shop_fund/deposit_submit', {
+      data: { shopFundAmount: '500.0' },
+    });
+    openPage('PAY_SHOP_FUND_DEPOSIT', data as string);
+    await payByBalance();
+    await waitFor(() => expect(navigateTo).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toEqual(['ShopFundDeposit']);
+    expect(server.state.userAssetOf(10001).shopFundBalance).toBe('800.40');
+    subscriber.dispose();
+  });
+
   it('a pay request without an answer asks by the object and shows the payment that was made', async () => {
     const pauses = heldPauses();
     script(server, { path: PAY, times: 1, drop: true });

@@ -34,6 +34,8 @@ export const PENDING_ALERT = '支付处理中，若你已经确认成功支付�
 export const FAILURE_ALERT = '支付失败!';
 export const VIEW_ORDER = '查看订单';
 const PAY_SHOPPING_ORDER = 'PAY_SHOPPING_ORDER';
+const PAY_SHOP_FUND_DEPOSIT = 'PAY_SHOP_FUND_DEPOSIT';
+export const SHOP_FUND_DEPOSIT_EVENT = 'ShopFundDeposit';
 const CHANNEL_DATA = 'CHANNEL_DATA';
 const GREY = 'rgba(0, 0, 0, 0.54)';
 
@@ -330,6 +332,9 @@ export class PaymentSubmitPage extends Component<PaymentSubmitPageProps> {
       if (!this._isGone()) this._openResult(result);
       // Other screens reload on it even when this one has gone.
       EventManager.PaymentSuccessEvent.notify(result);
+      // A paid deposit has grown the shop fund: the screens that show it reload.
+      if (this._bloc.bizType === PAY_SHOP_FUND_DEPOSIT)
+        EventManager.FinanceAssetUpdateEvent.notify(SHOP_FUND_DEPOSIT_EVENT);
       return;
     }
     if (this._isGone()) return;
