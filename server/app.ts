@@ -25,6 +25,7 @@ import { ScriptBook, ScriptInvalid } from './scripts';
 import type { Script } from './scripts';
 import { ShopState } from './state';
 import { taskControl } from './task_state';
+import { withdrawControl } from './withdraw_state';
 
 export interface ShopServerOptions {
   /** Accept the test control calls under CONTROL_PREFIX; otherwise that path does not exist. */
@@ -233,7 +234,8 @@ export function createShopServer(options: ShopServerOptions = {}): ShopServer {
           refundControl(what, body, state) ??
           reviewControl(what, state.orders) ??
           invitationControl(what, state) ??
-          taskControl(what, body, state);
+          taskControl(what, body, state) ??
+          withdrawControl(what, body, state);
         if (answer !== undefined) return sendJson(res, 200, answer);
         return sendJson(res, 404, { ok: false, error: `no control call ${what}` });
       }

@@ -23,6 +23,7 @@ import { shopcartRoutes } from './shopcart';
 import { shopFundDepositRoutes } from '../shop_fund_deposit';
 import { staticRoutes } from './static';
 import { taskRoutes } from './tasks';
+import { withdrawRoutes } from './withdraw';
 
 /** Every endpoint of the stand-in; a new screen's endpoints go in a module of their own, listed here. */
 export const allRoutes: RouteDef[] = [
@@ -50,4 +51,5 @@ export const allRoutes: RouteDef[] = [
   ...shopFundDepositRoutes,
   ...staticRoutes,
   ...taskRoutes,
+  ...withdrawRoutes,
 ];
