@@ -105,6 +105,7 @@ const modules = {
   integralMall: () => import('../../pages/integral/integral_mall_screens'),
   invitation: () => import('../../pages/invitation/invitation_screens'),
   points: () => import('../../pages/integral/points_screens'),
+  withdraw: () => import('../../pages/finance/withdraw/withdraw_screens'),
 };
 const m = modules;
 
@@ -253,13 +254,31 @@ export const appRoutes: readonly AppRoute[] = [
   route('/finance/earning_fund', LOGIN, none),
   route('/finance/earning_fund/transferin', LOGIN, none),
   route('/finance/earning_fund/transferout', LOGIN, none),
-  route('/finance/asset/earning_fund/withdraw_summary', LOGIN, none),
-  route('/finance/asset/earning_fund/withdraw_apply', LOGIN, none),
-  route('/finance/asset/earning_fund/withdraw_confirm', LOGIN, (p) => ({ value: P.truncated(p, 'value') })),
-  route('/finance/asset/earning_fund/withdraw_list', LOGIN, none),
-  route('/finance/asset/earning_fund/withdraw_detail', LOGIN, (p) => ({
-    orderId: P.textRequired(p, 'orderId'),
-  })),
+  route(
+    '/finance/asset/earning_fund/withdraw_summary',
+    LOGIN,
+    none,
+    lazyFrom(m.withdraw, 'WithdrawSummaryPage'),
+  ),
+  route('/finance/asset/earning_fund/withdraw_apply', LOGIN, none, lazyFrom(m.withdraw, 'WithdrawApplyPage')),
+  route(
+    '/finance/asset/earning_fund/withdraw_confirm',
+    LOGIN,
+    (p) => ({ value: P.truncated(p, 'value') }),
+    lazyFrom(m.withdraw, 'WithdrawConfirmPage'),
+  ),
+  route(
+    '/finance/asset/earning_fund/withdraw_list',
+    LOGIN,
+    none,
+    lazyFrom(m.withdraw, 'EarningFundWithdrawListPage'),
+  ),
+  route(
+    '/finance/asset/earning_fund/withdraw_detail',
+    LOGIN,
+    (p) => ({ orderId: P.textRequired(p, 'orderId') }),
+    lazyFrom(m.withdraw, 'EarningFundWithdrawDetailPage'),
+  ),
   route('/finance/business_fund', LOGIN, none),
   route('/finance/asset/transaction', LOGIN, (p) => ({ assetType: P.text(p, 'assetType') })),
   route('/finance/earning_record', LOGIN, none),
