@@ -5,7 +5,7 @@ import { shopTimeText } from './order_state';
 import { fromFen, toFen } from './payment_state';
 import { SEED_USER } from './seed';
 import type { ShopState } from './state';
-import { billJsonOf, billsOf, fundFenOf, moveMoney, type WalletStore } from './wallet_state';
+import { billJsonOf, billsOf, fundFenOf, moveMoney } from './wallet_state';
 
 export type WithdrawStatus = 'APPLYING' | 'COMPLETED' | 'CANCELLED';
 
@@ -47,16 +47,8 @@ export class WithdrawStore {
   nextSeq = 1;
 }
 
-// The orders live beside the wallet: a reset makes a new wallet, and with it an empty order store.
-const stores = new WeakMap<WalletStore, WithdrawStore>();
-
 export function withdrawStoreOf(state: ShopState): WithdrawStore {
-  let store = stores.get(state.wallet);
-  if (store === undefined) {
-    store = new WithdrawStore();
-    stores.set(state.wallet, store);
-  }
-  return store;
+  return state.withdrawals;
 }
 
 /** 1 % of the cash, at least one fen. */
