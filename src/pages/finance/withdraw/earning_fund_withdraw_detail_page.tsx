@@ -8,6 +8,7 @@ import { EventManager } from '../../../event/event_manager';
 import { PayChannelHelper } from '../../../helper/pay_channel_helper';
 import { EventService } from '../../../service/event_service';
 import { isUnknownOutcome } from '../../../service/request_outcome';
+import { Clock, type TimerHandle } from '../../../utils/clock';
 import { AppButtonOld, ButtonSize } from '../../../widgets/app_button';
 import { AppCard, PanelCard } from '../../../widgets/app_card';
 import { AppLoading, AppLoadingRing } from '../../../widgets/app_loading';
@@ -18,6 +19,8 @@ import { EARNING_FUND_WITHDRAW_CANCEL } from './withdraw_paths';
 import { Amount, AmountRow } from './withdraw_widgets';
 
 const ORANGE = '#F09437';
+/** As long as a layer opened by a tap takes no tap. */
+const BARRIER_GUARD_MS = 250;
 
 export interface EarningFundWithdrawDetailPageProps {
   orderId: string;
@@ -33,6 +36,9 @@ function announceCancel(): void {
 export class EarningFundWithdrawDetailPage extends Component<EarningFundWithdrawDetailPageProps> {
   readonly bloc = new WithdrawDetailBloc();
   private _subscription: Subscription | null = null;
+  /** The dimmed page leaves the screen only once it has been seen: the tap that cancelled does not. */
+  private _barrierArmed = false;
+  private _armTimer: TimerHandle | undefined;
 
   override componentDidMount(): void {
     this._subscription = this.bloc.provider.stream.listen(() => this.forceUpdate());
@@ -41,6 +47,7 @@ export class EarningFundWithdrawDetailPage extends Component<EarningFundWithdraw
   }
 
   override componentWillUnmount(): void {
+    Clock.clearTimeout(this._armTimer);
     this._subscription?.cancel();
     this.bloc.dispose();
   }
@@ -48,6 +55,12 @@ export class EarningFundWithdrawDetailPage extends Component<EarningFundWithdraw
   private _cancel = (): void => {
     // One request: taps while it runs (or before the reload shows the new status) do nothing.
     if (this.bloc.cancelling || this.bloc.loading) return;
+    this._barrierArmed = false;
+    Clock.clearTimeout(this._armTimer);
+    this._armTimer = Clock.setTimeout(() => {
+      this._barrierArmed = true;
+      this.forceUpdate();
+    }, BARRIER_GUARD_MS);
     void this._runCancel();
   };
 
@@ -116,6 +129,7 @@ export class EarningFundWithdrawDetailPage extends Component<EarningFundWithdraw
       <PopLoadingContainer
         loading={bloc.cancelling}
         msg="取消中..."
+        barrierDismissible={this._barrierArmed}
         indicator={<AppLoadingRing size={40} />}
         child={
           <FixedBottomContainer
