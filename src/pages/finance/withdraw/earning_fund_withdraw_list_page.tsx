@@ -36,7 +36,14 @@ const WithdrawRow = memo(function WithdrawRow({
       <ButtonBase
         onClick={() => onTap(order)}
         data-testid="withdraw-row"
-        sx={{ display: 'block', width: '100%', p: '12px', textAlign: 'left', borderRadius: 'inherit' }}
+        sx={{
+          display: 'block',
+          width: '100%',
+          p: '12px',
+          textAlign: 'left',
+          borderRadius: 'inherit',
+          font: 'inherit',
+        }}
       >
         <Box sx={{ display: 'flex', gap: '8px', pb: '3px', fontSize: 14 }}>
           <Box component="bdi" sx={{ flex: 1, minWidth: 0 }}>

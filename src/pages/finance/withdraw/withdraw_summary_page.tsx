@@ -29,7 +29,10 @@ function Figure({ label, value }: { label: string; value: string | undefined }) 
 
 function Tile({ title, onTap }: { title: string; onTap: () => void }) {
   return (
-    <ButtonBase onClick={onTap} sx={{ display: 'flex', width: '100%', p: '14px 12px', fontSize: 15 }}>
+    <ButtonBase
+      onClick={onTap}
+      sx={{ display: 'flex', width: '100%', p: '14px 12px', font: 'inherit', fontSize: 15 }}
+    >
       <Box sx={{ flex: 1, textAlign: 'left' }}>{title}</Box>
       <ChevronRight sx={{ color: GREY }} />
     </ButtonBase>
