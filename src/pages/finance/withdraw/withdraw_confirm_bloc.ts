@@ -2,7 +2,9 @@ import { UniformBloc } from '../../../core/framework/uniform_bloc';
 import { EarningFundWithdrawOrder } from '../../../model/finance/earning_fund_withdraw_order';
 import type { PayChannelInfoItem } from '../../../model/user/pay_channel_info_item';
 import { HttpService } from '../../../service/http_service';
+import { ServiceError } from '../../../service/json_view';
 import { PayChannelService } from '../../../service/pay_channel_service';
+import { AMOUNT_INVALID_MSG } from './withdraw_amount';
 import { APPLY_WITHDRAW_PATH, CONSULT_WITHDRAW_PATH } from './withdraw_paths';
 
 /** The application was not sent: no channel of the chosen method. */
@@ -33,6 +35,10 @@ export class WithdrawConfirmBloc extends UniformBloc {
   hasUsableChannel = false;
 
   override async loadInitData(): Promise<void> {
+    // Only whole amounts of at least 1 are priced: a link with less opens the failure body, unsent.
+    if (!Number.isSafeInteger(this.withdrawAmount) || this.withdrawAmount < 1) {
+      throw new ServiceError({ message: AMOUNT_INVALID_MSG });
+    }
     const { data } = await HttpService.post(CONSULT_WITHDRAW_PATH, {
       data: { earningFundAmount: this.withdrawAmount },
     });

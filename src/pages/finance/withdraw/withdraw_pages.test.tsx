@@ -168,6 +168,13 @@ describe('WithdrawConfirmPage', () => {
     });
   });
 
+  it.each([[0], [-100]])('a value of %i prices nothing and shows the failure body', async (value) => {
+    open(value);
+    expect(await screen.findByText(/金额输入有误/)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeInTheDocument();
+    expect(sent('consult_withdraw')).toHaveLength(0);
+  });
+
   it('without an enabled channel: "不可用" rows that take no tap, the red hint and "去绑定"', async () => {
     const navigateTo = vi.spyOn(RouterService, 'navigateTo').mockResolvedValue(undefined);
     state().payChannels.set(
