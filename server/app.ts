@@ -229,13 +229,14 @@ export function createShopServer(options: ShopServerOptions = {}): ShopServer {
         if (filled !== undefined) return sendJson(res, filled.ok ? 200 : 400, filled);
         const points = integralControl(what, body, state);
         if (points !== undefined) return sendJson(res, points.ok ? 200 : 400, points);
+        const withdraw = withdrawControl(what, body, state);
+        if (withdraw !== undefined) return sendJson(res, withdraw.ok ? 200 : 400, withdraw);
         const answer =
           paymentControl(what, body, state) ??
           refundControl(what, body, state) ??
           reviewControl(what, state.orders) ??
           invitationControl(what, state) ??
-          taskControl(what, body, state) ??
-          withdrawControl(what, body, state);
+          taskControl(what, body, state);
         if (answer !== undefined) return sendJson(res, 200, answer);
         return sendJson(res, 404, { ok: false, error: `no control call ${what}` });
       }
