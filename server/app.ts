@@ -27,6 +27,7 @@ import { ShopState } from './state';
 import { taskControl } from './task_state';
 import { withdrawAccountControl } from './withdraw_account_state';
 import { walletControl } from './routes/transfer';
+import { withdrawControl } from './withdraw_state';
 
 export interface ShopServerOptions {
   /** Accept the test control calls under CONTROL_PREFIX; otherwise that path does not exist. */
@@ -230,6 +231,8 @@ export function createShopServer(options: ShopServerOptions = {}): ShopServer {
         if (filled !== undefined) return sendJson(res, filled.ok ? 200 : 400, filled);
         const points = integralControl(what, body, state);
         if (points !== undefined) return sendJson(res, points.ok ? 200 : 400, points);
+        const withdraw = withdrawControl(what, body, state);
+        if (withdraw !== undefined) return sendJson(res, withdraw.ok ? 200 : 400, withdraw);
         const answer =
           paymentControl(what, body, state) ??
           refundControl(what, body, state) ??

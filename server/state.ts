@@ -19,6 +19,7 @@ import { AddressStore } from './address_state';
 import { RefundStore } from './refund_state';
 import { PointsStore, seedPoints } from './points_state';
 import { WalletStore } from './wallet_state';
+import { WithdrawStore } from './withdraw_state';
 import { TaskStore } from './task_state';
 
 /** A member-service opening submitted by a user; paying it is the payment screen's business. */
@@ -73,6 +74,7 @@ export class ShopState {
   points = new PointsStore();
   tasks = new TaskStore();
   wallet = new WalletStore();
+  withdrawals = new WithdrawStore();
 
   constructor() {
     this.reset();
@@ -103,6 +105,7 @@ export class ShopState {
     this.refunds = new RefundStore();
     this.points = new PointsStore();
     this.wallet = new WalletStore();
+    this.withdrawals = new WithdrawStore();
     this.tasks = new TaskStore();
     seedPoints(this, SEED_USER.id);
     seedOrders(this);

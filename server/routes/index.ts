@@ -25,6 +25,7 @@ import { staticRoutes } from './static';
 import { taskRoutes } from './tasks';
 import { withdrawAccountRoutes } from './withdraw_account';
 import { transferRoutes } from './transfer';
+import { withdrawRoutes } from './withdraw';
 
 /** Every endpoint of the stand-in; a new screen's endpoints go in a module of their own, listed here. */
 export const allRoutes: RouteDef[] = [
@@ -54,4 +55,5 @@ export const allRoutes: RouteDef[] = [
   ...taskRoutes,
   ...withdrawAccountRoutes,
   ...transferRoutes,
+  ...withdrawRoutes,
 ];

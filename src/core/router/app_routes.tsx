@@ -114,6 +114,7 @@ const modules = {
   points: () => import('../../pages/integral/points_screens'),
   withdrawAccount: () => import('../../pages/finance/withdraw_account/withdraw_account_screens'),
   fundMoves: () => import('../../pages/finance/transfer_deposit_screens'),
+  withdraw: () => import('../../pages/finance/withdraw/withdraw_screens'),
 };
 const m = modules;
 
@@ -267,13 +268,31 @@ export const appRoutes: readonly AppRoute[] = [
     none,
     lazyFrom(m.fundMoves, 'EarningFundTransferoutPage'),
   ),
-  route('/finance/asset/earning_fund/withdraw_summary', LOGIN, none),
-  route('/finance/asset/earning_fund/withdraw_apply', LOGIN, none),
-  route('/finance/asset/earning_fund/withdraw_confirm', LOGIN, (p) => ({ value: P.truncated(p, 'value') })),
-  route('/finance/asset/earning_fund/withdraw_list', LOGIN, none),
-  route('/finance/asset/earning_fund/withdraw_detail', LOGIN, (p) => ({
-    orderId: P.textRequired(p, 'orderId'),
-  })),
+  route(
+    '/finance/asset/earning_fund/withdraw_summary',
+    LOGIN,
+    none,
+    lazyFrom(m.withdraw, 'WithdrawSummaryPage'),
+  ),
+  route('/finance/asset/earning_fund/withdraw_apply', LOGIN, none, lazyFrom(m.withdraw, 'WithdrawApplyPage')),
+  route(
+    '/finance/asset/earning_fund/withdraw_confirm',
+    LOGIN,
+    (p) => ({ value: P.truncated(p, 'value') }),
+    lazyFrom(m.withdraw, 'WithdrawConfirmPage'),
+  ),
+  route(
+    '/finance/asset/earning_fund/withdraw_list',
+    LOGIN,
+    none,
+    lazyFrom(m.withdraw, 'EarningFundWithdrawListPage'),
+  ),
+  route(
+    '/finance/asset/earning_fund/withdraw_detail',
+    LOGIN,
+    (p) => ({ orderId: P.textRequired(p, 'orderId') }),
+    lazyFrom(m.withdraw, 'EarningFundWithdrawDetailPage'),
+  ),
   route('/finance/business_fund', LOGIN, none),
   route('/finance/asset/transaction', LOGIN, (p) => ({ assetType: P.text(p, 'assetType') })),
   route('/finance/earning_record', LOGIN, none),
