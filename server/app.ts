@@ -25,6 +25,7 @@ import { ScriptBook, ScriptInvalid } from './scripts';
 import type { Script } from './scripts';
 import { ShopState } from './state';
 import { taskControl } from './task_state';
+import { financeHistoryControl } from './finance_history_state';
 
 export interface ShopServerOptions {
   /** Accept the test control calls under CONTROL_PREFIX; otherwise that path does not exist. */
@@ -228,6 +229,8 @@ export function createShopServer(options: ShopServerOptions = {}): ShopServer {
         if (filled !== undefined) return sendJson(res, filled.ok ? 200 : 400, filled);
         const points = integralControl(what, body, state);
         if (points !== undefined) return sendJson(res, points.ok ? 200 : 400, points);
+        const wallet = financeHistoryControl(what, body, state);
+        if (wallet !== undefined) return sendJson(res, wallet.ok === false ? 400 : 200, wallet);
         const answer =
           paymentControl(what, body, state) ??
           refundControl(what, body, state) ??
