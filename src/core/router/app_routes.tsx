@@ -105,6 +105,7 @@ const modules = {
   integralMall: () => import('../../pages/integral/integral_mall_screens'),
   invitation: () => import('../../pages/invitation/invitation_screens'),
   points: () => import('../../pages/integral/points_screens'),
+  financeAsset: () => import('../../pages/finance/asset/asset_screens'),
 };
 const m = modules;
 
@@ -241,7 +242,7 @@ export const appRoutes: readonly AppRoute[] = [
     lazyFrom(m.paymentResult, 'PaymentResultPage'),
   ),
   route('/finance/home', OPEN, none, FinanceHomeScreen),
-  route('/finance/shop_fund', LOGIN, none),
+  route('/finance/shop_fund', LOGIN, none, lazyFrom(m.financeAsset, 'ShopFundPage')),
   route('/finance/shop_fund/deposit', LOGIN, none),
   // The screen gets a new deposit payment bloc with this map.
   route(
@@ -250,7 +251,7 @@ export const appRoutes: readonly AppRoute[] = [
     (p) => ({ params: { shopFundAmount: depositAmount(p) } }),
     lazyFrom(m.olderPayment, 'ShopFundDepositPayPage'),
   ),
-  route('/finance/earning_fund', LOGIN, none),
+  route('/finance/earning_fund', LOGIN, none, lazyFrom(m.financeAsset, 'EarningFundPage')),
   route('/finance/earning_fund/transferin', LOGIN, none),
   route('/finance/earning_fund/transferout', LOGIN, none),
   route('/finance/asset/earning_fund/withdraw_summary', LOGIN, none),
@@ -260,9 +261,14 @@ export const appRoutes: readonly AppRoute[] = [
   route('/finance/asset/earning_fund/withdraw_detail', LOGIN, (p) => ({
     orderId: P.textRequired(p, 'orderId'),
   })),
-  route('/finance/business_fund', LOGIN, none),
-  route('/finance/asset/transaction', LOGIN, (p) => ({ assetType: P.text(p, 'assetType') })),
-  route('/finance/earning_record', LOGIN, none),
+  route('/finance/business_fund', LOGIN, none, lazyFrom(m.financeAsset, 'BusinessFundPage')),
+  route(
+    '/finance/asset/transaction',
+    LOGIN,
+    (p) => ({ assetType: P.text(p, 'assetType') }),
+    lazyFrom(m.financeAsset, 'AssetTransactionPage'),
+  ),
+  route('/finance/earning_record', LOGIN, none, lazyFrom(m.financeAsset, 'EarningRecordPage')),
   route(
     '/payment/pay_success',
     LOGIN,
