@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import type { MockInstance } from 'vitest';
 import { moveMoney } from '../../../server/wallet_state';
 import { SEED_USER } from '../../../server/seed';
@@ -96,7 +97,7 @@ describe('asset home', () => {
 });
 
 describe('fund screens', () => {
-  it.each<[string, () => JSX.Element, string[], string]>([
+  it.each<[string, () => ReactNode, string[], string]>([
     ['earning', () => <funds.EarningFundPage />, ['99.50', '3.50', '156.80'], 'EARNING_FUND'],
     ['shop', () => <funds.ShopFundPage />, ['320.40', '300.40', '20.00'], 'SHOP_FUND'],
     ['business', () => <funds.BusinessFundPage />, ['1500.75'], 'BUSINESS_FUND'],
