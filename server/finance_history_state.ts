@@ -176,7 +176,7 @@ export function financeHistoryControl(
         state,
         userId,
         moves as { fund: FundType; fen: number }[],
-        String(input.remark ?? '系统调整'),
+        typeof input.remark === 'string' ? input.remark : '系统调整',
       );
       return { ok: true, bills: bills.map(billJsonOf), asset: state.userAssetOf(userId) };
     } catch (e) {

@@ -52,10 +52,11 @@ export interface FinancePagedListProps<T> {
  */
 export function FinancePagedList<T>({ bloc, renderItem, testId }: FinancePagedListProps<T>) {
   const hostRef = useRef<HTMLDivElement>(null);
-  const [loadFirstPage] = useState(() => () => bloc.load().catch(() => undefined));
+  // Its failure shows in the body (and was toasted): nothing to handle here.
+  const [loadFirstPage] = useState(() => () => void bloc.load().catch(() => undefined));
 
   useEffect(() => {
-    void loadFirstPage();
+    loadFirstPage();
   }, [loadFirstPage]);
 
   useEffect(() => {
