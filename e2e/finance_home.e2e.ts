@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiServer, openApp, SEED_USER, standIn, topEntry, type LoggedRequest } from './support';
+import { apiServer, Finger, openApp, SEED_USER, standIn, topEntry, type LoggedRequest } from './support';
 
 interface Bill {
   assetType: string;
@@ -200,4 +200,62 @@ test('the shop and business funds, the bill list of every asset and the earning 
   await assetTab(page).getByRole('button', { name: '收益' }).click();
   await expect(rowAmounts(page).first()).toHaveText('+ 3.50');
   await shot(page, 'finance_earning_records');
+});
+
+/** A slow finger pull from the top of the list, past the point where it refreshes. */
+async function pull(page: Page): Promise<void> {
+  const finger = await Finger.down(page, 200, 250);
+  await finger.moveBy(0, 360, 24);
+  await finger.up({ hold: 150 });
+}
+
+test('bill list: a lost first page ends in "重新加载", a failed pull keeps the rows, a late pull replaces them; five taps open one screen', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await login(page);
+  await page.getByRole('button', { name: '资产' }).click();
+  await expect(homeAmounts(page).first()).toHaveText('320.40');
+
+  // Five clicks on "账单" in one task open one bill list.
+  await standIn.script(request, { path: '/api/app/finance/asset_transaction', times: 3, drop: true });
+  const entry = assetTab(page).getByRole('button', { name: '账单' });
+  await entry.evaluate((button: HTMLElement) => {
+    for (let i = 0; i < 5; i++) button.click();
+  });
+  await expect(topEntry(page)).toHaveAttribute('data-route-path', '/finance/asset/transaction');
+  expect(
+    (await page.evaluate(() => window.__quenvari!.stack())).filter((n) => n.includes('transaction')),
+  ).toHaveLength(1);
+
+  const reload = topEntry(page).getByRole('button', { name: '重新加载' });
+  await expect(reload).toBeVisible();
+  await shot(page, 'finance_bill_list_failed');
+  await request.delete(`${apiServer}__control/script`);
+  await reload.click();
+  await expect.poll(() => listSize(page)).toBe('10');
+  const shown = await rowAmounts(page).allTextContents();
+
+  // A pull whose answer is refused keeps the rows on screen.
+  await standIn.clearLog(request);
+  await standIn.script(request, {
+    path: '/api/app/finance/asset_transaction',
+    times: 1,
+    code: 500,
+    msg: '服务繁忙',
+  });
+  await pull(page);
+  await expect.poll(async () => (await logged(request, 'api/app/finance/asset_transaction')).length).toBe(1);
+  await expect(page.getByTestId('toast')).toContainText('服务繁忙');
+  expect(await rowAmounts(page).allTextContents()).toEqual(shown);
+  await expect(reload).toHaveCount(0);
+
+  // A movement meanwhile, then a pull answered late: the rows stay until the new first page arrives.
+  await moveMoney(request, [{ fund: 'SHOP_FUND', fen: 1234 }], '活动赠送');
+  await standIn.script(request, { path: '/api/app/finance/asset_transaction', times: 1, delayMs: 800 });
+  await pull(page);
+  expect(await rowAmounts(page).allTextContents()).toEqual(shown);
+  await expect(rowAmounts(page).first()).toHaveText('+ 12.34');
+  expect((await wallet(request)).bills).toHaveLength(1);
 });
