@@ -44,7 +44,9 @@ export class FinanceHomeBloc extends UniformBloc {
       this.userAsset = placeholderAsset();
       return;
     }
-    this.userAsset = await FinanceService.loadUserAsset();
+    const asset = await FinanceService.loadUserAsset();
+    // A logout while the answer was on its way: the amounts are no longer anybody's to see.
+    this.userAsset = SubjectService.userInfo === null ? placeholderAsset() : asset;
   }
 }
 

@@ -84,6 +84,23 @@ describe('asset home', () => {
     await waitFor(() => expect(amounts()).toEqual(['320.40', '99.50', '1500.75', '3.50', '156.80']));
   });
 
+  it('an answer that arrives after a logout does not show the amounts', async () => {
+    session.open('/finance/home', () => <home.FinanceHomePage />);
+    await waitFor(() => expect(amounts()[0]).toBe('320.40'));
+    // The snapshot was read before the logout; its answer is handed over after it.
+    const { FinanceService } = await import('../../service/finance_service');
+    const late = await FinanceService.loadUserAsset();
+    let answer: (asset: typeof late) => void = () => undefined;
+    vi.spyOn(FinanceService, 'loadUserAsset').mockReturnValueOnce(
+      new Promise((resolve) => (answer = resolve)),
+    );
+    act(() => session.app.EventManager.FinanceAssetUpdateEvent.notify('EarningFundWithdraw'));
+    await act(() => session.app.SubjectService.logout());
+    await waitFor(() => expect(amounts()).toEqual(Array(5).fill('**.**')));
+    await act(async () => answer(late));
+    expect(amounts()).toEqual(Array(5).fill('**.**'));
+  });
+
   it('a failed reload keeps the amounts shown', async () => {
     session.open('/finance/home', () => <home.FinanceHomePage />);
     await waitFor(() => expect(amounts()[0]).toBe('320.40'));
