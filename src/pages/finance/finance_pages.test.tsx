@@ -97,7 +97,10 @@ describe('asset home', () => {
     act(() => session.app.EventManager.FinanceAssetUpdateEvent.notify('EarningFundWithdraw'));
     await act(() => session.app.SubjectService.logout());
     await waitFor(() => expect(amounts()).toEqual(Array(5).fill('**.**')));
-    await act(async () => answer(late));
+    await act(() => {
+      answer(late);
+      return flushEvents();
+    });
     expect(amounts()).toEqual(Array(5).fill('**.**'));
   });
 
