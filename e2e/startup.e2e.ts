@@ -110,15 +110,22 @@ test('tabs keep their state when switching; a path fired on RouterEvent opens ov
 }) => {
   await openApp(page);
   const tab = (i: number) => page.locator(`[data-tab-index="${i}"]`);
+  // A short window, so the asset tab's two cards scroll.
+  await page.setViewportSize({ width: 390, height: 420 });
   await page.getByRole('button', { name: '资产' }).click();
   // the scrolling body of the asset tab's page frame
-  const scroller = tab(2).locator('[data-testid="tab-placeholder"]').locator('xpath=..');
-  await scroller.evaluate((el) => el.scrollTo(0, 300));
+  const scroller = tab(2).locator('[data-testid="finance-home"]').locator('xpath=..');
+  await expect(scroller).toBeVisible();
+  const offset = await scroller.evaluate((el) => {
+    el.scrollTo(0, 300);
+    return el.scrollTop;
+  });
+  expect(offset).toBeGreaterThan(0);
   await expect(tab(1)).toBeEmpty();
   await page.getByRole('button', { name: '购物车' }).click();
   await expect(tab(1)).not.toBeEmpty();
   await page.getByRole('button', { name: '资产' }).click();
-  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(300);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(offset);
 
   await page.evaluate(() => window.__quenvari!.fireRoute('/setting'));
   await expect(topEntry(page)).toHaveAttribute('data-route-path', '/setting');

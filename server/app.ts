@@ -26,8 +26,8 @@ import type { Script } from './scripts';
 import { ShopState } from './state';
 import { taskControl } from './task_state';
 import { withdrawAccountControl } from './withdraw_account_state';
-import { walletControl } from './routes/transfer';
 import { withdrawControl } from './withdraw_state';
+import { financeHistoryControl } from './finance_history_state';
 
 export interface ShopServerOptions {
   /** Accept the test control calls under CONTROL_PREFIX; otherwise that path does not exist. */
@@ -233,14 +233,15 @@ export function createShopServer(options: ShopServerOptions = {}): ShopServer {
         if (points !== undefined) return sendJson(res, points.ok ? 200 : 400, points);
         const withdraw = withdrawControl(what, body, state);
         if (withdraw !== undefined) return sendJson(res, withdraw.ok ? 200 : 400, withdraw);
+        const wallet = financeHistoryControl(what, body, state);
+        if (wallet !== undefined) return sendJson(res, wallet.ok === false ? 400 : 200, wallet);
         const answer =
           paymentControl(what, body, state) ??
           refundControl(what, body, state) ??
           reviewControl(what, state.orders) ??
           invitationControl(what, state) ??
           taskControl(what, body, state) ??
-          withdrawAccountControl(what, state) ??
-          walletControl(what, state);
+          withdrawAccountControl(what, state);
         if (answer !== undefined) return sendJson(res, 200, answer);
         return sendJson(res, 404, { ok: false, error: `no control call ${what}` });
       }

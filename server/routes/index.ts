@@ -7,6 +7,7 @@ import { captchaRoutes } from './captcha';
 import { commentRoutes } from './comments';
 import { discoveryRoutes } from './discovery';
 import { financeRoutes } from './finance';
+import { financeHistoryRoutes } from './finance_history';
 import { goodsRoutes } from './goods';
 import { goodsDetailRoutes } from './goods_detail';
 import { homeRoutes } from './home';
@@ -37,6 +38,7 @@ export const allRoutes: RouteDef[] = [
   ...commentRoutes,
   ...discoveryRoutes,
   ...financeRoutes,
+  ...financeHistoryRoutes,
   ...goodsRoutes,
   ...goodsDetailRoutes,
   ...homeRoutes,

@@ -1,8 +1,7 @@
 import { Refusal } from '../envelope';
 import type { RouteDef, UserRouteContext } from '../router';
 import { toFen } from '../payment_state';
-import { billJsonOf, billsOf, moveMoney, type FundType } from '../wallet_state';
-import type { ShopState } from '../state';
+import { moveMoney, type FundType } from '../wallet_state';
 
 export const TRANSFER_IN_PATH = '/api/app/finance/earning_fund/transferin';
 export const TRANSFER_OUT_PATH = '/api/app/finance/earning_fund/transferout';
@@ -53,17 +52,3 @@ export const transferRoutes: RouteDef[] = [
     handler: (ctx) => transfer(ctx, 'EARNING_FUND', 'SHOP_FUND', TRANSFER_OUT_REMARK),
   },
 ];
-
-/**
- * The wallet control call (test mode only): "GET wallet" answers the registered user's snapshot, every
- * bill of the wallet as the bill list reads it (newest first) and the deposit orders, so a flow can
- * check what moved. Answers undefined for any other call.
- */
-export function walletControl(what: string, state: ShopState, userId = 10001): unknown {
-  if (what !== 'GET wallet') return undefined;
-  return {
-    asset: state.userAssetOf(userId),
-    bills: billsOf(state, userId).map(billJsonOf),
-    deposits: state.shopFundDeposits.deposits.filter((d) => d.userId === userId),
-  };
-}

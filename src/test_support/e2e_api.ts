@@ -12,6 +12,8 @@ export interface E2eHooks {
   login(form: Record<string, string>): Promise<string>;
   confirm(message: string): void;
   showConfirmDialog(message: string): void;
+  /** Notifies `FinanceAssetUpdateEvent`, as a screen does after it moved money. */
+  notifyFinanceAssetUpdate(value: string): void;
   /** Fires a route path on `RouterEvent`, as an opened push notification does. */
   fireRoute(path: string): void;
   /** Stores a customer-service message in the chat table; answers "ok" or "error <message>". */

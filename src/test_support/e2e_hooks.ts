@@ -11,6 +11,7 @@ import { openNestedScrollTestPage } from './nested_scroll_test_page';
 import { openNavigationTestPage } from './navigation_test_page';
 import { openTabBarViewTestPage } from './tab_bar_view_test_page';
 import { openWidgetLooksTestPage } from './widget_looks_test_page';
+import { EventManager } from '../event/event_manager';
 import { RouterEvent } from '../event/router_event';
 import { DialogServicce } from '../service/dialog_service';
 import { HttpService } from '../service/http_service';
@@ -53,6 +54,7 @@ export function installE2eHooks(): void {
       }),
     showConfirmDialog: (message) =>
       showConfirmDialog(message, { onOK: () => calls.push('showConfirmDialog:onOK') }),
+    notifyFinanceAssetUpdate: (value) => EventManager.FinanceAssetUpdateEvent.notify(value),
     fireRoute: (path) => RouterEvent.fireRoute(path),
     chatInsert: (id, message) =>
       CustomerDialogTable.insert(

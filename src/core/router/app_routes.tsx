@@ -115,6 +115,7 @@ const modules = {
   withdrawAccount: () => import('../../pages/finance/withdraw_account/withdraw_account_screens'),
   fundMoves: () => import('../../pages/finance/transfer_deposit_screens'),
   withdraw: () => import('../../pages/finance/withdraw/withdraw_screens'),
+  financeAsset: () => import('../../pages/finance/asset/asset_screens'),
 };
 const m = modules;
 
@@ -251,7 +252,7 @@ export const appRoutes: readonly AppRoute[] = [
     lazyFrom(m.paymentResult, 'PaymentResultPage'),
   ),
   route('/finance/home', OPEN, none, FinanceHomeScreen),
-  route('/finance/shop_fund', LOGIN, none),
+  route('/finance/shop_fund', LOGIN, none, lazyFrom(m.financeAsset, 'ShopFundPage')),
   route('/finance/shop_fund/deposit', LOGIN, none, lazyFrom(m.fundMoves, 'ShopFundDepositPage')),
   // The screen gets a new deposit payment bloc with this map.
   route(
@@ -260,7 +261,7 @@ export const appRoutes: readonly AppRoute[] = [
     (p) => ({ params: { shopFundAmount: depositAmount(p) } }),
     lazyFrom(m.olderPayment, 'ShopFundDepositPayPage'),
   ),
-  route('/finance/earning_fund', LOGIN, none),
+  route('/finance/earning_fund', LOGIN, none, lazyFrom(m.financeAsset, 'EarningFundPage')),
   route('/finance/earning_fund/transferin', LOGIN, none, lazyFrom(m.fundMoves, 'EarningFundTransferinPage')),
   route(
     '/finance/earning_fund/transferout',
@@ -293,9 +294,14 @@ export const appRoutes: readonly AppRoute[] = [
     (p) => ({ orderId: P.textRequired(p, 'orderId') }),
     lazyFrom(m.withdraw, 'EarningFundWithdrawDetailPage'),
   ),
-  route('/finance/business_fund', LOGIN, none),
-  route('/finance/asset/transaction', LOGIN, (p) => ({ assetType: P.text(p, 'assetType') })),
-  route('/finance/earning_record', LOGIN, none),
+  route('/finance/business_fund', LOGIN, none, lazyFrom(m.financeAsset, 'BusinessFundPage')),
+  route(
+    '/finance/asset/transaction',
+    LOGIN,
+    (p) => ({ assetType: P.text(p, 'assetType') }),
+    lazyFrom(m.financeAsset, 'AssetTransactionPage'),
+  ),
+  route('/finance/earning_record', LOGIN, none, lazyFrom(m.financeAsset, 'EarningRecordPage')),
   route(
     '/payment/pay_success',
     LOGIN,
