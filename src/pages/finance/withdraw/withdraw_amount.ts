@@ -1,5 +1,7 @@
-/** What a withdrawal amount field refuses with. */
-export const AMOUNT_INVALID_MSG = '金额输入有误';
+import { AMOUNT_INPUT_ERROR, wholePartOf } from '../amount_input';
+
+/** What a withdrawal amount field refuses with: the wallet's one amount message. */
+export const AMOUNT_INVALID_MSG = AMOUNT_INPUT_ERROR;
 
 /**
  * The typed withdrawal amount: whole coupons of at least 1, so the amount priced is the amount
@@ -14,7 +16,7 @@ export function parseWithdrawAmount(text: string): number | undefined {
 
 /** The most the screen suggests: the balance's whole part ("1234.56" gives 1234). */
 export function maxAmountOf(balance: string | undefined): number {
-  const text = (balance ?? '').trim();
-  if (!/^-?\d+(\.\d+)?$/.test(text)) throw new TypeError(`earningFundBalance is not a number: ${text}`);
-  return Math.trunc(Number(text)) + 0;
+  const max = wholePartOf(balance);
+  if (max === undefined) throw new TypeError(`earningFundBalance is not a number: ${balance ?? ''}`);
+  return max;
 }
