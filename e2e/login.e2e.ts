@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiServer, openApp, standIn, toast, topEntry } from './support';
+import { apiServer, openApp, SEED_USER, standIn, toast, topEntry } from './support';
 
 const stack = (page: Page) => page.evaluate(() => window.__quenvari!.stack());
 
@@ -219,4 +219,32 @@ test('back while "登录中..." shows gives the login up: its late answer logs i
   expect(await stack(page)).toEqual(['/']);
   await expect(centre).toBeVisible();
   expect(await bodiesOf(page, '/login')).toEqual([{ phoneNumber: '13800000000', authcode: '123456' }]);
+});
+
+test('a start-up request that answers after a login through the session leaves the user logged in', async ({
+  page,
+  request,
+}) => {
+  const held = '/api/app/config/home_search_text';
+  // Held before the stand-in reads its token: by then the login has closed the session it was sent with.
+  await standIn.script(request, { path: held, times: 1, delayMs: 2000 });
+  const sent = page.waitForRequest((r) => r.url().includes(held));
+  const late = page.waitForResponse((r) => r.url().includes(held));
+  await page.reload();
+  await sent;
+  expect(await page.evaluate((form) => window.__quenvari!.login(form), { ...SEED_USER })).toBe('ok');
+  // The late answer carries a fresh logged-out session: the trap the app must not step into.
+  expect((await late).headers()['auth-token']).toMatch(/^[0-9a-f]{48}$/);
+
+  expect(await page.evaluate(() => window.__quenvari!.httpGet('/api/app/finance/user_asset'))).toMatch(
+    /^ok /,
+  );
+  await page.getByRole('button', { name: '我的' }).click();
+  await expect(page.getByTestId('personal-centre').getByText('13800000000')).toBeVisible();
+  // The stand-in's records: one login, and the calls after it carry the token it handed out.
+  const log = await standIn.log(request);
+  const logins = log.filter((r) => r.method === 'POST' && r.path === '/login');
+  expect(logins).toHaveLength(1);
+  const assetCall = log.filter((r) => r.path === '/api/app/finance/user_asset').at(-1)!;
+  expect(assetCall.headers['auth-token']).not.toBe((await late).headers()['auth-token']);
 });

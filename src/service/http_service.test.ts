@@ -194,6 +194,20 @@ describe('the session token from answers', () => {
     expect(await app.LocalCacheService.getData('SESSION_TOKEN')).toBe(expected);
   });
 
+  // The token is changed while the answer is held, as a login or another call would change it.
+  it.each([
+    ['a call', 'newer', false, { code: 200 }],
+    ['a refused login', 'newer', true, { code: 400, msg: '验证码错误' }],
+    ['a successful login', 'late', true, { code: 200 }],
+  ])('%s sent with an older token leaves "%s"', async (_name, expected, startsSession, answer) => {
+    script(server, { path: '/api/app/x', delayMs: 100, ...answer, headers: { 'Auth-Token': 'late' } });
+    const sent = app.HttpService.get('/api/app/x', { options: { startsSession } }).catch(() => undefined);
+    app.SubjectService.updateSessionToken('newer');
+    await sent;
+    expect(lastRequest().headers['auth-token']).toBe('held');
+    expect(app.SubjectService.sessionToken).toBe(expected);
+  });
+
   it('is not taken from an answer outside 200 to 299', async () => {
     script(server, { path: '/api/app/x', raw: { status: 503, headers: { 'Auth-Token': 'renewed' } } });
     await expect(app.HttpService.get('/api/app/x')).rejects.toThrow('Http status error [503]');

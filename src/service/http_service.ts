@@ -19,13 +19,15 @@ import { SessionToken } from './session_token';
  * Per-call options. `connectTimeout` runs until the answer's headers arrive, `receiveTimeout` from
  * then until its body is read (each defaults to 10000 ms); a time-out fails with a "timeout" text and
  * is shown as "网络错误". `headers` are added to the request; `extra` travels with the request to the
- * interceptors ("showErr" is written there by `get` and `post`).
+ * interceptors ("showErr" is written there by `get` and `post`). `startsSession` marks a login: the
+ * token of its successful answer is taken even when another one was set while it was out.
  */
 export interface HttpOptions {
   connectTimeout?: number;
   receiveTimeout?: number;
   headers?: Readonly<Record<string, string>>;
   extra?: Readonly<Record<string, unknown>>;
+  startsSession?: boolean;
 }
 
 /** A query value, sent in its text form; null and undefined leave the parameter out. */
@@ -44,6 +46,9 @@ const LOG_PIECE_LENGTH = 2048;
 const SUCCESS_CODE = 200;
 const NETWORK_ERROR = '网络错误';
 const SYSTEM_ERROR = '系统错误';
+/** What the server reads as "this device has no session yet". */
+const NO_TOKEN = 'null';
+const STARTS_SESSION = 'startsSession';
 
 /**
  * What a shopper reads for an answer outside 200 to 299. Whatever the status (a failing server, a
@@ -198,6 +203,9 @@ export class HttpService {
     if (!client)
       return Promise.reject(new Error('HttpService is not initialised: call HttpService.init first'));
     const options = request.options ?? {};
+    const extra: Record<string, unknown> = { ...options.extra };
+    if (request.showErr !== undefined) extra.showErr = request.showErr;
+    if (options.startsSession) extra[STARTS_SESSION] = true;
     return client.request({
       method: request.method,
       path: request.path,
@@ -206,7 +214,7 @@ export class HttpService {
       headers: options.headers,
       connectTimeout: options.connectTimeout,
       receiveTimeout: options.receiveTimeout,
-      extra: request.showErr === undefined ? options.extra : { ...options.extra, showErr: request.showErr },
+      extra,
       // A download answers a file, not an envelope.
       responseType: request.download ? 'bytes' : 'json',
       onReceiveProgress: request.onReceiveProgress,
@@ -221,10 +229,24 @@ export class HttpService {
     return token != null && token !== '' && token !== SessionToken.value;
   }
 
+  /**
+   * Whether the answer's token may replace the held one. A token answers for the one its request
+   * carried: once another was set while the request was out (a login, or a session the server opened
+   * for an earlier call), an answer that comes later names an older or a logged-out session and would
+   * log the user out. A successful login's token wins all the same: the user's session is that one.
+   */
+  private static _mayRenew(response: HttpResponse): boolean {
+    const { request } = response;
+    if (request.headers.get('auth-token') === (SessionToken.value ?? NO_TOKEN)) return true;
+    if (request.extra[STARTS_SESSION] !== true) return false;
+    const body = response.data;
+    return isJsonObject(body) && parseEnvelopeCode(body.code) === SUCCESS_CODE;
+  }
+
   private static _onRequest(request: HttpRequest): HttpRequest {
     if (HttpService._isApi(request.url)) {
       // The server tells a device without a session by the text "null".
-      request.headers.set('Auth-Token', SessionToken.value ?? 'null');
+      request.headers.set('Auth-Token', SessionToken.value ?? NO_TOKEN);
     }
     HttpService._logInPieces(`Http on request: ${request.method} ${request.url}`);
     return request;
@@ -236,7 +258,7 @@ export class HttpService {
 
     // Before the envelope check: a refused answer renews the session too.
     const token = response.headers.get('auth-token');
-    if (HttpService._isTokenChanged(token)) SessionToken.renew(token);
+    if (HttpService._isTokenChanged(token) && HttpService._mayRenew(response)) SessionToken.renew(token);
     if (request.responseType === 'bytes') return response;
 
     const body = response.data;

@@ -152,6 +152,60 @@ describe('login', () => {
   });
 });
 
+describe('login while other requests are out', () => {
+  const SLOW = '/api/app/config/home_search_text';
+  const ASSET = '/api/app/finance/user_asset';
+
+  /** The stand-in's sessions as their users (null: logged out), and the user of the app's token. */
+  const sessions = () => ({
+    all: [...server.state.sessions.values()].map((s) => s.userId).sort(),
+    app: server.state.sessionOf(S().sessionToken ?? '')?.userId,
+  });
+
+  it.each([
+    ['a start-up request sent before the device had a token', false],
+    ['a request sent with the logged-out token that the login replaces', true],
+  ])('%s answering after the login leaves the user logged in', async (_name, hadToken) => {
+    if (hadToken) await S().getUserInfo();
+    const sentWith = S().sessionToken ?? 'null';
+    // Held before the stand-in reads its token, so it comes to a token that the login has closed or
+    // never had one, and is answered with a fresh logged-out session.
+    script(server, { path: SLOW, times: 1, delayMs: 300 });
+    const order: string[] = [];
+    const slow = app.HttpService.get(SLOW).then(() => order.push('slow'));
+    await S().login(loginForm);
+    order.push('login');
+    const loggedInToken = S().sessionToken;
+    await slow;
+
+    expect(order).toEqual(['login', 'slow']);
+    expect(requests(server).find((r) => r.path === SLOW)?.headers['auth-token']).toBe(sentWith);
+    await expect(app.HttpService.get(ASSET)).resolves.toMatchObject({ code: 200 });
+    expect(toast).not.toHaveBeenCalled();
+    expect(sessions()).toEqual({ all: [SEED_USER.id, null], app: SEED_USER.id });
+    expect(S().sessionToken).toBe(loggedInToken);
+    await app.LocalCacheService.whenPersistedForTest();
+    expect(store.data.get('SESSION_TOKEN')).toBe(loggedInToken);
+  });
+
+  it("takes the login's token when the login answers after another request opened a session", async () => {
+    script(server, { path: '/login', times: 1, delayMs: 300 });
+    const order: string[] = [];
+    const login = S()
+      .login(loginForm)
+      .then(() => order.push('login'));
+    await S().getUserInfo();
+    order.push('other');
+    const loggedOutToken = S().sessionToken;
+    await login;
+
+    expect(order).toEqual(['other', 'login']);
+    expect(S().sessionToken).not.toBe(loggedOutToken);
+    expect(sessions()).toEqual({ all: [SEED_USER.id, null], app: SEED_USER.id });
+    await expect(app.HttpService.get(ASSET)).resolves.toMatchObject({ code: 200 });
+  });
+});
+
 describe('logout', () => {
   it('forgets the user, notifies none and keeps the token, which the next request carries', async () => {
     await loggedIn();

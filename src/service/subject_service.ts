@@ -70,7 +70,7 @@ export class SubjectService {
    * read, fails with `ServiceError` code -1, which is not toasted here: the caller says it.
    */
   static async login(form: Readonly<Record<string, string>>): Promise<User> {
-    const answer = await HttpService.post('/login', { data: form });
+    const answer = await HttpService.post('/login', { data: form, options: { startsSession: true } });
     const data = userData(answer.data);
     let user: User | undefined;
     try {
