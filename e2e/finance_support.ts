@@ -56,12 +56,16 @@ export const fundFigure = (page: Page) => topEntry(page).getByTestId('fund-figur
 
 const depth = (page: Page) => page.evaluate(() => window.__quenvari!.stack().length);
 
-/** Back, one screen at a time, until the main tabs are on top again. */
-export async function backToTabs(page: Page): Promise<void> {
-  for (let d = await depth(page); d > 1; d--) {
+/** Back, one screen at a time, until `screens` are left (1: the main tabs). */
+export async function backTo(page: Page, screens: number): Promise<void> {
+  for (let d = await depth(page); d > screens; d--) {
     await page.goBack();
     await expect.poll(() => depth(page)).toBe(d - 1);
   }
+}
+
+async function backToTabs(page: Page): Promise<void> {
+  await backTo(page, 1);
   await expect(assetTab(page)).toBeVisible();
 }
 
