@@ -29,7 +29,10 @@ const FUND_FIELDS = {
 } as const;
 
 /** Each fund's change from the seed equals the sum of its bills. */
-export function expectBillsAddUp(w: HeldWallet, seed: Record<string, string>): void {
+export function expectBillsAddUp(
+  w: { asset: Record<string, string>; bills: Pick<WalletBill, 'assetType' | 'transAction' | 'amount'>[] },
+  seed: Record<string, string>,
+): void {
   for (const [fund, field] of Object.entries(FUND_FIELDS)) {
     const sum = w.bills
       .filter((b) => b.assetType === fund)
