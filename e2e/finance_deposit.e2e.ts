@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { assetTab, backTo, expectAssetTabFollows, expectBillsAddUp, fundFigure } from './finance_support';
 import { apiServer, standIn, startLoggedIn, topEntry } from './support';
 
 const CONSULT = '/api/app/shop_fund/deposit_consult';
@@ -18,14 +19,18 @@ const shot = (page: Page, name: string) =>
 const posts = async (request: APIRequestContext, path: string) =>
   (await standIn.log(request)).filter((r) => r.method === 'POST' && r.path === path).map((r) => r.body);
 
-/** Login, the "资产" tab, then the deposit screen. */
-async function openDeposit(page: Page, request: APIRequestContext) {
+/** Login, the "资产" tab, then "充值" on its menu or on the "购物券" screen. */
+async function openDeposit(page: Page, request: APIRequestContext, via: '资产' | '购物券' = '资产') {
   await startLoggedIn(page, request);
   await page.getByRole('button', { name: '资产' }).click();
-  // No wallet screen on this branch offers "充值" yet: the hook opens what that tap opens.
-  await page.evaluate(() => {
-    void window.__quenvari!.navigateTo('/finance/shop_fund/deposit');
-  });
+  if (via === '购物券') {
+    await assetTab(page)
+      .getByRole('button', { name: /^购物券/ })
+      .click();
+    await expect(topEntry(page)).toHaveAttribute('data-route-path', '/finance/shop_fund');
+  }
+  const from = via === '购物券' ? topEntry(page) : assetTab(page);
+  await from.getByRole('button', { name: '充值', exact: true }).click();
   await expect(topEntry(page)).toHaveAttribute('data-route-path', '/finance/shop_fund/deposit');
   return topEntry(page);
 }
@@ -39,7 +44,7 @@ test('deposit 500, pay it from the balance: "支付成功" and the shop fund gro
   request,
 }) => {
   const seed = (await wallet(request)).asset;
-  const form = await openDeposit(page, request);
+  const form = await openDeposit(page, request, '购物券');
   await expect(form.getByTestId('deposit-cash')).toHaveText('支付金额¥ 0.00');
   await standIn.script(request, { method: 'POST', path: CONSULT, times: 1, delayMs: 1500 });
   await form.getByRole('button', { name: '500', exact: true }).click();
@@ -57,8 +62,8 @@ test('deposit 500, pay it from the balance: "支付成功" and the shop fund gro
   let w = await wallet(request);
   expect(w.deposits).toEqual([expect.objectContaining({ amount: '500.00', paid: false })]);
   const stack = await page.evaluate(() => window.__quenvari!.stack());
-  expect(stack.map((n) => n.split('?')[0])).toEqual(['/', '/payment/submit']);
-  expect(stack[1]).toBe(`/payment/submit?bizType=PAY_SHOP_FUND_DEPOSIT&bizId=${w.deposits[0].orderId}`);
+  expect(stack.map((n) => n.split('?')[0])).toEqual(['/', '/finance/shop_fund', '/payment/submit']);
+  expect(stack[2]).toBe(`/payment/submit?bizType=PAY_SHOP_FUND_DEPOSIT&bizId=${w.deposits[0].orderId}`);
   expect(w.asset).toEqual(seed);
 
   await expect(payment.getByText('500.00', { exact: true })).toBeVisible();
@@ -79,6 +84,14 @@ test('deposit 500, pay it from the balance: "支付成功" and the shop fund gro
   ]);
   expect(w.bills).toHaveLength(2);
   expect(w.deposits.map((d) => d.paid)).toEqual([true]);
+  expectBillsAddUp(w, seed);
+  await shot(page, 'deposit_paid');
+
+  // Back from the result: the shop fund screen heard of the payment and shows the grown fund.
+  await backTo(page, 2);
+  await expect(topEntry(page)).toHaveAttribute('data-route-path', '/finance/shop_fund');
+  await expect(fundFigure(page)).toHaveText('820.40');
+  await expectAssetTabFollows(page, request, seed, 'asset_tab_after_deposit');
 });
 
 test('typing 1, 10 and 100 with answers out of order shows the cash of 100', async ({ page, request }) => {

@@ -1,45 +1,37 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiServer, standIn, startLoggedIn, toast, topEntry } from './support';
+import {
+  assetTab,
+  expectAssetTabFollows,
+  expectBillsAddUp,
+  fundFigure,
+  heldWallet as wallet,
+} from './finance_support';
+import { standIn, startLoggedIn, toast, topEntry } from './support';
 
 const IN = '/api/app/finance/earning_fund/transferin';
 const OUT = '/api/app/finance/earning_fund/transferout';
 const IN_UNKNOWN = '转入结果未知，可能已经转入。请稍后核对储值券余额，确认未转入后再操作';
 
-interface Wallet {
-  asset: Record<string, string>;
-  bills: { assetType: string; transAction: string; amount: string; assetBalance: string }[];
-}
-
-const wallet = async (request: APIRequestContext) =>
-  (await (await request.get(`${apiServer}__control/wallet`)).json()) as Wallet;
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `reports/screens/${name}.png`, animations: 'disabled' });
-const fen = (text: string) => Math.round(Number(text) * 100);
 
-/** Each fund's change from the seed equals the sum of its bills. */
-function expectBillsAddUp(w: Wallet, seed: Record<string, string>): void {
-  const fields: Record<string, string> = {
-    SHOP_FUND: 'shopFundBalance',
-    EARNING_FUND: 'earningFundBalance',
-    BUSINESS_FUND: 'businessFundBalance',
-  };
-  for (const [fund, field] of Object.entries(fields)) {
-    const sum = w.bills
-      .filter((b) => b.assetType === fund)
-      .reduce((s, b) => s + (b.transAction === 'TRANS_IN' ? 1 : -1) * fen(b.amount), 0);
-    expect([fund, fen(w.asset[field]) - fen(seed[field])]).toEqual([fund, sum]);
-  }
+/** The "储值券" screen, opened by its tile on the "资产" tab. */
+async function openEarningFund(page: Page) {
+  await assetTab(page)
+    .getByRole('button', { name: /^储值券/ })
+    .click();
+  await expect(topEntry(page)).toHaveAttribute('data-route-path', '/finance/earning_fund');
+  return topEntry(page);
 }
 
-/** Login, the "资产" tab, then the transfer screen. */
+/** Login, the "资产" tab, "储值券", then its "转入" or "转出". */
 async function openTransfer(page: Page, request: APIRequestContext, path: string) {
   await startLoggedIn(page, request);
   await page.getByRole('button', { name: '资产' }).click();
-  // No fund screen on this branch offers "转入"/"转出" yet: the hook opens what that tap opens.
-  await page.evaluate((p) => {
-    // Not awaited: its promise ends only when the screen closes.
-    void window.__quenvari!.navigateTo(p);
-  }, path);
+  const fund = await openEarningFund(page);
+  await fund
+    .getByRole('button', { name: path.endsWith('transferin') ? '转入' : '转出', exact: true })
+    .click();
   await expect(topEntry(page)).toHaveAttribute('data-route-path', path);
   return topEntry(page);
 }
@@ -77,15 +69,16 @@ test('transfer in with "全部", then out: the wallet and its bills follow each 
     (await standIn.log(request)).filter((r) => r.method === 'POST' && r.path === IN).map((r) => r.body),
   ).toEqual(['{"amount":300.0}']);
   await alert.getByRole('button', { name: '确定' }).click();
-  await expect(topEntry(page)).not.toHaveAttribute('data-route-path', '/finance/earning_fund/transferin');
+  // Back on the fund screen, which heard the event: the new balance.
+  await expect(topEntry(page)).toHaveAttribute('data-route-path', '/finance/earning_fund');
+  await expect(fundFigure(page)).toHaveText(w.asset.earningFundBalance);
+  w = await expectAssetTabFollows(page, request, seed, 'asset_tab_after_transfer_in');
 
-  const out = await (async () => {
-    await page.evaluate(() => {
-      void window.__quenvari!.navigateTo('/finance/earning_fund/transferout');
-    });
-    await expect(topEntry(page)).toHaveAttribute('data-route-path', '/finance/earning_fund/transferout');
-    return topEntry(page);
-  })();
+  const fund = await openEarningFund(page);
+  await expect(fundFigure(page)).toHaveText(w.asset.earningFundBalance);
+  await fund.getByRole('button', { name: '转出', exact: true }).click();
+  await expect(topEntry(page)).toHaveAttribute('data-route-path', '/finance/earning_fund/transferout');
+  const out = topEntry(page);
   const outField = out.getByRole('textbox', { name: '转出额度(券)' });
   await expect(outField).toHaveAttribute('placeholder', '最多可转出399');
   await outField.fill('0.5');
@@ -103,7 +96,9 @@ test('transfer in with "全部", then out: the wallet and its bills follow each 
   expect(w.bills).toHaveLength(4);
   expectBillsAddUp(w, seed);
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
-  await expect(topEntry(page)).not.toHaveAttribute('data-route-path', '/finance/earning_fund/transferout');
+  await expect(topEntry(page)).toHaveAttribute('data-route-path', '/finance/earning_fund');
+  await expect(fundFigure(page)).toHaveText('300.00');
+  await expectAssetTabFollows(page, request, seed, 'asset_tab_after_transfer_out');
 });
 
 test('more than the balance is sent, refused by the server, and moves nothing', async ({ page, request }) => {

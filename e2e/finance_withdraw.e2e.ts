@@ -8,6 +8,7 @@ import {
   topEntry,
   type LoggedRequest,
 } from './support';
+import { assetTab, expectAssetTabFollows, heldWallet } from './finance_support';
 
 const PAY_PASSWORD = '135790';
 const BASE = '/api/app/finance/earning_fund/';
@@ -47,9 +48,10 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: `reports/screens/${name}.png`, animations: 'disabled' });
 const back = (page: Page) => topEntry(page).getByRole('button', { name: '返回' }).click();
 
-/** The summary opens by its route, as a link would open it. */
+/** The summary opens by "提现" on the "资产" tab. */
 async function openSummary(page: Page) {
-  await page.evaluate((path) => window.__quenvari!.fireRoute(path), SUMMARY);
+  await page.getByRole('button', { name: '资产' }).click();
+  await assetTab(page).getByRole('button', { name: '提现', exact: true }).click();
   const summary = topEntry(page);
   await expect(summary).toHaveAttribute('data-route-path', SUMMARY);
   return summary;
@@ -87,6 +89,9 @@ test('withdraw 100 with the keypad, back to the summary, cancel it in 我的提�
   request,
 }) => {
   await startLoggedIn(page, request);
+  const before = (await heldWallet(request)).asset;
+  // The bills count from the reset's wallet, before the credit's own bill.
+  const seed = { ...before, earningFundBalance: '99.50' };
   const summary = await openSummary(page);
   await expect(summary.getByTestId('withdraw-summary')).toContainText('300.00');
   await shot(page, 'withdraw_summary');
@@ -146,7 +151,11 @@ test('withdraw 100 with the keypad, back to the summary, cancel it in 我的提�
   expect((await stack(page)).slice(-1)).toEqual([SUMMARY]);
   await expect(summary.getByTestId('withdraw-summary')).toContainText('200.00');
   await expect(summary.getByTestId('withdraw-summary')).toContainText('100.00');
+  expect((await expectAssetTabFollows(page, request, seed, 'asset_tab_after_withdraw')).asset).toMatchObject({
+    earningFundBalance: '200.00',
+  });
 
+  await openSummary(page);
   await summary.getByText('我的提现').click();
   const list = topEntry(page);
   await expect(list.getByTestId('withdraw-row')).toHaveCount(1);
@@ -169,6 +178,9 @@ test('withdraw 100 with the keypad, back to the summary, cancel it in 我的提�
   await expect(list.getByTestId('withdraw-row')).toContainText('已取消');
   await back(page);
   await expect(summary.getByTestId('withdraw-summary')).toContainText('300.00');
+  expect((await expectAssetTabFollows(page, request, seed, 'asset_tab_after_withdraw_cancel')).asset).toEqual(
+    before,
+  );
 });
 
 test('a refused pay password keeps the keypad and moves nothing; the right one then withdraws once', async ({

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectAssetTabFollows, heldWallet } from './finance_support';
 import { apiServer, standIn, startLoggedIn, toast, topEntry } from './support';
 
 const PENDING_ALERT = '支付处理中，若你已经确认成功支付，请不要再次支付，系统稍后会自动处理成功!';
@@ -27,18 +28,16 @@ async function count(request: APIRequestContext, method: string, path: string): 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `reports/screens/${name}.png`, animations: 'disabled' });
 
-/**
- * "我的" → "提现账户". The withdrawal screens that link here come with their own issue part; until
- * then the personal centre's menu (server data) carries the link, as a server may.
- */
-async function openAccountList(page: Page, request: APIRequestContext): Promise<void> {
-  await standIn.script(request, {
-    path: '/api/app/config/personal_menu_list',
-    code: 200,
-    data: [{ tileList: [{ title: '提现账户', routeLink: '/withdraw_account/list' }] }],
-  });
-  await page.getByRole('button', { name: '我的' }).click();
-  await page.getByRole('button', { name: '提现账户' }).click();
+/** "资产" → "提现" → "提现账户". */
+async function openAccountList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '资产' }).click();
+  await page.locator('[data-tab-index="2"]').getByRole('button', { name: '提现', exact: true }).click();
+  await expect(topEntry(page)).toHaveAttribute(
+    'data-route-path',
+    '/finance/asset/earning_fund/withdraw_summary',
+  );
+  await topEntry(page).getByText('提现账户').click();
+  await expect(topEntry(page)).toHaveAttribute('data-route-path', '/withdraw_account/list');
   await expect(topEntry(page).getByText('支付宝')).toBeVisible();
 }
 
@@ -65,7 +64,8 @@ test('bind Alipay: PENDING then SUCCESS → "认证成功!" → bound in the lis
 }) => {
   await page.clock.install();
   await startLoggedIn(page, request);
-  await openAccountList(page, request);
+  const seed = (await heldWallet(request)).asset;
+  await openAccountList(page);
   const list = topEntry(page);
   await expect(list.getByRole('button', { name: /微信\s*已绑定/ })).toBeVisible();
   await expect(list.getByRole('button', { name: /支付宝\s*未绑定/ })).toBeVisible();
@@ -119,6 +119,9 @@ test('bind Alipay: PENDING then SUCCESS → "认证成功!" → bound in the lis
 
   await page.goBack();
   await expect(list.getByRole('button', { name: /支付宝\s*未绑定/ })).toBeVisible();
+  // Binding is an authorisation, not a movement: the wallet has not moved.
+  const w = await expectAssetTabFollows(page, request, seed, 'asset_tab_after_binding');
+  expect([w.asset, w.bills]).toEqual([seed, []]);
 });
 
 test('a refused pay password leaves the account bound; an unbind without an answer shows what the server holds', async ({
@@ -127,7 +130,7 @@ test('a refused pay password leaves the account bound; an unbind without an answ
 }) => {
   await page.clock.install();
   await startLoggedIn(page, request);
-  await openAccountList(page, request);
+  await openAccountList(page);
   await topEntry(page).getByRole('button', { name: /微信/ }).click();
   const detail = topEntry(page);
   await expect(detail.getByText('状态：已绑定')).toBeVisible();
@@ -163,7 +166,7 @@ test('a binding still pending: the pending alert, and a second tap asks instead 
 }) => {
   await page.clock.install();
   await startLoggedIn(page, request);
-  await openAccountList(page, request);
+  await openAccountList(page);
   await topEntry(page)
     .getByRole('button', { name: /支付宝/ })
     .click();
@@ -216,7 +219,7 @@ test('an authorisation answered late is not handed off, and the server’s pendi
 }) => {
   await page.clock.install();
   await startLoggedIn(page, request);
-  await openAccountList(page, request);
+  await openAccountList(page);
   await topEntry(page)
     .getByRole('button', { name: /支付宝/ })
     .click();
