@@ -95,7 +95,9 @@ export class EarningFundWithdrawListPage extends Component {
 
   private _open = (order: EarningFundWithdrawOrder): void => {
     this._guard.run(() =>
-      AppRouter.router.navigateTo(`${WITHDRAW_DETAIL_ROUTE}?orderId=${order.orderId ?? ''}`).catch(ignore),
+      AppRouter.router
+        .navigateTo(`${WITHDRAW_DETAIL_ROUTE}?orderId=${encodeURIComponent(order.orderId ?? '')}`)
+        .catch(ignore),
     );
   };
 

@@ -21,7 +21,9 @@ export class WithdrawDetailBloc {
     this.loadFailed = false;
     this.provider.add(true);
     try {
-      const { data } = await HttpService.get(`${WITHDRAW_ITEM_PATH}?orderId=${this.orderId}`);
+      const { data } = await HttpService.get(
+        `${WITHDRAW_ITEM_PATH}?orderId=${encodeURIComponent(this.orderId)}`,
+      );
       const order = EarningFundWithdrawOrder.fromJson(data);
       if (run !== this._loads) return;
       this.order = order;
@@ -38,7 +40,7 @@ export class WithdrawDetailBloc {
     this.cancelling = true;
     this.provider.add(true);
     try {
-      await HttpService.post(`${CANCEL_WITHDRAW_PATH}?orderId=${this.orderId}`);
+      await HttpService.post(`${CANCEL_WITHDRAW_PATH}?orderId=${encodeURIComponent(this.orderId)}`);
     } finally {
       this.cancelling = false;
       this.provider.add(false);

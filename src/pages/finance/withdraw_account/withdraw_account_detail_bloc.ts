@@ -81,7 +81,9 @@ export class WithdrawAccountDetailBloc extends UniformBloc {
 
   override async loadInitData(): Promise<void> {
     // The method goes into the path as it came.
-    const { data } = await HttpService.get(`${PAY_CHANNEL_DETAIL_PATH}?paymentMethod=${this.paymentMethod}`);
+    const { data } = await HttpService.get(
+      `${PAY_CHANNEL_DETAIL_PATH}?paymentMethod=${encodeURIComponent(this.paymentMethod)}`,
+    );
     this.payChannelInfo = PayChannelInfoItem.fromJson(data);
   }
 

@@ -92,7 +92,9 @@ export class WithdrawAccountListPage extends UniformState<object, WithdrawAccoun
   private _open(row: PayChannelListItem): void {
     this._openGuard.run(() =>
       AppRouter.router
-        .navigateTo(`/withdraw_account/detail?paymentMethod=${row.infoItem.paymentMethod ?? ''}`)
+        .navigateTo(
+          `/withdraw_account/detail?paymentMethod=${encodeURIComponent(row.infoItem.paymentMethod ?? '')}`,
+        )
         .catch(() => undefined),
     );
   }
