@@ -47,12 +47,8 @@ const rowAmounts = (page: Page) => topEntry(page).getByTestId('record-amount');
 const listSize = (page: Page) =>
   topEntry(page).locator('[role="listitem"]').first().getAttribute('aria-setsize');
 
-/**
- * Logs in through the app's session while it runs. Waits for the start-up requests first: one still
- * under way with the former token could hand the app a fresh logged-out token after the login.
- */
+/** Logs in through the app's session while it runs. */
 async function login(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
   expect(await page.evaluate((form) => window.__quenvari!.login(form), { ...SEED_USER })).toBe('ok');
 }
 

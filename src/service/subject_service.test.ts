@@ -260,6 +260,20 @@ describe('getUserInfo', () => {
     expect(ids(notified)).toEqual(expectedNotified);
   });
 
+  it.each([
+    ['a login', false, () => S().login(loginForm), SEED_USER.id],
+    ['a logout', true, () => S().logout(), null],
+  ])('a fetch asked before %s and answered after it leaves its outcome', async (_n, logIn, change, id) => {
+    if (logIn) await loggedIn();
+    script(server, { path: '/uinfo', times: 1, delayMs: 300 });
+    const fetching = S().getUserInfo({ reload: true });
+    await change();
+    await fetching;
+    expect(S().userInfo?.id ?? null).toBe(id);
+    await flushEvents();
+    expect(ids(notified)).toEqual([id]);
+  });
+
   it('notifies one flip once when two fetches answer together', async () => {
     script(server, { path: '/uinfo', times: 2, delayMs: 50, code: 200, data: SEED_USER });
     await Promise.all([S().getUserInfo({ reload: true }), S().getUserInfo({ reload: true })]);

@@ -33,6 +33,8 @@ function userData(data: JsonValue | undefined): JsonValue | undefined {
 /** The session of the app's one user: token, logged-in user and the two first-run flags. */
 export class SubjectService {
   private static _userInfo: User | null = null;
+  /** Moves at each login and logout, so a user fetch that was asked before one is not taken after it. */
+  private static _accountGeneration = 0;
   private static _isFirstOpen = true;
   private static _isAgreeUserProtocol = false;
 
@@ -81,6 +83,7 @@ export class SubjectService {
     if (user === undefined) {
       throw new ServiceError({ message: LOGIN_FAILED_MESSAGE, code: LOGIN_FAILED_CODE });
     }
+    SubjectService._accountGeneration += 1;
     SubjectService._userInfo = user;
     EventManager.AccountChangeEvent.notify(user);
     return user;
@@ -89,6 +92,7 @@ export class SubjectService {
   /** Logs out on the server; the session token stays (the server keeps it as a logged-out session). */
   static async logout(): Promise<void> {
     await HttpService.get('/logout');
+    SubjectService._accountGeneration += 1;
     SubjectService._userInfo = null;
     EventManager.AccountChangeEvent.notify(null);
   }
@@ -100,6 +104,7 @@ export class SubjectService {
     showHttpErr = true,
   }: GetUserInfoOptions = {}): Promise<User | null> {
     if (SubjectService._userInfo !== null && !reload) return SubjectService._userInfo;
+    const generation = SubjectService._accountGeneration;
     const answer = await HttpService.get('/uinfo', {
       options: { connectTimeout: httpTimeout, receiveTimeout: httpTimeout },
       showErr: showHttpErr,
@@ -107,6 +112,8 @@ export class SubjectService {
     const data = userData(answer.data);
     // Read first: a user that fails its read leaves the held one in place.
     const user = data === undefined ? null : User.fromJson(data);
+    // Asked before a login or logout that has answered since: it speaks of the session before it.
+    if (generation !== SubjectService._accountGeneration) return SubjectService._userInfo;
     // Compared with the user held now: another fetch may have answered meanwhile.
     const changed = (SubjectService._userInfo === null) !== (user === null);
     SubjectService._userInfo = user;

@@ -4,7 +4,8 @@ import { UniformAppBar } from '../../../core/framework/widget/uniform_app_bar';
 import { AssetTransaction } from '../../../model/finance/asset_transaction';
 import { EarningRecord } from '../../../model/finance/earning_record';
 import { AppCard } from '../../../widgets/app_card';
-import { FinancePageBloc, FinancePagedList } from './finance_paged_list';
+import { FinancePageBloc } from './finance_page_bloc';
+import { FinancePagedList } from './finance_paged_list';
 
 export const ASSET_TRANSACTION_API = '/api/app/finance/asset_transaction';
 export const EARNING_RECORD_API = '/api/app/finance/earning_fund/earning_record';

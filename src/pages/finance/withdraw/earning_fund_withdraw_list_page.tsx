@@ -1,20 +1,15 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { Component, createRef, memo, type ReactNode } from 'react';
+import { Component, memo, type ReactNode } from 'react';
 import { SizeConsts } from '../../../consts/size_consts';
 import type { Subscription } from '../../../core/framework/broadcast';
-import { PullToRefresh } from '../../../core/framework/widget/pull_to_refresh';
 import { UniformAppBar } from '../../../core/framework/widget/uniform_app_bar';
-import { UniformLoadError } from '../../../core/framework/widget/uniform_load_error';
 import { AppRouter } from '../../../core/router/app_router';
 import type { EarningFundWithdrawOrder } from '../../../model/finance/earning_fund_withdraw_order';
 import { EventService } from '../../../service/event_service';
 import { TapGuard } from '../../../utils/tap_guard';
 import { AppCard } from '../../../widgets/app_card';
-import { AppLoading } from '../../../widgets/app_loading';
-import { AppNoContent } from '../../../widgets/app_no_content';
-import { IconFont } from '../../../widgets/icon_font';
-import { WindowedList } from '../../../widgets/windowed_list';
+import { FinancePagedList } from '../asset/finance_paged_list';
 import { WithdrawListBloc } from './withdraw_list_bloc';
 import { WITHDRAW_DETAIL_ROUTE } from './withdraw_paths';
 import { Amount, AmountRow } from './withdraw_widgets';
@@ -23,6 +18,7 @@ import { Amount, AmountRow } from './withdraw_widgets';
 const NEXT_PAGE_DISTANCE = 100;
 const ROW_HEIGHT_GUESS = 140;
 const ignore = () => undefined;
+const withdrawKey = (order: EarningFundWithdrawOrder, index: number) => order.orderId ?? index;
 
 const WithdrawRow = memo(function WithdrawRow({
   order,
@@ -64,34 +60,17 @@ const WithdrawRow = memo(function WithdrawRow({
 /** "我的提现": the user's withdrawals, newest first, page by page. */
 export class EarningFundWithdrawListPage extends Component {
   readonly bloc = new WithdrawListBloc();
-  private readonly _scrollHost = createRef<HTMLDivElement>();
   private readonly _guard = new TapGuard();
-  private _subscription: Subscription | null = null;
   private _finAsset: Subscription | null = null;
 
   override componentDidMount(): void {
-    this._subscription = this.bloc.stream.listen(() => this.forceUpdate());
-    this.bloc.load().catch(ignore);
     // A cancelled withdrawal (or a deposit) changed an order or a balance: the list starts again.
     this._finAsset = EventService.subFinAssetEvent(() => void this.bloc.load().catch(ignore));
-    // Scroll events do not bubble: the host hears them from the list's scroller in the capture phase.
-    this._scrollHost.current?.addEventListener('scroll', this._onScroll, { capture: true, passive: true });
   }
 
   override componentWillUnmount(): void {
-    this._subscription?.cancel();
     this._finAsset?.cancel();
-    this._scrollHost.current?.removeEventListener('scroll', this._onScroll, { capture: true });
   }
-
-  private _onScroll = (event: Event): void => {
-    const target = event.target;
-    if (!(target instanceof HTMLElement)) return;
-    if (target.scrollTop >= target.scrollHeight - target.clientHeight - NEXT_PAGE_DISTANCE) {
-      // A failed page was toasted; the next scroll asks for it again.
-      if (!this.bloc.nextPageLoading) this.bloc.loadNextPage().catch(ignore);
-    }
-  };
 
   private _open = (order: EarningFundWithdrawOrder): void => {
     this._guard.run(() =>
@@ -105,43 +84,18 @@ export class EarningFundWithdrawListPage extends Component {
     <WithdrawRow order={order} onTap={this._open} />
   );
 
-  private _buildContent(): ReactNode {
-    const bloc = this.bloc;
-    if (bloc.isNotData) {
-      if (bloc.loadFailed) {
-        return <UniformLoadError error={undefined} onReload={() => void bloc.load().catch(ignore)} />;
-      }
-      if (bloc.loading) return <AppLoading size={22} />;
-      return <AppNoContent icon={IconFont.glyph(IconFont.E60D_EMPTY)} text="暂无数据" />;
-    }
-    // A failed refresh keeps the rows it had.
-    return (
-      <PullToRefresh displacement={40} onRefresh={() => bloc.load().catch(ignore)}>
-        <Box sx={{ pb: '8px' }}>
-          <WindowedList
-            testId="withdraw-list"
-            items={bloc.dataList}
-            renderItem={this._renderRow}
-            itemKey={(o, i) => o.orderId ?? i}
-            estimatedRowHeight={ROW_HEIGHT_GUESS}
-          />
-          {!bloc.noMoreData && bloc.pageNo !== 1 && (
-            <Box sx={{ py: '6px', textAlign: 'center', color: 'rgba(0, 0, 0, 0.54)', fontSize: 13 }}>
-              加载中...
-            </Box>
-          )}
-        </Box>
-      </PullToRefresh>
-    );
-  }
-
   override render(): ReactNode {
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
         <UniformAppBar title="我的提现" />
-        <Box ref={this._scrollHost} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {this._buildContent()}
-        </Box>
+        <FinancePagedList
+          bloc={this.bloc}
+          renderItem={this._renderRow}
+          testId="withdraw-list"
+          nextPageDistance={NEXT_PAGE_DISTANCE}
+          itemKey={withdrawKey}
+          estimatedRowHeight={ROW_HEIGHT_GUESS}
+        />
       </Box>
     );
   }
