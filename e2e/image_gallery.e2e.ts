@@ -164,9 +164,11 @@ test('a link with five pictures at index 2 shows 3/5; two fingers zoom it within
   const flick = await Finger.down(page, 300, 500);
   await flick.moveBy(-250, -200, 6, 10);
   await flick.up();
+  const released = await boxes(image);
   await page.waitForTimeout(700);
   const flung = await boxes(image);
-  expect(flung.layer.x).toBeLessThan(most.layer.x);
+  // it glides on after the fingers have gone, and stops within the bounds
+  expect(flung.layer.x).toBeLessThan(released.layer.x - 30);
   expectCovers(flung);
   await expect(counter(page)).toHaveText('3/5');
   // the picture goes to its far right edge, however far the finger goes
@@ -174,6 +176,9 @@ test('a link with five pictures at index 2 shows 3/5; two fingers zoom it within
   await far.moveBy(-370, 0);
   await far.up({ hold: 150 });
   const edge = await boxes(image);
+  // a release that held still leaves the picture where it is
+  await page.waitForTimeout(300);
+  expect((await boxes(image)).layer).toEqual(edge.layer);
   expect(edge.layer.x + edge.layer.width).toBeCloseTo(edge.view.x + edge.view.width, 0);
   await expect(counter(page)).toHaveText('3/5');
 
