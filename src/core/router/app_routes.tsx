@@ -116,6 +116,7 @@ const modules = {
   fundMoves: () => import('../../pages/finance/transfer_deposit_screens'),
   withdraw: () => import('../../pages/finance/withdraw/withdraw_screens'),
   financeAsset: () => import('../../pages/finance/asset/asset_screens'),
+  gallery: () => import('../../pages/gallery/gallery_screens'),
 };
 const m = modules;
 
@@ -376,11 +377,16 @@ export const appRoutes: readonly AppRoute[] = [
     }),
     lazyFrom(m.login, 'LoginInfoSetPage'),
   ),
-  route('/imagegallery', OPEN, (p) => ({
-    imgs: P.all(p, 'imgs'),
-    initialIndex: P.wholeOrNone(p, 'initialIndex', ''),
-  })),
-  route('/scan', OPEN, none),
+  route(
+    '/imagegallery',
+    OPEN,
+    (p) => ({
+      imgs: P.all(p, 'imgs'),
+      initialIndex: P.wholeOrNone(p, 'initialIndex', ''),
+    }),
+    lazyFrom(m.gallery, 'ImageGalleryPage'),
+  ),
+  route('/scan', OPEN, none, lazyFrom(m.gallery, 'ScanPage')),
   route('/user-marketing', OPEN, none),
   route(
     '/webview',
