@@ -116,6 +116,7 @@ const modules = {
   fundMoves: () => import('../../pages/finance/transfer_deposit_screens'),
   withdraw: () => import('../../pages/finance/withdraw/withdraw_screens'),
   financeAsset: () => import('../../pages/finance/asset/asset_screens'),
+  news: () => import('../../pages/news/news_screens'),
 };
 const m = modules;
 
@@ -352,8 +353,14 @@ export const appRoutes: readonly AppRoute[] = [
     (p) => ({ serviceType: P.text(p, 'serviceType') }),
     lazyFrom(m.userServ, 'UserServOpenPage'),
   ),
-  route('/news_list', OPEN, none),
-  route('/news_detail', OPEN, (p) => ({ newsId: P.text(p, 'newsId') })),
+  route('/news_list', OPEN, none, lazyFrom(m.news, 'NewsListPage')),
+  // A link without the message's id opens the error page.
+  route(
+    '/news_detail',
+    OPEN,
+    (p) => ({ newsId: P.textRequired(p, 'newsId') }),
+    lazyFrom(m.news, 'NewsDetailPage'),
+  ),
   route('/login', OPEN, none, LoginScreen),
   // The login hands the phone number and SMS code over in the navigation state, never in the path;
   // a path that names them is still read.
@@ -381,7 +388,7 @@ export const appRoutes: readonly AppRoute[] = [
     initialIndex: P.wholeOrNone(p, 'initialIndex', ''),
   })),
   route('/scan', OPEN, none),
-  route('/user-marketing', OPEN, none),
+  route('/user-marketing', OPEN, none, lazyFrom(m.news, 'UserMarketingPage')),
   route(
     '/webview',
     OPEN,
