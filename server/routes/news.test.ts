@@ -38,12 +38,12 @@ describe('news', () => {
   });
 
   it.each([
-    ['/api/app/news/list', 400],
-    ['/api/app/news/list?pageNo=0', 400],
-    ['/news/detail?id=', 400],
-    ['/news/detail?id=9999', 404],
-  ])('refuses %s with code %i', async (path, code) => {
-    expect((await get(path)).code).toBe(code);
+    ['/api/app/news/list', 400, '页码错误'],
+    ['/api/app/news/list?pageNo=0', 400, '页码错误'],
+    ['/news/detail?id=', 400, '参数“id”不能为空'],
+    ['/news/detail?id=9999', 404, '该消息不存在或已下线'],
+  ])('refuses %s with code %i', async (path, code, msg) => {
+    expect(await get(path)).toMatchObject({ code, msg });
   });
 
   it('answers a message with its content', async () => {

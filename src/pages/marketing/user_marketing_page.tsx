@@ -6,7 +6,7 @@ import { UniformLoadError } from '../../core/framework/widget/uniform_load_error
 import { RouteLinkHelper } from '../../helper/route_link_helper';
 import type { UserMarketingActivity } from '../../model/marketing/user_marketing_activity';
 import { getShareSheet } from '../../platform/share';
-import { showToast } from '../../platform/toast';
+import { DialogServicce } from '../../service/dialog_service';
 import { RouterService } from '../../service/router_service';
 import { StringUtil } from '../../utils/string_util';
 import { TapGuard } from '../../utils/tap_guard';
@@ -74,7 +74,7 @@ export class UserMarketingPage extends Component<object, State> {
   private _share = () => {
     const text = this.state.activity?.shareText;
     if (!StringUtil.isNotBlank(text)) {
-      showToast(NOTHING_TO_SHARE_TOAST);
+      DialogServicce.toast(NOTHING_TO_SHARE_TOAST);
       return;
     }
     this._shareGuard.run(() =>
