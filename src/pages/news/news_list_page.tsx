@@ -30,6 +30,7 @@ function coverWidth(): number {
   return Math.max(1, Math.round(DeviceHelper.getScreenWidth() - 2 * 12));
 }
 
+const LIST_BOX = { flexShrink: 0, paddingBottom: 12 } as const;
 const timeSx = { textAlign: 'center', color: 'rgba(0, 0, 0, 0.54)', fontSize: 13 } as const;
 const titleSx = {
   fontWeight: 700,
@@ -125,13 +126,15 @@ export class NewsListPage extends Component {
     if (!bloc.isNotData) {
       return (
         <PullToRefresh displacement={40} onRefresh={this._load}>
-          <WindowedList
-            testId="news-list"
-            items={bloc.dataList}
-            renderItem={this._renderItem}
-            estimatedRowHeight={ROW_HEIGHT_GUESS}
-          />
-          <Box sx={{ height: 12 }} />
+          {/* The scroll area lays its content out as a column: the list keeps its full height in it. */}
+          <div style={LIST_BOX}>
+            <WindowedList
+              testId="news-list"
+              items={bloc.dataList}
+              renderItem={this._renderItem}
+              estimatedRowHeight={ROW_HEIGHT_GUESS}
+            />
+          </div>
         </PullToRefresh>
       );
     }
