@@ -127,6 +127,7 @@ test('news: a failed list ends in the failure body, "重新加载" brings the li
   });
   await openLink(page, '/news_list');
   await expect(topEntry(page).getByText('暂无通知信息')).toBeVisible();
+  await expect(toast(page)).toBeHidden({ timeout: 10_000 });
   await shot(page, 'news-list-empty');
 });
 

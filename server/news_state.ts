@@ -86,7 +86,7 @@ export function newsCoverSvg(message: NewsMessage, index: number): string {
 /** The activity's poster: drawn for the screen's width at 2×, taller than the screen. */
 export const MARKETING_PICTURE_PATH = '/static/marketing/activity.svg';
 export const MARKETING_PICTURE_WIDTH = 750;
-export const MARKETING_PICTURE_HEIGHT = 1500;
+export const MARKETING_PICTURE_HEIGHT = 1600;
 
 /** What "参与活动" shares, exactly as the app must pass it on. */
 export const MARKETING_SHARE_TEXT =
@@ -94,7 +94,7 @@ export const MARKETING_SHARE_TEXT =
 
 export const MARKETING_PICTURE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="${MARKETING_PICTURE_WIDTH}" height="${MARKETING_PICTURE_HEIGHT}" viewBox="0 0 ${MARKETING_PICTURE_WIDTH} ${MARKETING_PICTURE_HEIGHT}">
 <defs><linearGradient id="m" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF7A59"/><stop offset="1" stop-color="#FFC371"/></linearGradient></defs>
-<rect width="750" height="1500" fill="url(#m)"/>
+<rect width="750" height="1600" fill="url(#m)"/>
 <circle cx="375" cy="560" r="230" fill="#FFFFFF" fill-opacity="0.18"/>
 <text x="375" y="300" font-size="96" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif" font-weight="bold">Quenvari销客</text>
 <text x="375" y="400" font-size="44" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif">邀请好友 一起赚收益</text>

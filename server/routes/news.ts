@@ -114,14 +114,14 @@ function earningsPage(ctx: RouteContext): RawAnswer {
   const rows = profits
     .map(
       (p) =>
-        `<tr><td>${escapeHtml(p.invitePhoneNumber)}</td><td>${p.profitType === 0 ? `${amount(p.profitValue)}积分` : `${amount(p.profitValue)}元券`}</td><td>${chinaTime(p.createTime)}</td></tr>`,
+        `<tr><td>${escapeHtml(p.invitePhoneNumber)}</td><td>${p.profitType === 0 ? `${amount(p.profitValue)}积分` : `${p.profitValue.toFixed(2)}元券`}</td><td>${chinaTime(p.createTime)}</td></tr>`,
     )
     .join('\n');
   return htmlPage(
     200,
     title,
     `<h1>${title}</h1>
-<div class="sum"><div><b data-total="points">${amount(points)}</b>积分收益</div><div><b data-total="coupons">${amount(coupons)}</b>优惠券收益(元)</div></div>
+<div class="sum"><div><b data-total="points">${amount(points)}</b>积分收益</div><div><b data-total="coupons">${coupons.toFixed(2)}</b>优惠券收益(元)</div></div>
 ${profits.length === 0 ? '<p class="empty">还没有收益记录</p>' : `<table><thead><tr><th>好友</th><th>收益</th><th>时间</th></tr></thead><tbody>\n${rows}\n</tbody></table>`}`,
   );
 }
