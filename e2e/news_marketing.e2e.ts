@@ -187,3 +187,53 @@ test('marketing: "参与活动" shares the stand-in’s text; the menu opens the
   // Nothing here makes a record: one activity asked for, no share or other call sent to the stand-in.
   expect(await logged(request, 'api/user-marketing/activity-data')).toHaveLength(1);
 });
+
+test('late, lost and refused answers: the detail and the marketing page wait, fail into their failure bodies and load again', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  const message = (await envelopeData<{ list: News[] }>(request, 'api/app/news/list?pageNo=1')).list[2];
+
+  // A lost detail answer (a gateway time-out) ends in the failure body; "重新加载" asks once more.
+  await standIn.script(request, {
+    method: 'GET',
+    path: 'news/detail',
+    times: 1,
+    raw: { status: 504, body: 'gateway timeout' },
+  });
+  await standIn.clearLog(request);
+  await openLink(page, `/news_detail?newsId=${message.id}`);
+  const detail = topEntry(page);
+  await expect(detail.getByText('页面加载出错')).toBeVisible();
+  await detail.getByRole('button', { name: '重新加载' }).click();
+  await expect(detail.getByRole('heading', { name: message.title })).toBeVisible();
+  expect((await logged(request, 'news/detail')).map((r) => queryOf(r, 'id'))).toEqual([
+    String(message.id),
+    String(message.id),
+  ]);
+  await detail.getByRole('button', { name: '返回' }).click();
+
+  // A refusal shows the server's reason; a late answer keeps the loading box until it comes.
+  await standIn.script(request, {
+    method: 'GET',
+    path: 'api/user-marketing/activity-data',
+    times: 1,
+    code: 500,
+    msg: '活动暂未开始',
+  });
+  await standIn.script(request, {
+    method: 'GET',
+    path: 'api/user-marketing/activity-data',
+    times: 1,
+    delayMs: 1500,
+  });
+  await openLink(page, '/user-marketing');
+  const marketing = topEntry(page);
+  await expect(marketing.getByText('< 活动暂未开始 >')).toBeVisible();
+  await marketing.getByRole('button', { name: '重新加载' }).click();
+  await expect(marketing.getByText('加载中...')).toBeVisible();
+  await shot(page, 'marketing-loading');
+  await expect(marketing.getByRole('button', { name: '参与活动' })).toBeVisible({ timeout: 5000 });
+  await expect(marketing.getByText('加载中...')).toBeHidden();
+});
