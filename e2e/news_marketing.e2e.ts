@@ -61,6 +61,10 @@ test('news: the list shows the stand-in’s first page, a card its message, and 
   const first = list.getByRole('button', { name: held[0].title });
   await expect(first).toBeVisible();
   await expect(list.getByText(chinaTime(held[0].publishTime))).toBeVisible();
+  // The card's look: a cover 150 high under corners of 16, the title bold.
+  await expect(first.locator('img')).toHaveCSS('height', '150px');
+  await expect(first.locator('img').locator('..')).toHaveCSS('border-top-left-radius', '16px');
+  await expect(first.getByText(held[0].title)).toHaveCSS('font-weight', '700');
   await shot(page, 'news-list');
 
   // Only page 1, also after scrolling to the list's end.
@@ -84,6 +88,11 @@ test('news: the list shows the stand-in’s first page, a card its message, and 
   const message = await envelopeData<News>(request, `news/detail?id=${chosen.id}`);
   await expect(detail.getByRole('heading', { name: message.title })).toBeVisible();
   await expect(detail.getByText(message.content!)).toBeVisible();
+  await expect(detail.getByRole('heading', { name: message.title })).toHaveCSS('font-size', '20px');
+  const content = detail.getByText(message.content!);
+  await expect(content).toHaveCSS('font-size', '16px');
+  await expect(content).toHaveCSS('letter-spacing', '0.8px');
+  await expect(content).toHaveCSS('line-height', '19.2px');
   await expect(detail.getByText(chinaTime(message.publishTime))).toBeVisible();
   expect((await logged(request, 'news/detail')).map((r) => queryOf(r, 'id'))).toEqual([
     String(chosen.id),
