@@ -13,8 +13,4 @@ export class UserMarketingActivityBloc {
     const { data } = await HttpService.get(USER_MARKETING_ACTIVITY_PATH);
     this.provider.add(UserMarketingActivity.fromJson(data));
   }
-
-  dispose(): void {
-    this.provider.dispose();
-  }
 }

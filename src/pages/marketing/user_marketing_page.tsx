@@ -60,7 +60,6 @@ export class UserMarketingPage extends Component<object, State> {
   override componentWillUnmount(): void {
     this._mounted = false;
     this._subscription?.cancel();
-    this._bloc.dispose();
   }
 
   // A failed request was toasted by the HTTP service; the body then offers to ask again.
