@@ -13,6 +13,7 @@ import { goodsDetailRoutes } from './goods_detail';
 import { homeRoutes } from './home';
 import { integralRoutes } from './integral';
 import { invitationRoutes } from './invitation';
+import { newsRoutes } from './news';
 import { orderSubmitRoutes } from './order_submit';
 import { orderRoutes } from './orders';
 import { paymentRoutes } from './payment';
@@ -44,6 +45,7 @@ export const allRoutes: RouteDef[] = [
   ...homeRoutes,
   ...integralRoutes,
   ...invitationRoutes,
+  ...newsRoutes,
   ...orderSubmitRoutes,
   ...orderRoutes,
   ...paymentRoutes,

@@ -187,6 +187,7 @@ describe('route arguments', () => {
     ['/address/edit?address=null', /Address: expected an object/],
     ['/address/edit?address=', /不是有效的 JSON/],
     ['/payment/result', /缺少参数“paymentResult”/],
+    ['/news_detail', /缺少参数“newsId”/],
     ['/customer_service?autoSendMsgs=nope', /不是有效的 JSON/],
     ['/customer_service?autoSendMsgs=' + q('[1]'), /autoSendMsgs\[0\]: expected an object/],
   ])('%s opens the error page (%s)', (path, reason) => {
@@ -309,7 +310,10 @@ describe('route pages', () => {
   it('shows the placeholder with the route path and its arguments', async () => {
     render(<NavigatorHost />);
     act(() => {
-      void AppRouter.router.navigateTo('/news_detail?newsId=12');
+      AppNavigator.push({
+        name: '/news_detail?newsId=12',
+        build: () => <RoutePlaceholderScreen path="/news_detail" args={{ newsId: '12' }} />,
+      });
     });
     expect(await screen.findByRole('heading', { name: '/news_detail' })).toBeInTheDocument();
     expect(JSON.parse(screen.getByTestId('route-args').textContent)).toEqual({ newsId: '12' });

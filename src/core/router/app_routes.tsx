@@ -117,6 +117,7 @@ const modules = {
   withdraw: () => import('../../pages/finance/withdraw/withdraw_screens'),
   financeAsset: () => import('../../pages/finance/asset/asset_screens'),
   gallery: () => import('../../pages/gallery/gallery_screens'),
+  news: () => import('../../pages/news/news_screens'),
 };
 const m = modules;
 
@@ -353,8 +354,14 @@ export const appRoutes: readonly AppRoute[] = [
     (p) => ({ serviceType: P.text(p, 'serviceType') }),
     lazyFrom(m.userServ, 'UserServOpenPage'),
   ),
-  route('/news_list', OPEN, none),
-  route('/news_detail', OPEN, (p) => ({ newsId: P.text(p, 'newsId') })),
+  route('/news_list', OPEN, none, lazyFrom(m.news, 'NewsListPage')),
+  // A link without the message's id opens the error page.
+  route(
+    '/news_detail',
+    OPEN,
+    (p) => ({ newsId: P.textRequired(p, 'newsId') }),
+    lazyFrom(m.news, 'NewsDetailPage'),
+  ),
   route('/login', OPEN, none, LoginScreen),
   // The login hands the phone number and SMS code over in the navigation state, never in the path;
   // a path that names them is still read.
@@ -387,7 +394,7 @@ export const appRoutes: readonly AppRoute[] = [
     lazyFrom(m.gallery, 'ImageGalleryPage'),
   ),
   route('/scan', OPEN, none, lazyFrom(m.gallery, 'ScanPage')),
-  route('/user-marketing', OPEN, none),
+  route('/user-marketing', OPEN, none, lazyFrom(m.news, 'UserMarketingPage')),
   route(
     '/webview',
     OPEN,
