@@ -390,7 +390,7 @@ describe('WindowedList with stickToEnd', () => {
   const VIEW = 768;
   const restore: (() => void)[] = [];
   const scrollerOf = (el: Element) => (el as HTMLElement).dataset.testid === 'scroller';
-  function stub<K extends keyof HTMLElement>(key: K, get: (el: HTMLElement) => unknown) {
+  function stub(key: 'clientHeight' | 'scrollHeight', get: (el: HTMLElement) => unknown) {
     const was =
       Object.getOwnPropertyDescriptor(HTMLElement.prototype, key) ??
       Object.getOwnPropertyDescriptor(Element.prototype, key);
@@ -402,7 +402,7 @@ describe('WindowedList with stickToEnd', () => {
     });
     restore.push(() => {
       if (was) Object.defineProperty(HTMLElement.prototype, key, was);
-      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
+      else Reflect.deleteProperty(HTMLElement.prototype, key);
     });
   }
   beforeEach(() => {

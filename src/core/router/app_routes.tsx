@@ -116,6 +116,7 @@ const modules = {
   fundMoves: () => import('../../pages/finance/transfer_deposit_screens'),
   withdraw: () => import('../../pages/finance/withdraw/withdraw_screens'),
   financeAsset: () => import('../../pages/finance/asset/asset_screens'),
+  cs: () => import('../../pages/cs/cs_screens'),
 };
 const m = modules;
 
@@ -345,7 +346,12 @@ export const appRoutes: readonly AppRoute[] = [
   route('/integral/personal', LOGIN, none, lazyFrom(m.points, 'PersonalIntegralPage')),
   // Only the app's own screens may pass "autoSendMsgs": paths from outside lose it first
   // (`AppRouter.stripInAppOnlyParams`).
-  route('/customer_service', OPEN, (p) => ({ autoSendMsgs: P.customerDialogs(p, 'autoSendMsgs') })),
+  route(
+    '/customer_service',
+    OPEN,
+    (p) => ({ autoSendMsgs: P.customerDialogs(p, 'autoSendMsgs') }),
+    lazyFrom(m.cs, 'CsMessagePage'),
+  ),
   route(
     '/user_serv_open',
     OPEN,
