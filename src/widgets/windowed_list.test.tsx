@@ -391,9 +391,7 @@ describe('WindowedList with stickToEnd', () => {
   const restore: (() => void)[] = [];
   const scrollerOf = (el: Element) => (el as HTMLElement).dataset.testid === 'scroller';
   function stub(key: 'clientHeight' | 'scrollHeight', get: (el: HTMLElement) => unknown) {
-    const was =
-      Object.getOwnPropertyDescriptor(HTMLElement.prototype, key) ??
-      Object.getOwnPropertyDescriptor(Element.prototype, key);
+    const was = Object.getOwnPropertyDescriptor(HTMLElement.prototype, key);
     Object.defineProperty(HTMLElement.prototype, key, {
       configurable: true,
       get(this: HTMLElement) {
