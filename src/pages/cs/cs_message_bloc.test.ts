@@ -121,6 +121,31 @@ describe('CsMessageBloc.sendDialog', () => {
     await vi.waitFor(async () => expect(await storedIds()).toEqual([held[0].id]));
   });
 
+  it('sends one request at a time, in call order, each after the answer before; every row shows at once', async () => {
+    script(session.server, { path: 'dialog/insert', times: 1, delayMs: 300 });
+    bloc.init();
+    const sends = ['#商品咨询#', '保温杯', '¥99.00'].map((m) => bloc.sendDialog(m, 0));
+    expect(bloc.dialogs.map((d) => [d.message, d.isSend])).toEqual([
+      ['#商品咨询#', 0],
+      ['保温杯', 0],
+      ['¥99.00', 0],
+    ]);
+    await Promise.all(sends);
+    const log = requests(session.server).filter((r) => r.path === '/dialog/insert');
+    expect(log.map((r) => (JSON.parse(r.body) as { message: string }).message)).toEqual([
+      '#商品咨询#',
+      '保温杯',
+      '¥99.00',
+    ]);
+    expect(Date.parse(log[1].time) - Date.parse(log[0].time)).toBeGreaterThanOrEqual(250);
+    expect(session.server.state.dialogs.messages.map((m) => m.message)).toEqual([
+      '#商品咨询#',
+      '保温杯',
+      '¥99.00',
+    ]);
+    expect(bloc.dialogs.every((d) => d.isSend === 1)).toBe(true);
+  });
+
   it.each([
     ['refused', { code: 400, msg: '客服不在线' }, '客服不在线'],
     ['not answered', { drop: true }, null],

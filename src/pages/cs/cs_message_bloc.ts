@@ -47,6 +47,8 @@ export class CsMessageBloc {
   /** Ids in the list, so no message shows twice. */
   private readonly _ids = new Set<number>();
   private _loading: Promise<void> | null = null;
+  /** The last request of `sendDialog`, settled either way: the next one goes out after it. */
+  private _lastSend: Promise<unknown> = Promise.resolve();
   private _disposed = false;
 
   init(): void {
@@ -88,7 +90,8 @@ export class CsMessageBloc {
   /**
    * Shows the message at once, unsent, and sends it. Completes once the server took it (the row then
    * shows as sent, and is stored); fails with the request's error, the row staying unsent and unstored.
-   * Never sent again by itself: an unanswered request may have reached the server.
+   * Never sent again by itself: an unanswered request may have reached the server. Requests go out
+   * one after the other, each once the one before has been answered or has failed.
    */
   async sendDialog(message: string, messageType: number): Promise<void> {
     const unsent = new CustomerDialog({
@@ -101,9 +104,13 @@ export class CsMessageBloc {
       isSend: 0,
     });
     this.addDialog(unsent);
-    const view = await HttpService.post('dialog/insert', {
-      data: { roleType: unsent.role, message, messageType },
-    });
+    // One request at a time, in the order sent: parallel requests could reach the server in another
+    // order, and the conversation is in the order the server took them.
+    const request = this._lastSend.then(() =>
+      HttpService.post('dialog/insert', { data: { roleType: unsent.role, message, messageType } }),
+    );
+    this._lastSend = request.catch(() => undefined);
+    const view = await request;
     let id: number | undefined;
     let createTime: number | undefined;
     try {
