@@ -167,6 +167,14 @@ test('a refused send and an unanswered one keep their spinners, are not stored, 
   expect((await heldTexts(request)).map(([, role]) => role)).toEqual([1, 1]);
   expect((await storedRows(page)).map(([id]) => id)).toEqual([picture.id, text.id]);
 
+  // The picture opens the gallery (fading in) with the chat's pictures, at its own place.
+  await bubbles(page).first().click();
+  await expect(topEntry(page)).toHaveAttribute('data-route-path', '/imagegallery');
+  const args = JSON.parse((await topEntry(page).getByTestId('route-args').textContent())!) as unknown;
+  expect(args).toEqual({ imgs: [picture.message], initialIndex: 0 });
+  await page.goBack();
+  await expect(chat(page).getByRole('heading', { name: '客服' })).toBeVisible();
+
   await page.goBack();
   await openChat(page);
   await expect(bubbles(page)).toHaveCount(2);
