@@ -121,6 +121,10 @@ describe('CsMessagePage', () => {
     open();
     expect(await screen.findByText('暂无消息')).toBeInTheDocument();
     const field = screen.getByPlaceholderText('请输入你要咨询的问题');
+    // A tap on the message area closes the keyboard.
+    field.focus();
+    fireEvent.click(screen.getByText('暂无消息'));
+    expect(field).not.toHaveFocus();
     fireEvent.click(screen.getByRole('button', { name: '发送' }));
     await wait(50);
     expect(sentTexts()).toEqual([]);
