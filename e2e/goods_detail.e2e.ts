@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   apiServer,
   openApp,
@@ -17,8 +17,13 @@ const Q20_PRO = 'Quenvari Q20 Pro 5G手机';
 const detail = (page: Page) => topEntry(page);
 const sheet = (page: Page) => page.getByRole('dialog', { name: '选择规格' });
 const chip = (page: Page, label: string) => sheet(page).getByRole('button', { name: label, exact: true });
-const routeArgs = async (page: Page) =>
-  JSON.parse((await topEntry(page).getByTestId('route-args').textContent())!) as Record<string, unknown>;
+/** The chat messages the stand-in holds, as [message, messageType]. */
+const heldChat = async (request: APIRequestContext) =>
+  (
+    (await (await request.get(`${apiServer}__control/dialogs`)).json()) as {
+      messages: { message: string; messageType: number }[];
+    }
+  ).messages.map((m) => [m.message, m.messageType]);
 
 /** Opens a goods from the home tab's first goods list, as a user does. */
 async function openFromHome(page: Page, name: string): Promise<void> {
@@ -178,18 +183,22 @@ test('share hands over the goods text, and the chat offer passes the goods messa
       `我正在使用《Quenvari》，【${Q20_PRO}】很适合你，快看看吧！下载地址： ${apiServer}static/app/quenvari-1.1.0.apk`,
     ]);
 
+  // The chat opens and sends the goods messages once, in order: the stand-in holds exactly those.
   await detail(page).getByRole('button', { name: '客服' }).click();
   await page.getByRole('button', { name: '发送', exact: true }).click();
-  await expect(topEntry(page).getByRole('heading', { name: '/customer_service' })).toBeVisible();
-  const { autoSendMsgs } = (await routeArgs(page)) as {
-    autoSendMsgs: { message: string; messageType: number }[];
-  };
-  expect(autoSendMsgs.map((m) => [m.message, m.messageType])).toEqual([
+  await expect(topEntry(page).getByRole('heading', { name: '客服' })).toBeVisible();
+  const sent = [
     ['#商品咨询#', 0],
     [Q20_PRO, 0],
     [`${apiServer}static/goods/1001-1.webp`, 1],
-  ]);
-  void request;
+  ];
+  await expect.poll(() => heldChat(request)).toEqual(sent);
+  await expect(topEntry(page).getByTestId('message-unsent')).toHaveCount(0);
+  await page.waitForTimeout(1000);
+  expect(await heldChat(request)).toEqual(sent);
+  expect((await bodiesOf(request, '/dialog/insert')).map((b) => (b as { message: string }).message)).toEqual(
+    sent.map(([m]) => m),
+  );
 });
 
 test('a detail without data shows the placeholder and toasts instead of opening an empty sheet', async ({

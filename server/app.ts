@@ -10,6 +10,7 @@ import {
   Refusal,
   StreamAnswer,
 } from './envelope';
+import { dialogControl } from './dialog_state';
 import { fillControl } from './fill_control';
 import { integralControl } from './integral_state';
 import { paymentControl } from './payment_state';
@@ -233,6 +234,8 @@ export function createShopServer(options: ShopServerOptions = {}): ShopServer {
         if (points !== undefined) return sendJson(res, points.ok ? 200 : 400, points);
         const withdraw = withdrawControl(what, body, state);
         if (withdraw !== undefined) return sendJson(res, withdraw.ok ? 200 : 400, withdraw);
+        const chat = dialogControl(what, body, state);
+        if (chat !== undefined) return sendJson(res, chat.ok ? 200 : 400, chat);
         const wallet = financeHistoryControl(what, body, state);
         if (wallet !== undefined) return sendJson(res, wallet.ok === false ? 400 : 200, wallet);
         const answer =

@@ -1,3 +1,4 @@
+import { DialogStore } from './dialog_state';
 import { randomBytes } from 'node:crypto';
 import type { Catalogue, CatalogueGoods } from './catalogue';
 import type { HomeContent } from './home_content';
@@ -75,6 +76,8 @@ export class ShopState {
   tasks = new TaskStore();
   wallet = new WalletStore();
   withdrawals = new WithdrawStore();
+  /** Customer-service chats (`server/dialog_state.ts`). */
+  dialogs = new DialogStore();
 
   constructor() {
     this.reset();
@@ -107,6 +110,7 @@ export class ShopState {
     this.wallet = new WalletStore();
     this.withdrawals = new WithdrawStore();
     this.tasks = new TaskStore();
+    this.dialogs = new DialogStore();
     seedPoints(this, SEED_USER.id);
     seedOrders(this);
   }

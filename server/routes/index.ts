@@ -5,6 +5,7 @@ import { accountSettingsRoutes } from './account_settings';
 import { appRoutes } from './app';
 import { captchaRoutes } from './captcha';
 import { commentRoutes } from './comments';
+import { dialogRoutes } from './dialog';
 import { discoveryRoutes } from './discovery';
 import { financeRoutes } from './finance';
 import { financeHistoryRoutes } from './finance_history';
@@ -37,6 +38,7 @@ export const allRoutes: RouteDef[] = [
   ...appRoutes,
   ...captchaRoutes,
   ...commentRoutes,
+  ...dialogRoutes,
   ...discoveryRoutes,
   ...financeRoutes,
   ...financeHistoryRoutes,

@@ -84,6 +84,24 @@ export class CustomerDialogTable {
     return rows.map(CustomerDialog.fromJson);
   }
 
+  /**
+   * The chat history a page at a time, by id rather than by offset: the 20 newest rows, or with
+   * `belowId` the 20 newest of those with a lower id. Rows stored meanwhile (all newer) never shift a
+   * later page, so no row comes twice. Answers them oldest first. A row that is no valid message fails
+   * the page.
+   */
+  static async newestBelow(belowId?: number): Promise<CustomerDialog[]> {
+    if (belowId !== undefined && !Number.isSafeInteger(belowId))
+      throw new RangeError('belowId is a whole id');
+    const db = await AppDatabase.getDB();
+    const rows = await db.query(CustomerDialogTable.tableName, {
+      where: belowId === undefined ? undefined : { column: 'id', op: '<', value: belowId },
+      orderBy: 'id desc',
+      limit: CustomerDialogTable.pageSize,
+    });
+    return rows.map(CustomerDialog.fromJson).reverse();
+  }
+
   /** Stores the message as its JSON form; fails when its id is already stored (the row stays). */
   static async insert(dialog: CustomerDialog): Promise<number> {
     const values: Record<string, SqlValue> = {};

@@ -341,7 +341,7 @@ describe('customer-service messages', () => {
   });
 
   it('announces an image message as "图片消息"', async () => {
-    fake.deliverCsMessage({ id: 502, message: `https://i.cn/${SECRET}.png`, messageType: 1 });
+    fake.deliverCsMessage({ id: 502, roleType: 1, message: `https://i.cn/${SECRET}.png`, messageType: 1 });
     await rowsOnceStored([502]);
     expect(fake.localNotifications.map((n) => n.content)).toEqual(['图片消息']);
   });
@@ -398,6 +398,9 @@ describe('customer-service messages', () => {
     ['that is a JSON list', JSON.stringify([{ id: 1, message: SECRET }])],
     ['whose fields have the wrong kind', JSON.stringify({ id: '1', message: SECRET })],
     ['whose id is beyond the safe range', `{"id":12345678901234567890,"message":"${SECRET}"}`],
+    ["in the user's role", JSON.stringify({ ...text, roleType: 0 })],
+    ['in the role of the table', JSON.stringify({ ...text, roleType: undefined, role: 0 })],
+    ['without a role', JSON.stringify({ ...text, roleType: undefined })],
   ])('a body %s is fired to the chat but neither stored nor announced', async (_name, body) => {
     fake.deliverCsMessage(body);
     await flush();

@@ -28,6 +28,11 @@ const LANDING_PATHS: ReadonlyMap<string, string> = new Map([
 /** Landing parameters in the order the push gives them. */
 type Params = Map<string, string | null>;
 
+/** Only customer service's own messages come in through push. */
+export function isFromCustomerService(dialog: CustomerDialog): boolean {
+  return dialog.role === 1;
+}
+
 /** Raised for a push whose app fields cannot be used; carries no part of the push itself. */
 class DroppedPush extends Error {}
 
@@ -212,6 +217,9 @@ export class AppPush {
       Logger.log('Pushed chat message cannot be read');
       return;
     }
+    // The history holds what the user sent as the server accepted it; a push claiming to be the
+    // user's own message is not taken into it.
+    if (!isFromCustomerService(dialog)) return;
     // The database (and SQLite with it) loads with the first message to store, not with the app.
     // A message already stored is refused by the table's primary key; that is fine.
     import('./app_database')

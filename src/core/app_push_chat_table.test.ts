@@ -21,7 +21,8 @@ it('a pushed chat message lands once in the chat table, however often it arrives
   const first = { id: 31, createTime: 1_700_000_000_000, roleType: 1, message: '在的', messageType: 0 };
   push.deliverCsMessage(first);
   push.deliverCsMessage({ ...first, message: 'changed' });
-  push.deliverCsMessage({ id: 32, message: 'https://i.cn/a.png', messageType: 1 });
+  push.deliverCsMessage({ id: 32, roleType: 1, message: 'https://i.cn/a.png', messageType: 1 });
+  push.deliverCsMessage({ id: 33, roleType: 0, message: 'not from customer service', messageType: 0 });
 
   const db = await AppDatabase.getDB();
   const row = { createTime: null, role: null, isRead: null, isSend: null };
@@ -29,7 +30,7 @@ it('a pushed chat message lands once in the chat table, however often it arrives
   await vi.waitFor(async () =>
     expect(await db.query('tb_customer_dialog', { orderBy: 'id asc' })).toEqual([
       { ...row, id: 31, createTime: 1_700_000_000_000, role: 1, message: '在的', messageType: 0 },
-      { ...row, id: 32, message: 'https://i.cn/a.png', messageType: 1 },
+      { ...row, id: 32, role: 1, message: 'https://i.cn/a.png', messageType: 1 },
     ]),
   );
   expect(push.localNotifications.map((n) => n.content)).toEqual(['在的', 'changed', '图片消息']);

@@ -157,6 +157,14 @@ describe('statements', () => {
     ['two statements in one call', (db: SqliteDatabase) => db.execute('DELETE FROM t; DROP TABLE t')],
     ['a number SQLite would store as null', (db: SqliteDatabase) => db.insert('t', { id: Number.NaN })],
     ['a negative offset', (db: SqliteDatabase) => db.query('t', { limit: 1, offset: -1 })],
+    [
+      'a filter column that is no plain name',
+      (db: SqliteDatabase) => db.query('t', { where: { column: 'id OR 1=1 --', op: '<', value: 1 } }),
+    ],
+    [
+      'a filter that is no comparison',
+      (db: SqliteDatabase) => db.query('t', { where: { column: 'id', op: '< 9 OR id >' as '<', value: 1 } }),
+    ],
   ])('refuse %s and change nothing', async (_case, run) => {
     const db = await open(new FakeSqliteDriver());
     await db.insert('t', { id: 1, m: 'a' });
@@ -173,5 +181,18 @@ describe('statements', () => {
     expect(await ids({ orderBy: 'id asc', limit: 2, offset: 4 })).toEqual([5]);
     expect(await ids({ orderBy: 'id DESC', offset: 3 })).toEqual([2, 1]);
     expect(await db.query('t', { columns: ['m'], limit: 1 })).toEqual([{ m: null }]);
+  });
+
+  it('filter by a comparison whose value is bound, never read as SQL', async () => {
+    const db = await open(new FakeSqliteDriver());
+    for (const id of [3, 1, 5, 2, 4]) await db.insert('t', { id, m: id === 2 ? "x' OR '1'='1" : null });
+    const ids = async (options: Parameters<SqliteDatabase['query']>[1]) =>
+      (await db.query('t', options)).map((r) => r.id);
+    expect(await ids({ where: { column: 'id', op: '<', value: 4 }, orderBy: 'id desc', limit: 2 })).toEqual([
+      3, 2,
+    ]);
+    expect(await ids({ where: { column: 'id', op: '>=', value: 4 }, orderBy: 'id asc' })).toEqual([4, 5]);
+    expect(await ids({ where: { column: 'm', op: '=', value: "x' OR '1'='1" } })).toEqual([2]);
+    expect(await ids({ where: { column: 'm', op: '=', value: "' OR '1'='1" } })).toEqual([]);
   });
 });

@@ -2,6 +2,21 @@ import type { BindValue, Database, ResultValue, SqlJsStatic } from 'sql.js';
 
 export type SqlValue = string | number | null;
 
+/** One comparison of a column with a value; the value is always bound, never written into the SQL. */
+export interface SqlWhere {
+  column: string;
+  op: '=' | '<' | '<=' | '>' | '>=';
+  value: string | number;
+}
+
+export interface SqlQueryOptions {
+  columns?: string[];
+  where?: SqlWhere;
+  orderBy?: string;
+  limit?: number;
+  offset?: number;
+}
+
 /** An open SQLite database. Statements run one after the other in call order. */
 export interface SqliteDatabase {
   readonly path: string;
@@ -9,10 +24,7 @@ export interface SqliteDatabase {
   execute(sql: string, params?: SqlValue[]): Promise<void>;
   /** Plain insert (fails on a duplicate primary key). Answers the row id. */
   insert(table: string, values: Record<string, SqlValue>): Promise<number>;
-  query(
-    table: string,
-    options?: { columns?: string[]; orderBy?: string; limit?: number; offset?: number },
-  ): Promise<Record<string, SqlValue>[]>;
+  query(table: string, options?: SqlQueryOptions): Promise<Record<string, SqlValue>[]>;
 }
 
 export interface OpenDatabaseOptions {
@@ -43,6 +55,7 @@ export interface SqliteFileStore {
 }
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const COMPARISONS: ReadonlySet<string> = new Set(['=', '<', '<=', '>', '>=']);
 const ORDER_TERM = /^([A-Za-z_][A-Za-z0-9_]*)(?:\s+(asc|desc))?$/i;
 
 /** Table and column names come from the app's code; anything else is refused, never spliced in. */
@@ -121,15 +134,18 @@ class SqlJsDatabase implements SqliteDatabase {
     return rowId;
   }
 
-  query(
-    table: string,
-    options: { columns?: string[]; orderBy?: string; limit?: number; offset?: number } = {},
-  ): Promise<Record<string, SqlValue>[]> {
+  query(table: string, options: SqlQueryOptions = {}): Promise<Record<string, SqlValue>[]> {
     try {
-      const { columns, orderBy, limit, offset } = options;
+      const { columns, where, orderBy, limit, offset } = options;
       const list = columns && columns.length > 0 ? columns.map(identifier).join(', ') : '*';
       let sql = `SELECT ${list} FROM ${identifier(table)}`;
       const params: SqlValue[] = [];
+      if (where !== undefined) {
+        if (!COMPARISONS.has(where.op))
+          throw new Error(`SQLite: not a comparison: ${JSON.stringify(where.op)}`);
+        sql += ` WHERE ${identifier(where.column)} ${where.op} ?`;
+        params.push(where.value);
+      }
       if (orderBy !== undefined) sql += ' ORDER BY ' + orderByClause(orderBy);
       if (limit !== undefined || offset !== undefined) {
         // SQLite takes an offset only after a limit; -1 is "no limit".

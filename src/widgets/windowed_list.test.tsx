@@ -384,3 +384,78 @@ describe('restStep', () => {
     expect(restStep(built, target, 3)).toEqual(next);
   });
 });
+
+describe('WindowedList with stickToEnd', () => {
+  // jsdom lays nothing out: the scroll view is given a height of 768 and an extent of the list's height.
+  const VIEW = 768;
+  const restore: (() => void)[] = [];
+  const scrollerOf = (el: Element) => (el as HTMLElement).dataset.testid === 'scroller';
+  function stub(key: 'clientHeight' | 'scrollHeight', get: (el: HTMLElement) => unknown) {
+    const was = Object.getOwnPropertyDescriptor(HTMLElement.prototype, key);
+    Object.defineProperty(HTMLElement.prototype, key, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return get(this);
+      },
+    });
+    restore.push(() => {
+      if (was) Object.defineProperty(HTMLElement.prototype, key, was);
+      else Reflect.deleteProperty(HTMLElement.prototype, key);
+    });
+  }
+  beforeEach(() => {
+    const list = () => screen.getByTestId('chat');
+    stub('clientHeight', (el) => (scrollerOf(el) ? VIEW : 0));
+    stub('scrollHeight', (el) => (scrollerOf(el) ? parseFloat(list().style.height) : 0));
+    const rect = HTMLElement.prototype.getBoundingClientRect;
+    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+      const scroller = screen.getByTestId('scroller');
+      if (this === scroller) return { top: 0, height: VIEW } as DOMRect;
+      if (this === list()) return { top: -scroller.scrollTop, height: 1 } as DOMRect;
+      return rect.call(this);
+    };
+    restore.push(() => (HTMLElement.prototype.getBoundingClientRect = rect));
+  });
+  afterEach(() =>
+    restore
+      .splice(0)
+      .reverse()
+      .forEach((undo) => undo()),
+  );
+
+  const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  const Chat = ({ items }: { items: number[] }) => (
+    <Scroller>
+      <WindowedList
+        testId="chat"
+        items={items}
+        itemKey={(id) => id}
+        renderItem={renderComment}
+        rowHeight={() => 50}
+        stickToEnd
+      />
+    </Scroller>
+  );
+  const scroller = () => screen.getByTestId('scroller');
+
+  it('opens at the end, stays there as rows come, and keeps the rows in view when older ones come in front', () => {
+    const { rerender } = render(<Chat items={ids(101, 200)} />);
+    expect(scroller().scrollTop).toBe(100 * 50 - VIEW);
+    expect(screen.getByText('评论200')).toBeInTheDocument();
+
+    rerender(<Chat items={ids(101, 201)} />);
+    expect(scroller().scrollTop).toBe(101 * 50 - VIEW);
+    expect(screen.getByText('评论201')).toBeInTheDocument();
+
+    // Read up to the oldest row: 20 older ones come in front, and row 101 stays at the top of the view.
+    scrollTo(0);
+    rerender(<Chat items={ids(81, 201)} />);
+    expect(scroller().scrollTop).toBe(20 * 50);
+    expect(screen.getByText('评论101')).toBeInTheDocument();
+
+    // Away from the end, a new row leaves the view where it is.
+    scrollTo(1010);
+    rerender(<Chat items={ids(81, 202)} />);
+    expect(scroller().scrollTop).toBe(1010);
+  });
+});

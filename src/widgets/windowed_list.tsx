@@ -131,7 +131,19 @@ export interface WindowedListProps<T> {
    * a fling within them builds nothing. Rows already built stay while they are within it.
    */
   restOverscan?: number;
+  /**
+   * A conversation: the list opens at its end and stays there while the view is there (rows added,
+   * rows measured, the viewport resized); rows put in front keep the rows in view where they are.
+   */
+  stickToEnd?: boolean;
   testId?: string;
+}
+
+/** Within this of its end, a scroll view stands at its end. */
+const END_SLACK = 2;
+
+function atEndOf(scroller: HTMLElement): boolean {
+  return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - END_SLACK;
 }
 
 /** Rows the window moves by: fewer, larger moves cost fewer late frames than one per row. */
@@ -211,6 +223,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     estimatedRowHeight = DEFAULT_ESTIMATE,
     overscan = 1,
     restOverscan,
+    stickToEnd = false,
     testId,
   } = props;
   const ref = useRef<HTMLDivElement>(null);
@@ -235,6 +248,10 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     slots: new Map<number, number>(),
     /** Recycled cells the window does not use, each with the index it showed last, as last committed. */
     spares: [] as [slot: number, index: number][],
+    /** With `stickToEnd`: the view stood at the list's end, as last seen. */
+    atEnd: true,
+    /** With `stickToEnd`: the offset that keeps in place what was in view before rows came in front. */
+    scrollTarget: null as number | null,
   }).current;
 
   const perRow = rowHeight ? Math.max(1, columns) : 1;
@@ -250,12 +267,25 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   }
   const tops = rowTops(heights, gap);
 
+  // A render of the owner (new items): where the view stood in the list as it was.
+  if (stickToEnd && state.props !== props && state.scroller) {
+    const scroller = state.scroller;
+    state.atEnd = atEndOf(scroller);
+    const before = state.keys;
+    if (!state.atEnd && before.length > 0 && keys.length > before.length && keys[0] !== before[0]) {
+      const viewTop = scroller.scrollTop - state.offset;
+      const row = rowAt(state.tops, viewTop);
+      const moved = keys.indexOf(before[row]);
+      if (moved >= 0) state.scrollTarget = state.offset + tops[moved] + (viewTop - state.tops[row]);
+    }
+  }
+
   // Read from the resize observer where there is one, so that a scroll forces no layout to learn it.
   const viewport = () => state.viewport || state.scroller?.clientHeight || DeviceHelper.getScreenHeight();
   /** The rows to build for where the scroll view stands now, among the rows of the last render. */
   const rangeNow = (): RowRange => {
     const view = viewport();
-    const viewTop = (state.scroller?.scrollTop ?? 0) - state.offset;
+    const viewTop = (state.scrollTarget ?? state.scroller?.scrollTop ?? 0) - state.offset;
     return rowRange(state.tops, viewTop, view, view * overscan, CHUNK_ROWS);
   };
   /** The rows to keep at rest around where the scroll view stands now. */
@@ -322,10 +352,18 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     // Not laid out (a screen not shown yet): nothing to measure.
     if (box.height === 0) return;
     const offset = element.getBoundingClientRect().top - box.top - scroller.clientTop + scroller.scrollTop;
+    let moved = false;
     if (Math.abs(offset - state.offset) >= 0.5) {
       state.offset = offset;
-      if (!sameRange(live.current(), state.range ?? { first: -1, end: -1 })) rerender();
+      moved = true;
     }
+    if (stickToEnd) {
+      if (state.atEnd) scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight;
+      else if (state.scrollTarget !== null) scroller.scrollTop = state.scrollTarget;
+      state.scrollTarget = null;
+      moved = true;
+    }
+    if (moved && !sameRange(live.current(), state.range ?? { first: -1, end: -1 })) rerender();
   });
 
   // At rest: one chunk more towards the rows to keep at each idle moment, none while the list moves.
@@ -387,6 +425,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     const scroller = state.scroller;
     if (!scroller) return;
     const onScroll = () => {
+      if (stickToEnd) state.atEnd = atEndOf(scroller);
       if (restOverscan !== undefined) restLater.current(REST_MS);
       const range = state.range;
       if (range !== null && (restOverscan === undefined ? sameRange : contains)(range, live.current()))
@@ -396,7 +435,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
-  }, [state, restOverscan]);
+  }, [state, restOverscan, stickToEnd]);
 
   // Measured rows: a new height moves the rows below before the frame is painted.
   const onMeasured = (entries: readonly ResizeObserverEntry[]) => {

@@ -20,7 +20,7 @@ import type { LazyScreen } from '../framework/widget/lazy_screen';
 import { AppNavigator } from '../navigator/app_navigator';
 import { NavigatorHost } from '../navigator/navigator_host';
 import { AppRouter } from './app_router';
-import { createAppRouteTable, RouteErrorScreen, RoutePlaceholderScreen } from './app_routes';
+import { createAppRouteTable, RouteErrorScreen } from './app_routes';
 import { AuthticationHandler } from './authtication_router';
 
 // The 63 paths in their order; "L" marks the guarded ones.
@@ -58,12 +58,10 @@ function loadedScreenOf(path: string): Promise<unknown> {
   return type.preload();
 }
 
-/** The arguments a route hands its screen: the placeholder's, or the props of a screen loaded on demand. */
+/** The arguments a route hands its screen: the props of a screen loaded on demand. */
 function argsOf(path: string): Record<string, unknown> {
   const node = screenOf(path);
   if (node.type === RouteErrorScreen) throw new Error(`error page: ${String(node.props.reason)}`);
-  // A screen still to come shows the arguments on the placeholder; a built one takes them as its props.
-  if (node.type === RoutePlaceholderScreen) return node.props.args as Record<string, unknown>;
   expect(typeof (node.type as Partial<LazyScreen<object>>).preload).toBe('function');
   return node.props;
 }
@@ -305,18 +303,6 @@ describe('route pages', () => {
     vi.spyOn(SubjectService, 'userInfo', 'get').mockReturnValue(new User());
     AppNavigator.resetForTest();
     AppNavigator.setRoot(() => <p>root</p>);
-  });
-
-  it('shows the placeholder with the route path and its arguments', async () => {
-    render(<NavigatorHost />);
-    act(() => {
-      AppNavigator.push({
-        name: '/news_detail?newsId=12',
-        build: () => <RoutePlaceholderScreen path="/news_detail" args={{ newsId: '12' }} />,
-      });
-    });
-    expect(await screen.findByRole('heading', { name: '/news_detail' })).toBeInTheDocument();
-    expect(JSON.parse(screen.getByTestId('route-args').textContent)).toEqual({ newsId: '12' });
   });
 
   it('shows the error page, whose button closes it with no result', async () => {

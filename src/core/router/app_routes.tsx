@@ -34,14 +34,13 @@ function reasonOf(error: unknown): string {
 /**
  * A route whose builder reads the screen's arguments with `parse` and opens `screen` with them as its
  * props. Arguments that cannot be read give the error page instead. `screen` is a lazy screen (below),
- * so its code loads when the route opens. Until a screen exists its row has no `screen` and opens the
- * shared placeholder with the arguments; the screen's issue adds the `screen`.
+ * so its code loads when the route opens.
  */
 function route<A extends object>(
   path: string,
   guarded: boolean,
   parse: (params: RouteParamMap, state: RouteState) => A,
-  screen?: ComponentType<A>,
+  screen: ComponentType<A>,
 ): AppRoute {
   const builder: RouteBuilder = (params, state = {}) => {
     let args: A;
@@ -50,7 +49,7 @@ function route<A extends object>(
     } catch (error) {
       return <RouteErrorScreen reason={reasonOf(error)} />;
     }
-    return screen ? createElement(screen, args) : <RoutePlaceholderScreen path={path} args={args} />;
+    return createElement(screen, args);
   };
   return { path, guarded, builder };
 }
@@ -90,7 +89,6 @@ function paymentMethodOf(params: RouteParamMap): string {
 // One loader per module: screens of one module share its load.
 const modules = {
   login: () => import('../../pages/account/login_screens'),
-  routePlaceholder: () => import('../../pages/common/route_placeholder_page'),
   routeError: () => import('../../pages/common/route_error_page'),
   webView: () => import('../../pages/common/web_view_page'),
   setting: () => import('../../pages/setting/setting_home_page'),
@@ -118,11 +116,11 @@ const modules = {
   financeAsset: () => import('../../pages/finance/asset/asset_screens'),
   gallery: () => import('../../pages/gallery/gallery_screens'),
   news: () => import('../../pages/news/news_screens'),
+  cs: () => import('../../pages/cs/cs_screens'),
 };
 const m = modules;
 
-// Until a screen exists its row opens this one, and arguments that cannot be read open the error page.
-export const RoutePlaceholderScreen = lazyFrom(m.routePlaceholder, 'RoutePlaceholderPage');
+// Arguments that cannot be read open the error page.
 export const RouteErrorScreen = lazyFrom(m.routeError, 'RouteErrorPage');
 const LoginScreen = lazyFrom(m.login, 'LoginPage');
 const WebViewScreen = lazyFrom(m.webView, 'WebViewPage');
@@ -347,7 +345,12 @@ export const appRoutes: readonly AppRoute[] = [
   route('/integral/personal', LOGIN, none, lazyFrom(m.points, 'PersonalIntegralPage')),
   // Only the app's own screens may pass "autoSendMsgs": paths from outside lose it first
   // (`AppRouter.stripInAppOnlyParams`).
-  route('/customer_service', OPEN, (p) => ({ autoSendMsgs: P.customerDialogs(p, 'autoSendMsgs') })),
+  route(
+    '/customer_service',
+    OPEN,
+    (p) => ({ autoSendMsgs: P.customerDialogs(p, 'autoSendMsgs') }),
+    lazyFrom(m.cs, 'CsMessagePage'),
+  ),
   route(
     '/user_serv_open',
     OPEN,
