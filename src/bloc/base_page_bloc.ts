@@ -14,6 +14,8 @@ export abstract class BasePageBloc<T> extends SingleStreamProviderBloc {
   loading = true;
   nextPageLoading = false;
   loadFailed = false;
+  /** Why the first page failed, for the failure body; cleared when it is asked for again. */
+  firstPageError: unknown = undefined;
 
   private readonly _firstPageRuns = new FirstPageRuns();
 
@@ -53,6 +55,7 @@ export abstract class BasePageBloc<T> extends SingleStreamProviderBloc {
   private async _loadFirstPage(generation: number): Promise<void> {
     this.loading = true;
     this.loadFailed = false;
+    this.firstPageError = undefined;
     let items: T[];
     try {
       items = await this.requestPageData(1);
@@ -60,6 +63,7 @@ export abstract class BasePageBloc<T> extends SingleStreamProviderBloc {
       if (this._firstPageRuns.isLatest(generation)) {
         this.loading = false;
         this.loadFailed = true;
+        this.firstPageError = error;
         this.updateState();
       }
       throw error;

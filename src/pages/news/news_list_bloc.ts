@@ -44,9 +44,6 @@ export function newsDetailPath(news: NewsMap): string {
 
 /** The system messages; the screen asks only for page 1, at its start and at each pull. */
 export class NewsListBloc extends BasePageBloc<NewsMap> {
-  /** Why the first page failed, for the failure body; cleared when it is asked for again. */
-  firstPageError: unknown = undefined;
-
   override async requestPageData(pageNo: number): Promise<NewsMap[]> {
     const { data } = await HttpService.get(UrlUtil.buildUrl(NEWS_LIST_PATH, { pageNo }));
     // No "list" is an empty page; a "list" of anything but messages is no answer to show.
@@ -58,15 +55,5 @@ export class NewsListBloc extends BasePageBloc<NewsMap> {
       throw new TypeError(`${NEWS_LIST_PATH}: "list" is not a list of maps`);
     }
     return list;
-  }
-
-  override async load(): Promise<void> {
-    this.firstPageError = undefined;
-    try {
-      await super.load();
-    } catch (error) {
-      this.firstPageError = error;
-      throw error;
-    }
   }
 }

@@ -3,9 +3,6 @@ import { HttpService } from '../../../service/http_service';
 
 /** A paged list of the wallet's history: one GET a page, its data a list of records. */
 export abstract class FinancePageBloc<T> extends BasePageBloc<T> {
-  /** Why the first page failed, for the failure body; cleared when it is asked for again. */
-  firstPageError: unknown = undefined;
-
   protected abstract pagePath(pageNo: number): string;
   protected abstract readRecord(json: unknown): T;
 
@@ -14,15 +11,5 @@ export abstract class FinancePageBloc<T> extends BasePageBloc<T> {
     const data = answer.data;
     if (!Array.isArray(data)) throw new TypeError(`${this.pagePath(pageNo)}: data is not a list`);
     return data.map((json) => this.readRecord(json));
-  }
-
-  override async load(): Promise<void> {
-    this.firstPageError = undefined;
-    try {
-      await super.load();
-    } catch (error) {
-      this.firstPageError = error;
-      throw error;
-    }
   }
 }
