@@ -40,6 +40,8 @@ const BENCHES: Record<string, Bench> = {
   lighthouse: { needs: ['prod'], run: async () => (await import('./lighthouse.bench')).runLighthouse() },
   scale: { needs: ['prod'], run: async (b) => (await import('./scale.bench')).runScale(b) },
   taps: { needs: ['prod'], run: async (b) => (await import('./taps.bench')).runTaps(b) },
+  // The test build: only its control object can fill the phone's chat table.
+  chat: { needs: ['test'], run: async (b) => (await import('./chat.bench')).runChat(b) },
 };
 
 async function main(): Promise<void> {
