@@ -164,6 +164,20 @@ describe('CsMessagePage', () => {
     expect(screen.queryByText('暂无消息')).toBeNull();
   });
 
+  it('the top of the list brings the older page in within the task that read it', async () => {
+    table.rows = Array.from(
+      { length: 25 },
+      (_, i) => dialog({ id: i + 1, message: `消息${i + 1}` }).toJson() as Record<string, SqlValue>,
+    );
+    open();
+    const list = await screen.findByTestId('cs-message-list');
+    expect(list.dataset.count).toBe('20');
+    fireEvent.scroll(screen.getByTestId('cs-messages'));
+    // Promise hops only: no task in between, so no frame could have been painted without the rows.
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+    expect(list.dataset.count).toBe('25');
+  });
+
   it('sends the handed-over messages once, in order, half a second after opening, even when mounted twice', async () => {
     const msgs = ['商品：保温杯', 'https://img.cn/cup.png', '价格：¥99.00'].map((message, i) =>
       dialog({ message, messageType: i === 1 ? 1 : 0 }),
