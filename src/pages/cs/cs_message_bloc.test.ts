@@ -89,16 +89,28 @@ describe('CsMessageBloc paging', () => {
     expect(bloc.pageNo).toBe(4);
   });
 
-  it('an empty table shows an empty list; a table that cannot be read changes nothing', async () => {
+  it('an empty table is announced once as an empty list; a later unreadable page changes nothing', async () => {
     const pushed: number[] = [];
     bloc.streamProvider.stream.listen((list) => pushed.push(list.length));
-    await bloc.loadMore();
+    const reading = bloc.loadMore();
+    expect(bloc.firstPageRead).toBe(false);
+    await reading;
+    expect(bloc.firstPageRead).toBe(true);
     expect(bloc.dialogs).toEqual([]);
     (sqlite.getSqliteDriver() as SqliteModule.FakeSqliteDriver).openFailure = new Error('disk');
     db.AppDatabase.resetForTest();
     await bloc.loadMore();
     expect(bloc.dialogs).toEqual([]);
-    expect(pushed).toEqual([]);
+    expect(pushed).toEqual([0]);
+  });
+
+  it('a first page that cannot be read still ends the wait, as an empty history', async () => {
+    (sqlite.getSqliteDriver() as SqliteModule.FakeSqliteDriver).openFailure = new Error('disk');
+    const pushed: number[] = [];
+    bloc.streamProvider.stream.listen((list) => pushed.push(list.length));
+    await bloc.loadMore();
+    expect(bloc.firstPageRead).toBe(true);
+    expect(pushed).toEqual([0]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { StreamProvider } from '../../bloc/stream_provider';
+import { CustomerDialogTable } from '../../core/app_database';
 import { AppPush, isFromCustomerService } from '../../core/app_push';
 import type { Subscription } from '../../core/framework/broadcast';
 import { Logger } from '../../core/logger';
@@ -17,9 +18,6 @@ function isMap(value: JsonValue): value is Record<string, JsonValue> {
     typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof LosslessNumber)
   );
 }
-
-/** The chat table is loaded with the chat, not with the app. */
-const chatTable = () => import('../../core/app_database').then((m) => m.CustomerDialogTable);
 
 /**
  * The customer-service chat: the history kept on the phone a page at a time, the user's messages sent
@@ -50,9 +48,16 @@ export class CsMessageBloc {
   /** The last request of `sendDialog`, settled either way: the next one goes out after it. */
   private _lastSend: Promise<unknown> = Promise.resolve();
   private _disposed = false;
+  /** The first page has been read (or failed): an empty list now means an empty history. */
+  private _firstRead = false;
 
+  get firstPageRead(): boolean {
+    return this._firstRead;
+  }
+
+  /** Starts on the first page unless a read has been started already (the view may start it early). */
   init(): void {
-    void this.loadMore();
+    if (this.pageNo === 0) void this.loadMore();
     this._subscription = MessageEvent.onMessage(MessageType.CS_MSG, (content) => this._onLive(content));
     CsMessageBloc.isCustomerDialogPage = true;
   }
@@ -72,12 +77,16 @@ export class CsMessageBloc {
   }
 
   private async _readPage(): Promise<void> {
-    let rows: CustomerDialog[];
+    let rows: CustomerDialog[] = [];
     try {
-      rows = await (await chatTable()).newestBelow(this._oldestId);
+      rows = await CustomerDialogTable.newestBelow(this._oldestId);
     } catch {
       Logger.log('Chat history page not read');
-      return;
+    }
+    if (!this._firstRead) {
+      this._firstRead = true;
+      // The view waits for this answer, rows or none, before it says the history is empty.
+      if (rows.length === 0) this._push();
     }
     if (this._disposed || rows.length === 0) return;
     this._oldestId = rows[0].id;
@@ -134,9 +143,7 @@ export class CsMessageBloc {
       if (at >= 0) this.dialogs = this.dialogs.map((d) => (d === unsent ? sent : d));
     }
     this._refresh();
-    chatTable()
-      .then((table) => table.insert(sent))
-      .catch(() => Logger.log('Sent chat message not stored'));
+    CustomerDialogTable.insert(sent).catch(() => Logger.log('Sent chat message not stored'));
   }
 
   /** Appends the message at the bottom, unless a message of its id is shown already. */

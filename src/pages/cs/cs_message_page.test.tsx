@@ -12,7 +12,7 @@ import type * as SqliteModule from '../../platform/sqlite';
 import type { SqlValue, SqliteDatabase, SqliteDriver } from '../../platform/sqlite';
 
 // SQLite does not start under jsdom: the chat table is held in a list by a driver of the same contract.
-const table = { rows: [] as Record<string, SqlValue>[] };
+const table = { rows: [] as Record<string, SqlValue>[], gate: Promise.resolve() };
 const compare = { '=': (a: number, b: number) => a === b, '<': (a: number, b: number) => a < b } as Record<
   string,
   (a: number, b: number) => boolean
@@ -25,13 +25,14 @@ const listDatabase: SqliteDatabase = {
     table.rows.push({ ...values });
     return Promise.resolve(table.rows.length);
   },
-  query: (_table, { where, orderBy, limit } = {}) => {
+  query: async (_table, { where, orderBy, limit } = {}) => {
+    await table.gate;
     let rows = table.rows.filter(
       (r) => !where || compare[where.op](Number(r[where.column]), Number(where.value)),
     );
     rows = [...rows].sort((a, b) => Number(a.id) - Number(b.id));
     if (orderBy === 'id desc') rows.reverse();
-    return Promise.resolve(rows.slice(0, limit ?? rows.length).map((r) => ({ ...r })));
+    return rows.slice(0, limit ?? rows.length).map((r) => ({ ...r }));
   },
 };
 const listDriver: SqliteDriver = {
@@ -59,6 +60,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   table.rows = [];
+  table.gate = Promise.resolve();
   sqlite.setSqliteDriver(listDriver);
   db.AppDatabase.resetForTest();
 });
@@ -138,6 +140,42 @@ describe('CsMessagePage', () => {
     expect(sentTexts()).toEqual(['你好']);
     expect(session.server.state.dialogs.messages.map((d) => d.message)).toEqual(['你好']);
     expect(table.rows.map((r) => r.message)).toEqual(['你好']);
+  });
+
+  it('says nothing while the history is read, then shows its rows once, never "暂无消息"', async () => {
+    table.rows = [dialog({ id: 1, message: '第一条' }), dialog({ id: 2, message: '第二条' })].map(
+      (d) => d.toJson() as Record<string, SqlValue>,
+    );
+    let release = () => undefined as void;
+    table.gate = new Promise<void>((resolve) => (release = resolve));
+    render(
+      <StrictMode>
+        <m.CsMessagePage />
+      </StrictMode>,
+    );
+    await wait(20);
+    expect(screen.getByTestId('cs-messages')).toBeEmptyDOMElement();
+    release();
+    expect(await screen.findByText('第二条')).toBeInTheDocument();
+    expect(screen.getAllByTestId('message-item').map((e) => e.textContent)).toEqual([
+      '客服第一条',
+      '客服第二条',
+    ]);
+    expect(screen.queryByText('暂无消息')).toBeNull();
+  });
+
+  it('the top of the list brings the older page in within the task that read it', async () => {
+    table.rows = Array.from(
+      { length: 25 },
+      (_, i) => dialog({ id: i + 1, message: `消息${i + 1}` }).toJson() as Record<string, SqlValue>,
+    );
+    open();
+    const list = await screen.findByTestId('cs-message-list');
+    expect(list.dataset.count).toBe('20');
+    fireEvent.scroll(screen.getByTestId('cs-messages'));
+    // Promise hops only: no task in between, so no frame could have been painted without the rows.
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+    expect(list.dataset.count).toBe('25');
   });
 
   it('sends the handed-over messages once, in order, half a second after opening, even when mounted twice', async () => {

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import { Component, createRef, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { Subscription } from '../../core/framework/broadcast';
 import { UniformAppBar } from '../../core/framework/widget/uniform_app_bar';
 import { TransitionType } from '../../core/navigator/app_navigator';
@@ -58,11 +59,23 @@ export class CsMessagePage extends Component<CsMessagePageProps> {
   private readonly _input = createRef<HTMLInputElement>();
   private readonly _scroller = createRef<HTMLDivElement>();
 
+  constructor(props: CsMessagePageProps) {
+    super(props);
+    // The history is read from the start, so its rows come with the screen's first frames rather than
+    // after them.
+    this._bloc = new CsMessageBloc();
+    void this._bloc.loadMore();
+  }
+
   override componentDidMount(): void {
-    // Made here rather than with the instance: a screen mounted again gets a live bloc.
-    const bloc = new CsMessageBloc();
+    // A screen mounted again (its bloc disposed when it left) gets a live bloc.
+    const bloc = this._bloc ?? new CsMessageBloc();
     this._bloc = bloc;
-    this._subscription = bloc.streamProvider.stream.listen(() => this.forceUpdate());
+    // Rendered at once: an older page read while the frame's scroll is handled is then laid out, the
+    // view kept in place, in that same frame.
+    this._subscription = bloc.streamProvider.stream.listen(() => flushSync(() => this.forceUpdate()));
+    // Read between the first render and now: not heard by the listener.
+    if (bloc.streamProvider.hasValue) this.forceUpdate();
     bloc.init();
     const messages = this.props.autoSendMsgs ?? [];
     if (messages.length > 0 && !this._autoSent) {
@@ -114,7 +127,8 @@ export class CsMessagePage extends Component<CsMessagePageProps> {
   );
 
   override render(): ReactNode {
-    const dialogs = this._bloc?.streamProvider.value ?? [];
+    const bloc = this._bloc;
+    const dialogs = bloc?.streamProvider.value ?? [];
     return (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
         <UniformAppBar title="客服" centerTitle={false} gradient />
@@ -133,17 +147,20 @@ export class CsMessagePage extends Component<CsMessagePageProps> {
           }}
         >
           {dialogs.length === 0 ? (
-            <Box
-              sx={{
-                flex: 1,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: 'text.secondary',
-              }}
-            >
-              暂无消息
-            </Box>
+            // Nothing until the history has answered: "暂无消息" only for an empty one.
+            bloc?.firstPageRead && (
+              <Box
+                sx={{
+                  flex: 1,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  color: 'text.secondary',
+                }}
+              >
+                暂无消息
+              </Box>
+            )
           ) : (
             <>
               {/* A short conversation sits at the bottom, above the input bar, as a long one ends there. */}
