@@ -36,6 +36,7 @@ import {
   testDir,
   testUrl,
   throttle,
+  touchTap,
   type SummaryRow,
 } from './lib/harness';
 
@@ -190,17 +191,6 @@ const sleep = (msToWait: number) => new Promise((r) => setTimeout(r, msToWait));
 /** The bench's functions that run in the page are compiled with their names kept. */
 const KEEP_NAMES = 'globalThis.__name ??= (f) => f;';
 
-/** A finger down in the middle of the element, held, then lifted, through the browser's touch input. */
-async function touch(page: Page, cdp: CDPSession, selector: string): Promise<void> {
-  const box = await page.locator(selector).last().boundingBox();
-  if (!box) throw new Error(`${selector} has no box`);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const down = cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await sleep(HOLD_MS);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await down;
-}
-
 interface Sample {
   /** ms from the start to the frame out. */
   ms: number;
@@ -343,7 +333,7 @@ async function runRate(browser: Browser, rate: number): Promise<Figures> {
       writeReference(box);
     }
     // One open before the runs: the chat's code is fetched the first time only.
-    await touch(app.page, app.cdp, HEADSET);
+    await touchTap(app.cdp, app.page.locator(HEADSET).last(), HOLD_MS);
     await app.page.getByText(NEWEST, { exact: true }).waitFor();
     await sleep(SETTLE_MS);
     await back(app.page);
@@ -352,7 +342,11 @@ async function runRate(browser: Browser, rate: number): Promise<Figures> {
       for (const which of i % 2 === 0 ? ['app', 'ref'] : ['ref', 'app']) {
         if (which === 'app') {
           await app.page.bringToFront();
-          f.open.app.push(await measure(app.page, 'open', () => touch(app.page, app.cdp, HEADSET)));
+          f.open.app.push(
+            await measure(app.page, 'open', () =>
+              touchTap(app.cdp, app.page.locator(HEADSET).last(), HOLD_MS),
+            ),
+          );
           await sleep(SETTLE_MS);
           f.older.app.push(await measure(app.page, 'older', () => toTop(app.page)));
           await back(app.page);
@@ -361,7 +355,11 @@ async function runRate(browser: Browser, rate: number): Promise<Figures> {
           try {
             await ref.page.locator(HEADSET).waitFor();
             await sleep(300);
-            f.open.ref.push(await measure(ref.page, 'open', () => touch(ref.page, ref.cdp, HEADSET)));
+            f.open.ref.push(
+              await measure(ref.page, 'open', () =>
+                touchTap(ref.cdp, ref.page.locator(HEADSET).last(), HOLD_MS),
+              ),
+            );
             await sleep(SETTLE_MS);
             f.older.ref.push(await measure(ref.page, 'older', () => toTop(ref.page)));
           } finally {

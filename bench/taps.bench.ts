@@ -45,6 +45,7 @@ import {
   storeKey,
   table,
   throttle,
+  touchTap,
   type SummaryRow,
 } from './lib/harness';
 
@@ -290,18 +291,6 @@ async function aimAt(page: Page, selector: string, text?: string): Promise<void>
   );
 }
 
-/** A finger down on the aimed element, held, then lifted: the lift is sent HOLD_MS after the touch. */
-async function touch(page: Page, cdp: CDPSession): Promise<void> {
-  const box = await page.locator(TARGET).boundingBox();
-  if (!box) throw new Error('the aimed element has no box');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  // Not awaited: a finger lifts when it lifts, however long the page takes over the touch.
-  const down = cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await sleep(HOLD_MS);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await down;
-}
-
 interface Sample {
   pressed: number;
   /** From the finger lifted (a key: from the key down). */
@@ -318,7 +307,7 @@ async function measureTap(page: Page, cdp: CDPSession, marks: Mark[], key?: stri
     marks,
     key ?? '',
   ] as const);
-  if (key === undefined) await touch(page, cdp);
+  if (key === undefined) await touchTap(cdp, page.locator(TARGET), HOLD_MS);
   else await page.keyboard.press(key);
   const handle = await page
     .waitForFunction(

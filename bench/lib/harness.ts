@@ -6,7 +6,14 @@ import { createServer, type Server } from 'node:http';
 import { cpus, loadavg } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const serverPort = Number(process.env.BENCH_SERVER_PORT ?? 8997);
@@ -366,4 +373,18 @@ export function staticPage({
     `<body${bodyAttrs}>${body}</body>`,
     '</html>',
   ].join('\n');
+}
+
+/**
+ * A finger down in the middle of the element, held `holdMs`, then lifted, through the browser's own touch
+ * input. The lift is not held back by the page: a finger lifts when it lifts, however long the touch takes.
+ */
+export async function touchTap(cdp: CDPSession, target: Locator, holdMs: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the touched element has no box');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const down = cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await new Promise((resolve) => setTimeout(resolve, holdMs));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await down;
 }
