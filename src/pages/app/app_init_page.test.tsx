@@ -91,8 +91,7 @@ describe('the start-up sequence', () => {
   it('a first open after an earlier agreement goes to the guide, stores the flag, asks for no advertisement', async () => {
     const { bloc, initPage, store } = await startPage({ IS_AGREE_USER_PROTOCOL: '1' });
     await initPage.init();
-    await settle();
-    expect(bloc.state).toBe(state.AppState.GUIDE);
+    await waitFor(() => expect(bloc.state).toBe(state.AppState.GUIDE));
     expect(store.data.get('IS_FIRST_OPEN')).toBe('1');
     expect(bannerRequests()).toEqual([]);
     expect(navigator.AppNavigator.stack).toHaveLength(1);
@@ -111,8 +110,7 @@ describe('the start-up sequence', () => {
     const { bloc, initPage } = await startPage({ IS_FIRST_OPEN: '1', IS_AGREE_USER_PROTOCOL: '1' });
     script(server, { path: '/uinfo', drop: true });
     await initPage.init();
-    await settle();
-    expect(bloc.state).toBe(state.AppState.MAIN);
+    await waitFor(() => expect(bloc.state).toBe(state.AppState.MAIN));
     expect(app.DialogServicce.toast).not.toHaveBeenCalled();
   });
 
