@@ -123,7 +123,8 @@ export class HttpService {
     // sees an answer only when it passed the envelope check.
     client.use({
       onRequest: (request) => HttpService._onRequest(request),
-      onResponse: (response) => HttpService._onResponse(response),
+      // An answer to a client that has since been replaced speaks of a session that is gone.
+      onResponse: (response) => HttpService._onResponse(response, HttpService._client === client),
       onError: (error, request) => HttpService._onError(error, request),
     });
     if (!Env.isProd) client.use(HttpService._requestLogger());
@@ -252,13 +253,15 @@ export class HttpService {
     return request;
   }
 
-  private static _onResponse(response: HttpResponse): HttpResponse {
+  private static _onResponse(response: HttpResponse, current = true): HttpResponse {
     const { request, status } = response;
     if (!HttpService._isApi(request.url)) return response;
 
     // Before the envelope check: a refused answer renews the session too.
     const token = response.headers.get('auth-token');
-    if (HttpService._isTokenChanged(token) && HttpService._mayRenew(response)) SessionToken.renew(token);
+    if (current && HttpService._isTokenChanged(token) && HttpService._mayRenew(response)) {
+      SessionToken.renew(token);
+    }
     if (request.responseType === 'bytes') return response;
 
     const body = response.data;
