@@ -69,6 +69,16 @@ function FundCard({ children }: { children: ReactNode }) {
   );
 }
 
+/** Two figures side by side, each in half the width. */
+function FigureHalves({ left, right }: { left: ReactNode; right: ReactNode }) {
+  return (
+    <div style={HALVES}>
+      <div style={HALF}>{left}</div>
+      <div style={HALF}>{right}</div>
+    </div>
+  );
+}
+
 function Gap() {
   return <div style={{ height: 36 }} />;
 }
@@ -160,14 +170,10 @@ export class EarningFundPage extends FundPageState<EarningFundBloc> {
       <FundCard>
         <AppFinanceFundItem large title="储值券" unit="券" amount={asset?.earningFundBalance} />
         <Gap />
-        <div style={HALVES}>
-          <div style={HALF}>
-            <AppFinanceFundItem title="昨日收益" unit="券" amount={asset?.yesterdayEarningAmount} />
-          </div>
-          <div style={HALF}>
-            <AppFinanceFundItem title="累计收益" unit="券" amount={asset?.earningTotal} />
-          </div>
-        </div>
+        <FigureHalves
+          left={<AppFinanceFundItem title="昨日收益" unit="券" amount={asset?.yesterdayEarningAmount} />}
+          right={<AppFinanceFundItem title="累计收益" unit="券" amount={asset?.earningTotal} />}
+        />
         <Gap />
         <TransferButtons open={(path) => this.open(path, true)} />
       </FundCard>
@@ -187,14 +193,10 @@ export class ShopFundPage extends FundPageState<ShopFundBloc> {
       <FundCard>
         <AppFinanceFundItem large title="购物券" unit="券" amount={asset?.shopFundTotalBalance} />
         <Gap />
-        <div style={HALVES}>
-          <div style={HALF}>
-            <AppFinanceFundItem title="可储值" unit="券" amount={asset?.shopFundBalance} />
-          </div>
-          <div style={HALF}>
-            <AppFinanceFundItem title="不可储值" unit="券" amount={asset?.unearningShopFundBalance} />
-          </div>
-        </div>
+        <FigureHalves
+          left={<AppFinanceFundItem title="可储值" unit="券" amount={asset?.shopFundBalance} />}
+          right={<AppFinanceFundItem title="不可储值" unit="券" amount={asset?.unearningShopFundBalance} />}
+        />
         <Gap />
         <div style={{ ...BUTTON_CELL, flex: 'none' }}>
           <AppButton child="充值" onPressed={() => this.open('/finance/shop_fund/deposit')} />
